@@ -1,0 +1,61 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+// Shared helpers of the browser tests: the stand-in's test control, and a reset
+// before every test so tests do not see each other's forced answers or requests.
+
+export interface ForcedAnswer {
+  path: string
+  code?: number
+  message?: string
+  body?: unknown
+  delayMs?: number
+  drop?: boolean
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: string
+  headers: Record<string, string | undefined>
+  at: number
+}
+
+export function standIn(request: APIRequestContext) {
+  return {
+    async forceNext(...answers: ForcedAnswer[]): Promise<void> {
+      const response = await request.post('/__control/next', { data: answers })
+      expect(response.ok()).toBe(true)
+    },
+    async requests(): Promise<LoggedRequest[]> {
+      return (await request.get('/__control/requests')).json() as Promise<LoggedRequest[]>
+    },
+    async reset(): Promise<void> {
+      const response = await request.post('/__control/reset')
+      expect(response.ok()).toBe(true)
+    },
+  }
+}
+
+export type StandInControl = ReturnType<typeof standIn>
+
+export const test = base.extend<{ control: StandInControl }>({
+  control: async ({ request }, use) => {
+    const control = standIn(request)
+    await control.reset()
+    await use(control)
+  },
+})
+
+export { expect }
+
+/** Reads a key of the app's key-value store (values are JSON). */
+export async function storageValue<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key)
+  return raw === null ? undefined : (JSON.parse(raw) as T)
+}
+
+/** The page on top: the visible page frame. */
+export function topPage(page: Page) {
+  return page.locator('section.page-frame:not(.page-frame--hidden)')
+}

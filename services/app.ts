@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { createTestControl, registerTestControl, type TestControl } from './control'
+import { imApi } from './im'
+import { marketApi } from './market'
+import { outsidePages } from './pages'
+
+export interface StandInOptions {
+  /** Serve the app through Vite with hot reload instead of the built files. */
+  dev?: boolean
+  /** Turn on the test control (tests only). */
+  testControl?: boolean
+  /** Folder of the built app. */
+  distDir?: string
+  logger?: boolean
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  control: TestControl
+}
+
+const API_PATHS = ['/to_url/api/', '/im/', '/__control/']
+
+export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const root = resolve(import.meta.dirname, '..')
+  const distDir = options.distDir ?? join(root, 'dist')
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const control = createTestControl(options.testControl === true)
+
+  registerTestControl(app, control)
+  await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
+  await app.register(imApi, { prefix: '/im' })
+  await app.register(outsidePages)
+
+  if (options.dev) {
+    const { createServer } = await import('vite')
+    const vite = await createServer({
+      root,
+      server: { middlewareMode: true, hmr: { server: app.server } },
+      appType: 'spa',
+    })
+    app.addHook('onRequest', (request, reply, done) => {
+      if (API_PATHS.some((p) => request.url.startsWith(p))) return done()
+      reply.hijack()
+      vite.middlewares(request.raw, reply.raw, () => {
+        reply.raw.statusCode = 404
+        reply.raw.end()
+      })
+    })
+    app.addHook('onClose', async () => vite.close())
+  } else {
+    if (!existsSync(join(distDir, 'index.html'))) {
+      throw new Error(`no built app in ${distDir}: run "npm run build" first (npm start does)`)
+    }
+    await app.register(fastifyStatic, { root: distDir, wildcard: false, index: ['index.html'] })
+    const indexHtml = await readFile(join(distDir, 'index.html'), 'utf8')
+    // History fallback: every page address is the app; unknown API paths are not.
+    app.setNotFoundHandler(async (request, reply) => {
+      if (request.method !== 'GET' || API_PATHS.some((p) => request.url.startsWith(p))) {
+        return reply.code(404).send({ code: 404, message: 'not found' })
+      }
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml)
+    })
+  }
+  return { app, control }
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify'
+import { agreementRoutes } from './agreements'
+import type { MarketContext } from './context'
+import { failure } from './envelope'
+import { productTypeRoutes } from './productTypes'
+
+/** The stand-in marketplace API; each area registers its own routes. */
+export async function marketApi(app: FastifyInstance, context: MarketContext): Promise<void> {
+  void context
+  await app.register(productTypeRoutes)
+  await app.register(agreementRoutes)
+
+  // Unknown operations answer the way the service does: an envelope, never HTML.
+  app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))
+}

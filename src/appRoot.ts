@@ -1,0 +1,62 @@
+import { watch } from 'vue'
+import { getTypelistApi } from '@/common/api/productType'
+import { registerApplication, type ApplicationRoot } from '@/common/app'
+import { settings } from '@/config/settings'
+import { MESSAGES_TAB_INDEX } from '@/config/tabBar'
+import { device, removeStorageSync, removeTabBarBadge, setStorageSync, setTabBarBadge } from '@/platform'
+
+const MOBILE_MARKS = ['Mobile', 'Android', 'iPhone', 'iPad', 'iPod', 'BlackBerry', 'IEMobile', 'Opera Mini']
+
+/** True when the window reports a screen orientation or the user agent names a mobile device. */
+export function isMobileDevice(userAgent = device.userAgent(), hasOrientation = device.hasScreenOrientation()): boolean {
+  if (hasOrientation) return true
+  return MOBILE_MARKS.some((mark) => userAgent.includes(mark))
+}
+
+/** Badge of the messages tab: the count while above 0, none otherwise. */
+export function refreshUnreadBadge(unreadCount: number): void {
+  if (unreadCount > 0) {
+    setTabBarBadge(MESSAGES_TAB_INDEX, String(unreadCount))
+    return
+  }
+  try {
+    removeTabBarBadge(MESSAGES_TAB_INDEX)
+  } catch {
+    // a missing badge is fine
+  }
+}
+
+/** Fetches the product-type list into "typeList"; an older list stays when it fails. */
+export async function cacheTypeList(): Promise<void> {
+  try {
+    const list = await getTypelistApi()
+    setStorageSync('typeList', JSON.stringify(list))
+  } catch {
+    // the client has shown its message; the earlier list is kept
+  }
+}
+
+/** The messaging parts fill these in as they land; the root keeps the defaults. */
+export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = {
+  init: () => Promise.resolve(),
+  initWebSocket: () => {},
+  exit: () => {
+    removeStorageSync('loginInfo')
+  },
+  playAudioTip: () => {},
+  unreadCount: () => 0,
+}
+
+const BADGE_DELAY_MS = 1000
+
+/** The launch sequence, once per process. */
+export function launch(root = applicationRoot): void {
+  registerApplication(root)
+  if (!isMobileDevice()) device.setLocation(settings.desktopSiteUrl)
+  void root.init().catch((error: unknown) => console.error('[launch] messaging start-up failed', error))
+  void cacheTypeList()
+  setTimeout(() => {
+    refreshUnreadBadge(root.unreadCount())
+    watch(() => root.unreadCount(), refreshUnreadBadge)
+  }, BADGE_DELAY_MS)
+}

@@ -1,0 +1,54 @@
+// The common marketplace operations. Each fixes its path and method; the argument goes
+// as `data`, as `params` or into the path.
+import { marketRequest } from '../request/market'
+
+type Params = Record<string, string | number | boolean | null | undefined>
+type Data = Record<string, unknown>
+type Id = string | number
+
+const seg = (value: Id) => encodeURIComponent(String(value))
+
+export const getRegisterIM4UserApi = <T = unknown>() => marketRequest<T>({ url: '/front/im/registerIM4User', method: 'GET' })
+export const getMerchantApi = <T = unknown>(params: Params) => marketRequest<T>({ url: '/front/im/getMerchant', method: 'GET', params })
+export const getMerchanImtApi = <T = unknown>(params: Params) =>
+  marketRequest<T>({ url: '/front/im/registerIM4Merchant', method: 'GET', params })
+export const verifyTokenApi = <T = unknown>() => marketRequest<T>({ url: '/front/login/token/is/exist', method: 'POST' })
+export const verifyGoodsApi = <T = unknown>(id: Id) => marketRequest<T>({ url: `/front/order/check/product/${seg(id)}`, method: 'GET' })
+export const verifyRetailGoodsApi = <T = unknown>(id: Id) =>
+  marketRequest<T>({ url: `/front/retail/user/buy/check/product/${seg(id)}`, method: 'GET' })
+export const getRetailOrderApi = <T = unknown>(params: Params) =>
+  marketRequest<T>({ url: '/front/retail/buyer/order/page', method: 'GET', params })
+export const confirmRetailReapApi = <T = unknown>(orderNo: Id) =>
+  marketRequest<T>({ url: `/front/retail/buyer/order/take/delivery/${seg(orderNo)}`, method: 'POST' })
+export const getImidApi = <T = unknown>(orderNo: Id) =>
+  marketRequest<T>({ url: `/front/retail/buyer/order/im/getIMUserId/${seg(orderNo)}`, method: 'GET' })
+export const userInfoApi = <T = unknown>() => marketRequest<T>({ url: '/front/user/info', method: 'GET' })
+export const getRetailImidApi = <T = unknown>(userId: Id) =>
+  marketRequest<T>({ url: `/front/retail/user/buy/im/getIMUserId/${seg(userId)}`, method: 'GET' })
+export const doFaceRecognitionApi = <T = unknown>(data: Data) =>
+  marketRequest<T>({ url: '/front/recovery/user/doFaceRecognition', method: 'POST', data })
+export const getUserInfoApi = <T = unknown>() => marketRequest<T>({ url: '/front/recovery/user/info', method: 'GET' })
+export const faceQueryApi = <T = unknown>(data: Data) => marketRequest<T>({ url: '/front/face/certify/query', method: 'POST', data })
+export const virtualPhoneApi = <T = unknown>(params: Params) =>
+  marketRequest<T>({ url: '/front/member/virtual/phone', method: 'GET', params })
+
+export interface VirtualImPhoneQuery {
+  type: string | number
+  imUserId: string | number
+  imMerId: string | number
+}
+
+export const virtualimPhoneApi = <T = unknown>(query: VirtualImPhoneQuery) => {
+  const path =
+    `/front/member/virtual/im-phone?type=${seg(query.type)}` + `&imUserId=${seg(query.imUserId)}&imMerId=${seg(query.imMerId)}`
+  return marketRequest<T>({ url: path, method: 'GET' })
+}
+
+export const categoryHotgamesListApi = <T = unknown>(data: Data = {}) =>
+  marketRequest<T>({ url: '/front/product/category/hotgames/v2', method: 'GET', data })
+export const browseListApi = <T = unknown>(data: Data = {}) => marketRequest<T>({ url: '/front/product/browse/list', method: 'GET', data })
+export const wxBindingPhone = <T = unknown>(data: Data) =>
+  marketRequest<T>({ url: '/front/login/wechat/register/binding/phone', method: 'POST', data })
+export const checkQQCode = <T = unknown>(data: Data) => marketRequest<T>({ url: '/front/oauth/checkQQCode', method: 'GET', data })
+export const checkWeChatH5Code = <T = unknown>(data: Data) =>
+  marketRequest<T>({ url: '/front/oauth/checkWeChatH5Code', method: 'GET', data })

@@ -1,0 +1,145 @@
+import { AppEndpoints } from '@/config/endpoints'
+import { NETWORK_TIMEOUTS } from '@/config/timeouts'
+import { getStorageSync, httpRequest, setStorageSync, TransportError, type HttpMethod } from '@/platform'
+import { getApp } from '../app'
+import type { ResponseEnvelope } from './market'
+
+export interface ImRequestOptions {
+  /** Path below the IM base; may already hold a query. */
+  url: string
+  method?: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+/** The IM session record stored as "loginInfo". */
+export interface ImSession {
+  accessToken: string
+  refreshToken: string
+  refreshTokenExpiresIn: number
+  accessTokenExpiresIn?: number
+  expireTime: number
+  [key: string]: unknown
+}
+
+/** How an IM call failed: a code other than 200, or no answer. */
+export class ImFailure extends Error {
+  constructor(
+    readonly kind: 'code' | 'transport',
+    readonly envelope: ResponseEnvelope | undefined,
+    override readonly cause?: unknown,
+  ) {
+    super(envelope ? `IM answered ${envelope.code}` : cause instanceof Error ? cause.message : 'IM call failed')
+    this.name = 'ImFailure'
+  }
+
+  get code(): number | undefined {
+    return this.envelope?.code
+  }
+}
+
+// Shared by every IM request of the process: one refresh in flight, the 401s behind it.
+export let isRefreshToken = false
+export const requestList: Array<() => void> = []
+
+/** Stamps the record with its expiry (now + 1000 × refreshTokenExpiresIn) and stores it. */
+export function storeImSession(record: Omit<ImSession, 'expireTime'> & { expireTime?: number }, now = Date.now()): ImSession {
+  const session = { ...record, expireTime: now + 1000 * Number(record.refreshTokenExpiresIn) } as ImSession
+  setStorageSync('loginInfo', session)
+  return session
+}
+
+function readSession(): Partial<ImSession> | undefined {
+  const value = getStorageSync<Partial<ImSession>>('loginInfo')
+  return value && typeof value === 'object' ? value : undefined
+}
+
+function encodeQuery(url: string, data: Record<string, unknown>): string {
+  const pairs = Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
+  if (pairs.length === 0) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+async function refreshSession(refreshToken: string | undefined): Promise<boolean> {
+  const headers: Record<string, string> = {}
+  if (refreshToken) headers.refreshToken = refreshToken
+  try {
+    const { data } = await httpRequest({
+      url: AppEndpoints.BASE_URL + '/refreshToken',
+      method: 'PUT',
+      headers,
+      timeout: NETWORK_TIMEOUTS.request,
+    })
+    const envelope = data as ResponseEnvelope<ImSession> | null
+    if (!envelope || typeof envelope !== 'object' || Number(envelope.code) !== 200 || !envelope.data) return false
+    storeImSession(envelope.data)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The one way to the IM service. Resolves with the payload, rejects with an ImFailure,
+ * or never settles when the session could not be renewed (the session is then ended).
+ */
+export function imRequest<T = unknown>(options: ImRequestOptions): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
+    const session = readSession()
+    const headers: Record<string, string> = { ...(options.header ?? {}) }
+    if (session?.accessToken) headers.accessToken = session.accessToken
+    const data = options.data ?? {}
+    const url = AppEndpoints.BASE_URL + (method === 'GET' ? encodeQuery(options.url, data) : options.url)
+    const replay = () => imRequest<T>(options).then(resolve, reject)
+
+    httpRequest({ url, method, headers, body: method === 'GET' ? undefined : data, timeout: NETWORK_TIMEOUTS.request }).then(
+      async ({ data: body }) => {
+        const envelope = (body !== null && typeof body === 'object' ? body : { code: undefined }) as ResponseEnvelope<T>
+        const code = Number(envelope.code)
+        if (code === 200) {
+          resolve(envelope.data as T)
+          return
+        }
+        if (code === 400) {
+          getApp().exit()
+          reject(new ImFailure('code', envelope))
+          return
+        }
+        if (code !== 401) {
+          reject(new ImFailure('code', envelope))
+          return
+        }
+        console.log('token失效，尝试重新获取')
+        if (isRefreshToken) {
+          requestList.push(replay)
+          return
+        }
+        isRefreshToken = true
+        const renewed = await refreshSession(session?.refreshToken)
+        if (!renewed) {
+          requestList.splice(0)
+          isRefreshToken = false
+          console.log('刷新token失败')
+          getApp().exit()
+          return
+        }
+        const waiting = requestList.splice(0)
+        for (const action of waiting) action()
+        isRefreshToken = false
+        replay()
+      },
+      (error: unknown) => {
+        reject(new ImFailure('transport', undefined, error instanceof TransportError ? error : new TransportError('network', String(error))))
+      },
+    )
+  })
+}
+
+/** Tests: back to idle. */
+export function resetImClient(): void {
+  isRefreshToken = false
+  requestList.splice(0)
+}

@@ -1,0 +1,131 @@
+import { AppEndpoints } from '@/config/endpoints'
+import { LOGIN_PAGE } from '@/config/pages'
+import { NETWORK_TIMEOUTS } from '@/config/timeouts'
+import { getStorageSync, httpRequest, redirectTo, showToast, TransportError, type HttpMethod } from '@/platform'
+import { Decrypt, DecryptError } from './decrypt'
+
+export interface ResponseEnvelope<T = unknown> {
+  code: number
+  message: string
+  data?: T
+}
+
+type QueryValue = string | number | boolean | null | undefined
+
+export interface MarketRequestOptions {
+  /** Path below the marketplace base, starting with "/front/"; may already hold a query. */
+  url: string
+  method?: string
+  params?: Record<string, QueryValue>
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+/** How a marketplace call failed: a code, no answer, or a payload that did not decode. */
+export class MarketFailure extends Error {
+  constructor(
+    readonly kind: 'code' | 'transport' | 'decrypt',
+    /** The answer, for kind "code" (a body without a code included). */
+    readonly envelope: ResponseEnvelope | undefined,
+    override readonly cause?: unknown,
+  ) {
+    super(envelope?.message || (cause instanceof Error ? cause.message : `marketplace call failed (${kind})`))
+    this.name = 'MarketFailure'
+  }
+
+  get code(): number | undefined {
+    return this.envelope?.code
+  }
+}
+
+const SESSION_CODES = new Set([401, 1016, 402])
+export const NETWORK_MESSAGE = '网络似乎有点不给力，请稍后重试'
+const TOAST_MS = 1500
+
+export interface StoredUserInfo {
+  token?: string
+}
+
+function encodeQuery(record: Record<string, unknown>): string[] {
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) continue
+    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value ?? '')
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return pairs
+}
+
+function withQuery(url: string, pairs: string[]): string {
+  if (pairs.length === 0) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+/** Empty means absent, null, false, 0 or ''; an empty list or record is a payload. */
+function isEmptyPayload(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === ''
+}
+
+function toast(message: unknown): void {
+  if (typeof message === 'string' && message !== '') showToast({ title: message, icon: 'none', duration: TOAST_MS })
+}
+
+/**
+ * The one way to the marketplace. Resolves with the result, rejects with a
+ * MarketFailure, or never settles when the session is not valid (the login page
+ * replaces the current page instead).
+ */
+export function marketRequest<T = unknown>(options: MarketRequestOptions, notify = true): Promise<T> {
+  const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
+  const headers: Record<string, string> = { ...(options.header ?? {}) }
+  const userInfo = getStorageSync<StoredUserInfo>('userInfo')
+  if (userInfo && typeof userInfo === 'object' && userInfo.token) headers['Authori-zation'] = userInfo.token
+
+  let url = AppEndpoints.BASE_URL_WEB + options.url
+  const data = options.data ?? {}
+  if (method === 'GET') {
+    if (options.params && typeof options.params === 'object') url = withQuery(url, encodeQuery(options.params))
+    url = withQuery(url, encodeQuery(data))
+  }
+
+  return new Promise<T>((resolve, reject) => {
+    httpRequest({ url, method, headers, body: method === 'GET' ? undefined : data, timeout: NETWORK_TIMEOUTS.request }).then(
+      ({ data: body }) => {
+        const envelope = (body !== null && typeof body === 'object' ? body : { code: undefined, message: '' }) as ResponseEnvelope
+        const code = Number(envelope.code)
+        if (code === 200) {
+          let payload: unknown = envelope.data
+          if (payload !== undefined && payload !== null) {
+            try {
+              if (typeof payload !== 'string') throw new DecryptError('base64', 'payload is not a text')
+              payload = Decrypt(payload)
+            } catch (error) {
+              const stage = error instanceof DecryptError ? error.stage : 'unknown'
+              console.error(`[marketRequest] ${options.url}: payload rejected at ${stage}`)
+              reject(new MarketFailure('decrypt', envelope, error))
+              return
+            }
+          }
+          resolve((isEmptyPayload(payload) ? { ...envelope, data: payload } : payload) as T)
+          return
+        }
+        if (code === 400) {
+          if (notify) toast(envelope.message)
+          resolve(envelope.data as T)
+          return
+        }
+        if (SESSION_CODES.has(code)) {
+          redirectTo(LOGIN_PAGE)
+          return
+        }
+        if (notify) toast(envelope.message)
+        reject(new MarketFailure('code', envelope))
+      },
+      (error: unknown) => {
+        showToast({ title: NETWORK_MESSAGE, icon: 'none', duration: TOAST_MS })
+        const cause = error instanceof TransportError ? error : new TransportError('network', String(error))
+        reject(new MarketFailure('transport', undefined, cause))
+      },
+    )
+  })
+}

@@ -1,0 +1,5 @@
+export * from './endpoints'
+export * from './pages'
+export * from './settings'
+export * from './tabBar'
+export * from './timeouts'

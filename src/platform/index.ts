@@ -1,0 +1,33 @@
+// The runtime layer: navigation, chrome, storage, feedback, device and transport. The
+// rest of the application reaches the browser only through these exports.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  currentPage,
+  currentRoute,
+  pageStack,
+  onNavigate,
+  setPageTitle,
+  type PageInstance,
+  type NavigationEvent,
+} from './navigation/router'
+export { usePage, onPageLoad, onPageShow, onPageHide, onPageUnload } from './navigation/pageHooks'
+export { parseAddress, buildAddress, type PageQuery } from './navigation/url'
+export { setTabBarBadge, removeTabBarBadge, tabBarBadge } from './chrome/tabBarState'
+export { default as NavBar } from './chrome/NavBar.vue'
+export {
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  getStorage,
+  setStorage,
+  clearStorageSync,
+  localStore,
+} from './storage'
+export { showToast, showModal, showLoading, hideLoading, type ToastOptions, type ModalOptions, type ModalResult } from './feedback'
+export { device } from './device'
+export { httpRequest, TransportError, type HttpRequest, type HttpResponse, type HttpMethod } from './transport'
+export { safeAreaInsets } from './safeArea'

@@ -1,0 +1,2 @@
+export { installMemoryPlatform, type MemoryPlatform, type HttpHandler } from './memory'
+export { mountPage } from './mountPage'

@@ -1,0 +1,86 @@
+import { resetTabBarBadges } from '../chrome/tabBarState'
+import { setDeviceBackend } from '../device'
+import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
+import { resetNavigation } from '../navigation/router'
+import { memoryBackend, setStorageBackend } from '../storage'
+import { setHttpBackend, TransportError, type HttpRequest, type HttpResponse } from '../transport'
+
+export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+/** The runtime layer held in memory, for unit and component tests. */
+export interface MemoryPlatform {
+  /** Raw key-value store contents (JSON texts by key). */
+  storage: Map<string, string>
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  /** Answers given to the next modals, in order; a modal without one is confirmed. */
+  modalAnswers: ModalResult[]
+  loading: { shown: boolean; title: string }
+  requests: HttpRequest[]
+  /** Answers requests; by default every request fails as a network error. */
+  onRequest(handler: HttpHandler): void
+  device: {
+    userAgent: string
+    orientation: boolean
+    locations: string[]
+    windows: string[]
+    url: string
+  }
+}
+
+export function installMemoryPlatform(): MemoryPlatform {
+  const store = memoryBackend()
+  setStorageBackend(store)
+  let handler: HttpHandler = () => {
+    throw new TransportError('network', 'no handler in the memory platform')
+  }
+  const platform: MemoryPlatform = {
+    storage: store.data,
+    toasts: [],
+    modals: [],
+    modalAnswers: [],
+    loading: { shown: false, title: '' },
+    requests: [],
+    onRequest(next) {
+      handler = next
+    },
+    device: {
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148',
+      orientation: true,
+      locations: [],
+      windows: [],
+      url: 'http://localhost/pages/index/index',
+    },
+  }
+  setFeedbackBackend({
+    toast: (options) => void platform.toasts.push(options),
+    modal: (options) => {
+      platform.modals.push(options)
+      return Promise.resolve(platform.modalAnswers.shift() ?? { confirm: true, cancel: false })
+    },
+    showLoading: (title) => {
+      platform.loading = { shown: true, title }
+    },
+    hideLoading: () => {
+      platform.loading = { shown: false, title: platform.loading.title }
+    },
+  })
+  setDeviceBackend({
+    userAgent: () => platform.device.userAgent,
+    hasScreenOrientation: () => platform.device.orientation,
+    setLocation: (url) => void platform.device.locations.push(url),
+    openWindow: (url) => void platform.device.windows.push(url),
+    replaceHistoryUrl: (url) => {
+      platform.device.url = new URL(url, platform.device.url).href
+    },
+    currentUrl: () => platform.device.url,
+    windowSize: () => ({ width: 375, height: 812 }),
+  })
+  setHttpBackend(async (request) => {
+    platform.requests.push(request)
+    return handler(request)
+  })
+  resetNavigation()
+  resetTabBarBadges()
+  return platform
+}

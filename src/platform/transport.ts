@@ -1,0 +1,79 @@
+import { NETWORK_TIMEOUTS } from '@/config/timeouts'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** JSON body for methods other than GET. */
+  body?: unknown
+  /** Multipart body; takes the place of `body`. */
+  form?: FormData
+  timeout?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body parsed as JSON, or its text when it is not JSON. */
+  data: unknown
+}
+
+/** No answer at all: the network failed, the request timed out or was aborted. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'network',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export type HttpBackend = (request: HttpRequest) => Promise<HttpResponse>
+
+const fetchBackend: HttpBackend = async (request) => {
+  const controller = new AbortController()
+  const timeout = request.timeout ?? NETWORK_TIMEOUTS.request
+  const timer = setTimeout(() => controller.abort(), timeout)
+  const headers: Record<string, string> = { ...request.headers }
+  let body: BodyInit | undefined
+  if (request.form) body = request.form
+  else if (request.method !== 'GET' && request.body !== undefined) {
+    headers['Content-Type'] ??= 'application/json'
+    body = JSON.stringify(request.body)
+  }
+  let response: Response
+  try {
+    response = await fetch(request.url, { method: request.method, headers, body, signal: controller.signal })
+  } catch (error) {
+    clearTimeout(timer)
+    if (controller.signal.aborted) throw new TransportError('timeout', `request timed out after ${timeout} ms`)
+    throw new TransportError('network', error instanceof Error ? error.message : String(error))
+  }
+  let text: string
+  try {
+    text = await response.text()
+  } catch (error) {
+    throw new TransportError(controller.signal.aborted ? 'timeout' : 'network', String(error))
+  } finally {
+    clearTimeout(timer)
+  }
+  let data: unknown = text
+  try {
+    data = JSON.parse(text)
+  } catch {
+    // not JSON: the caller sees the text
+  }
+  return { status: response.status, data }
+}
+
+let backend: HttpBackend = fetchBackend
+
+export function setHttpBackend(next: HttpBackend): void {
+  backend = next
+}
+
+export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  return backend(request)
+}
