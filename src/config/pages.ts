@@ -51,7 +51,19 @@ export const PAGE_TABLE: readonly RouteEntry[] = [
 export const ENTRY_ROUTE = 'pages/index/index'
 export const LOGIN_PAGE = '/pages/login/login'
 
+const extraRoutes: RouteEntry[] = []
+
+/** Adds routes outside the product's table (development-only screens). */
+export function addRoutes(entries: readonly RouteEntry[]): void {
+  for (const entry of entries) if (!findRoute(entry.route)) extraRoutes.push(entry)
+}
+
+/** Every known route: the page table, then any added ones. */
+export function allRoutes(): readonly RouteEntry[] {
+  return [...PAGE_TABLE, ...extraRoutes]
+}
+
 export function findRoute(route: string): RouteEntry | undefined {
   const clean = route.replace(/^\/+/, '')
-  return PAGE_TABLE.find((entry) => entry.route === clean)
+  return PAGE_TABLE.find((entry) => entry.route === clean) ?? extraRoutes.find((entry) => entry.route === clean)
 }
