@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createTestControl, registerTestControl, type TestControl } from './control'
 import { imApi } from './im'
+import { imTestControl } from './im/messaging'
 import { marketApi } from './market'
 import { outsidePages } from './pages'
 
@@ -34,6 +35,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   registerTestControl(app, control)
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
   await app.register(imApi, { prefix: '/im' })
+  imTestControl(app, control)
   await app.register(outsidePages)
 
   if (options.dev) {

@@ -3,7 +3,9 @@ import { getTypelistApi } from '@/common/api/productType'
 import { registerApplication, type ApplicationRoot } from '@/common/app'
 import { settings } from '@/config/settings'
 import { MESSAGES_TAB_INDEX } from '@/config/tabBar'
-import { device, removeStorageSync, removeTabBarBadge, setStorageSync, setTabBarBadge } from '@/platform'
+import { device, removeTabBarBadge, setStorageSync, setTabBarBadge } from '@/platform'
+import { useChatStore } from '@/store/chatStore'
+import { exit, init, initWebSocket, playAudioTip } from './appMessaging'
 
 const MOBILE_MARKS = ['Mobile', 'Android', 'iPhone', 'iPad', 'iPod', 'BlackBerry', 'IEMobile', 'Opera Mini']
 
@@ -36,15 +38,14 @@ export async function cacheTypeList(): Promise<void> {
   }
 }
 
-/** The messaging parts fill these in as they land; the root keeps the defaults. */
+/** The application root: messaging start-up and sign-out live in ./appMessaging. */
 export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = {
-  init: () => Promise.resolve(),
-  initWebSocket: () => {},
-  exit: () => {
-    removeStorageSync('loginInfo')
-  },
-  playAudioTip: () => {},
-  unreadCount: () => 0,
+  init,
+  initWebSocket,
+  exit,
+  playAudioTip,
+  // Chats removed from the list do not count.
+  unreadCount: () => useChatStore().unreadCount,
 }
 
 const BADGE_DELAY_MS = 1000

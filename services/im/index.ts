@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { messagingApi } from './messaging'
 
 /** The stand-in IM service; its routes and socket come with the messaging parts. */
 export async function imApi(app: FastifyInstance): Promise<void> {
   app.setNotFoundHandler(async () => ({ code: 404, message: 'not found' }))
+  await app.register(messagingApi)
 }

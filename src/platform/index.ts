@@ -31,3 +31,11 @@ export { showToast, showModal, showLoading, hideLoading, type ToastOptions, type
 export { device } from './device'
 export { httpRequest, TransportError, type HttpRequest, type HttpResponse, type HttpMethod } from './transport'
 export { safeAreaInsets } from './safeArea'
+export {
+  getStructuredStorage,
+  setStructuredStorage,
+  removeStructuredStorage,
+} from './storage'
+export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
+export { playSound } from './sound'
+export { onEvent, emitEvent } from './events'

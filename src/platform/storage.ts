@@ -92,6 +92,10 @@ export function getStorage<T = unknown>(key: string): Promise<T | undefined> {
 export function clearStorageSync(): void {
   const s = store()
   for (const key of s.keys()) if (!key.startsWith(LOCAL_STORE_PREFIX)) s.removeItem(key)
+  // The large values go with it (the chat records); the small keys are gone already.
+  structuredStore()
+    .clear()
+    .catch((error: unknown) => console.error('[storage] clearing the large values failed', error))
 }
 
 /** The web container's own local store (one key of the face certification lives here). */
@@ -105,4 +109,104 @@ export const localStore = {
   remove(key: string): void {
     store().removeItem(LOCAL_STORE_PREFIX + key)
   },
+}
+
+// Large structured values (the chat records) live in IndexedDB: localStorage holds a
+// few megabytes, an active trader's chat record outgrows that within weeks. The value
+// is written as its JSON text, which snapshots it at the moment of the call (the
+// caller keeps changing its live state) and needs no structured clone of reactive
+// objects. Reads fall back to a value of the same key left in the small store.
+
+export interface StructuredBackend {
+  get(key: string): Promise<string | undefined>
+  set(key: string, text: string): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+function indexedDbBackend(): StructuredBackend {
+  // Loaded on first use so that the first screen does not carry it.
+  const db = import('idb-keyval').then((kv) => ({ kv, store: kv.createStore('orvane-kv', 'values') }))
+  return {
+    get: async (key) => {
+      const { kv, store } = await db
+      const value = await kv.get<unknown>(key, store)
+      return typeof value === 'string' ? value : undefined
+    },
+    set: async (key, text) => {
+      const { kv, store } = await db
+      await kv.set(key, text, store)
+    },
+    remove: async (key) => {
+      const { kv, store } = await db
+      await kv.del(key, store)
+    },
+    clear: async () => {
+      const { kv, store } = await db
+      await kv.clear(store)
+    },
+  }
+}
+
+export function memoryStructuredBackend(): StructuredBackend & { data: Map<string, string>; failNext: number } {
+  const data = new Map<string, string>()
+  const backend = {
+    data,
+    failNext: 0,
+    get: async (key: string) => data.get(key),
+    set: async (key: string, text: string) => {
+      if (backend.failNext > 0) {
+        backend.failNext -= 1
+        throw new Error('quota exceeded')
+      }
+      data.set(key, text)
+    },
+    remove: async (key: string) => void data.delete(key),
+    clear: async () => data.clear(),
+  }
+  return backend
+}
+
+let structured: StructuredBackend | null = null
+
+function structuredStore(): StructuredBackend {
+  structured ??= indexedDbBackend()
+  return structured
+}
+
+export function setStructuredBackend(next: StructuredBackend): void {
+  structured = next
+}
+
+/** Writes a large structured value; the promise rejects (after a log line) when it did not land. */
+export async function setStructuredStorage(key: string, value: unknown): Promise<void> {
+  const text = JSON.stringify(value)
+  try {
+    await structuredStore().set(key, text)
+  } catch (error) {
+    console.error(`[storage] write of "${key}" failed`, error)
+    throw error instanceof Error ? error : new Error(String(error))
+  }
+}
+
+/** Reads a large structured value; undefined when absent or unreadable. */
+export async function getStructuredStorage<T = unknown>(key: string): Promise<T | undefined> {
+  let text: string | undefined
+  try {
+    text = await structuredStore().get(key)
+  } catch (error) {
+    console.error(`[storage] read of "${key}" failed`, error)
+  }
+  if (text === undefined) return getStorageSync<T>(key)
+  try {
+    return JSON.parse(text) as T
+  } catch (error) {
+    console.error(`[storage] "${key}" is not readable`, error)
+    return undefined
+  }
+}
+
+export async function removeStructuredStorage(key: string): Promise<void> {
+  removeStorageSync(key)
+  await structuredStore().remove(key)
 }

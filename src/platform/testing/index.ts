@@ -1,2 +1,2 @@
-export { installMemoryPlatform, type MemoryPlatform, type HttpHandler } from './memory'
+export { installMemoryPlatform, type MemoryPlatform, type HttpHandler, type MemorySocket } from './memory'
 export { mountPage } from './mountPage'

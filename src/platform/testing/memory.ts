@@ -2,10 +2,27 @@ import { resetTabBarBadges } from '../chrome/tabBarState'
 import { setDeviceBackend } from '../device'
 import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 import { resetNavigation } from '../navigation/router'
-import { memoryBackend, setStorageBackend } from '../storage'
+import { resetEvents } from '../events'
+import { setSocketBackend, type SocketHandlers } from '../socket'
+import { setSoundBackend } from '../sound'
+import { memoryBackend, memoryStructuredBackend, setStorageBackend, setStructuredBackend } from '../storage'
 import { setHttpBackend, TransportError, type HttpRequest, type HttpResponse } from '../transport'
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+/** One socket the code under test opened; the test plays the far end. */
+export interface MemorySocket {
+  url: string
+  sent: string[]
+  /** Closed by the client (its code), or by the far end. */
+  closedWith: number | null
+  /** Far end: accept the connection. */
+  open(): void
+  /** Far end: send a text frame. */
+  receive(text: string): void
+  /** Far end: end the connection with a code (1006: cut without a close frame). */
+  drop(code?: number): void
+}
 
 /** The runtime layer held in memory, for unit and component tests. */
 export interface MemoryPlatform {
@@ -19,6 +36,11 @@ export interface MemoryPlatform {
   requests: HttpRequest[]
   /** Answers requests; by default every request fails as a network error. */
   onRequest(handler: HttpHandler): void
+  /** Large structured values (JSON texts by key); `failNext` refuses that many writes. */
+  structured: Map<string, string>
+  structuredStore: { failNext: number }
+  sockets: MemorySocket[]
+  sounds: string[]
   device: {
     userAgent: string
     orientation: boolean
@@ -31,6 +53,35 @@ export interface MemoryPlatform {
 export function installMemoryPlatform(): MemoryPlatform {
   const store = memoryBackend()
   setStorageBackend(store)
+  const structured = memoryStructuredBackend()
+  setStructuredBackend(structured)
+  const sockets: MemorySocket[] = []
+  setSocketBackend((url, handlers: SocketHandlers) => {
+    const socket: MemorySocket = {
+      url,
+      sent: [],
+      closedWith: null,
+      open: () => handlers.onOpen(),
+      receive: (text) => {
+        if (socket.closedWith === null) handlers.onText(text)
+      },
+      drop: (code = 1006) => {
+        if (socket.closedWith !== null) return
+        socket.closedWith = code
+        handlers.onClose(code, '')
+      },
+    }
+    sockets.push(socket)
+    return {
+      send: (text) => {
+        if (socket.closedWith === null) socket.sent.push(text)
+      },
+      close: (code = 1000) => socket.drop(code),
+    }
+  })
+  const sounds: string[] = []
+  setSoundBackend((url) => void sounds.push(url))
+  resetEvents()
   let handler: HttpHandler = () => {
     throw new TransportError('network', 'no handler in the memory platform')
   }
@@ -41,6 +92,10 @@ export function installMemoryPlatform(): MemoryPlatform {
     modalAnswers: [],
     loading: { shown: false, title: '' },
     requests: [],
+    structured: structured.data,
+    structuredStore: structured,
+    sockets,
+    sounds,
     onRequest(next) {
       handler = next
     },

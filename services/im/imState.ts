@@ -1,0 +1,142 @@
+import { DEMO_PEOPLE } from '../data/accounts'
+import { MESSAGE_STATUS } from '../../src/store/enums'
+
+// In-memory state of the stand-in IM service: users, friendships, groups, the message
+// logs (ids rise per kind) and the read marks. Reset by the test control.
+
+export interface ImUserRecord {
+  id: number
+  userName: string
+  nickName: string
+  headImage: string
+  headImageThumb: string
+}
+
+export interface StoredMessage {
+  id: number
+  sendId: number
+  recvId?: number
+  groupId?: number
+  type: number
+  content: string
+  sendTime: number
+  sendNickName: string
+  status: number
+  atUserIds?: number[]
+  receipt?: boolean
+  readedCount?: number
+  receiptOk?: boolean
+}
+
+export interface GroupState {
+  id: number
+  name: string
+  remark: string
+  headImage: string
+  headImageThumb: string
+  ownerId: number
+  members: number[]
+}
+
+export const users: ImUserRecord[] = DEMO_PEOPLE.map((p) => ({
+  id: p.imUserId,
+  userName: `im_user_${p.imId}`,
+  nickName: p.nickname,
+  headImage: p.avatar,
+  headImageThumb: p.avatar,
+}))
+
+function seedGroups(): GroupState[] {
+  const members = users.map((u) => u.id)
+  return [
+    {
+      id: 1,
+      name: '道具交易咨询群',
+      remark: '道具交易咨询群',
+      headImage: '/static/avatars/group.png',
+      headImageThumb: '/static/avatars/group.png',
+      ownerId: members[1] ?? members[0]!,
+      members,
+    },
+  ]
+}
+
+export const state = {
+  friends: new Map<number, Set<number>>(),
+  groups: seedGroups(),
+  privateMessages: [] as StoredMessage[],
+  groupMessages: [] as StoredMessage[],
+  nextPrivateId: 1,
+  nextGroupId: 1,
+  /** reader|partner → highest id of the partner's messages the reader has read. */
+  privateRead: new Map<string, number>(),
+  /** reader|group → highest group message id the reader has read. */
+  groupRead: new Map<string, number>(),
+}
+
+function befriend(a: number, b: number): void {
+  if (!state.friends.has(a)) state.friends.set(a, new Set())
+  if (!state.friends.has(b)) state.friends.set(b, new Set())
+  state.friends.get(a)!.add(b)
+  state.friends.get(b)!.add(a)
+}
+
+export function resetImState(): void {
+  state.friends.clear()
+  const [buyer, seller] = users
+  if (buyer && seller) befriend(buyer.id, seller.id)
+  state.groups = seedGroups()
+  state.privateMessages = []
+  state.groupMessages = []
+  state.nextPrivateId = 1
+  state.nextGroupId = 1
+  state.privateRead.clear()
+  state.groupRead.clear()
+}
+resetImState()
+
+export function findUser(id: unknown): ImUserRecord | undefined {
+  return users.find((u) => u.id === Number(id))
+}
+
+export function addFriend(a: number, b: number): void {
+  befriend(a, b)
+}
+
+export function areFriends(a: number, b: number): boolean {
+  return state.friends.get(a)?.has(b) === true
+}
+
+export function friendIds(userId: number): number[] {
+  return [...(state.friends.get(userId) ?? [])]
+}
+
+export function groupsOf(userId: number): GroupState[] {
+  return state.groups.filter((g) => g.members.includes(userId))
+}
+
+export function findGroup(id: unknown): GroupState | undefined {
+  return state.groups.find((g) => g.id === Number(id))
+}
+
+export function groupRecord(group: GroupState) {
+  const { members: _members, ...record } = group
+  return record
+}
+
+export function privateReadMark(reader: number, partner: number): number {
+  return state.privateRead.get(`${reader}|${partner}`) ?? 0
+}
+
+/** The private message as `viewer` should see it (read state included). */
+export function privateView(message: StoredMessage): StoredMessage {
+  if (message.status === MESSAGE_STATUS.RECALL) return { ...message }
+  const read = message.recvId !== undefined && privateReadMark(message.recvId, message.sendId) >= message.id
+  return { ...message, status: read ? MESSAGE_STATUS.READED : MESSAGE_STATUS.SENDED }
+}
+
+export function groupView(message: StoredMessage, viewer: number): StoredMessage {
+  if (message.status === MESSAGE_STATUS.RECALL) return { ...message }
+  const read = message.sendId !== viewer && (state.groupRead.get(`${viewer}|${message.groupId}`) ?? 0) >= message.id
+  return { ...message, status: read ? MESSAGE_STATUS.READED : MESSAGE_STATUS.SENDED }
+}

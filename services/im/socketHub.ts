@@ -1,0 +1,117 @@
+import type { WebSocket } from '@fastify/websocket'
+import { checkAccessToken } from './tokens'
+
+// The socket connections of the stand-in IM service, and delivery to them.
+// Frames are JSON {cmd, data}; the client logs in with its access token in the first
+// frame (cmd 0), keeps the line up with cmd 1, and receives 2, 3 and 4.
+
+export const CMD = { LOGIN: 0, HEARTBEAT: 1, FORCE_LOGOUT: 2, PRIVATE_MESSAGE: 3, GROUP_MESSAGE: 4 } as const
+export const CLOSE_UNAUTHORIZED = 4401
+export const CLOSE_REPLACED = 4002
+const LOGIN_WAIT_MS = 10000
+
+export interface Connection {
+  socket: WebSocket
+  imUserId: number
+  terminal: number
+  accessToken: string
+}
+
+const connections = new Set<Connection>()
+/** Users whose live delivery is held back (as if off line); offline pulls still deliver. */
+const held = new Set<number>()
+
+function send(connection: Connection, cmd: number, data?: unknown): void {
+  if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify({ cmd, data }))
+}
+
+export function acceptSocket(socket: WebSocket): void {
+  let connection: Connection | null = null
+  const loginWait = setTimeout(() => socket.close(CLOSE_UNAUTHORIZED, 'no login'), LOGIN_WAIT_MS)
+  socket.on('message', (raw) => {
+    let frame: { cmd?: unknown; data?: { accessToken?: unknown } }
+    try {
+      frame = JSON.parse(String(raw)) as typeof frame
+    } catch {
+      return
+    }
+    if (frame.cmd === CMD.HEARTBEAT && connection) {
+      send(connection, CMD.HEARTBEAT)
+      return
+    }
+    if (frame.cmd !== CMD.LOGIN || connection) return
+    clearTimeout(loginWait)
+    const token = typeof frame.data?.accessToken === 'string' ? frame.data.accessToken : undefined
+    const check = checkAccessToken(token)
+    if (!check.ok) {
+      socket.close(CLOSE_UNAUTHORIZED, check.reason)
+      return
+    }
+    // A new session of the same account on the same kind of terminal pushes the old one out.
+    for (const other of connections) {
+      if (other.imUserId === check.imUserId && other.terminal === check.terminal && other.accessToken !== token) {
+        send(other, CMD.FORCE_LOGOUT)
+        connections.delete(other)
+        setTimeout(() => other.socket.close(CLOSE_REPLACED, 'signed in elsewhere'), 50)
+      }
+    }
+    connection = { socket, imUserId: check.imUserId, terminal: check.terminal, accessToken: token! }
+    connections.add(connection)
+    send(connection, CMD.LOGIN)
+  })
+  socket.on('close', () => {
+    clearTimeout(loginWait)
+    if (connection) connections.delete(connection)
+  })
+  socket.on('error', () => {
+    if (connection) connections.delete(connection)
+  })
+}
+
+function connectionsOf(imUserId: number): Connection[] {
+  return [...connections].filter((c) => c.imUserId === imUserId)
+}
+
+/** Live delivery to every terminal of a user (none while held). */
+export function deliver(imUserId: number, cmd: number, data: unknown, except?: string): void {
+  if (held.has(imUserId)) return
+  for (const connection of connectionsOf(imUserId)) if (connection.accessToken !== except) send(connection, cmd, data)
+}
+
+/** Delivery to the terminals of one session (an offline pull answers the one that asked). */
+export function deliverToSession(accessToken: string, cmd: number, data: unknown): void {
+  for (const connection of connections) if (connection.accessToken === accessToken) send(connection, cmd, data)
+}
+
+export function isOnline(imUserId: number): boolean {
+  return connectionsOf(imUserId).length > 0
+}
+
+export function onlineTerminals(imUserId: number): number[] {
+  return [...new Set(connectionsOf(imUserId).map((c) => c.terminal))]
+}
+
+/** Test control: drop a user's connections without a close frame. */
+export function cutConnections(imUserId: number): number {
+  const cut = connectionsOf(imUserId)
+  for (const connection of cut) {
+    connections.delete(connection)
+    connection.socket.terminate()
+  }
+  return cut.length
+}
+
+export function setHeld(imUserId: number, hold: boolean): void {
+  if (hold) held.add(imUserId)
+  else held.delete(imUserId)
+}
+
+export function listConnections(): Array<{ imUserId: number; terminal: number }> {
+  return [...connections].map((c) => ({ imUserId: c.imUserId, terminal: c.terminal }))
+}
+
+export function resetHub(): void {
+  held.clear()
+  for (const connection of connections) connection.socket.terminate()
+  connections.clear()
+}

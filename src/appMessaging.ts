@@ -1,0 +1,311 @@
+import { imRequest } from '@/common/request/im'
+import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
+import { AppEndpoints } from '@/config/endpoints'
+import { settings } from '@/config/settings'
+import { currentRoute, emitEvent, getStorageSync, navigateTo, playSound, removeStorageSync, showModal } from '@/platform'
+import { useChatStore } from '@/store/chatStore'
+import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
+import { useFriendStore } from '@/store/friendStore'
+import { useGroupStore } from '@/store/groupStore'
+import { loadMessaging, unloadMessaging } from '@/store/messaging'
+import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
+import { useUserStore } from '@/store/userStore'
+
+// The messaging operations of the application root: start-up, the socket and its
+// events, the notification sound and signing out of the IM service.
+
+export const CALL_PAGE = 'pages/chat/chat-video'
+export const RTC_EVENT = 'WS_RTC'
+export const RTC_DELAY_MS = 500
+export const AUDIO_TIP_DELAY_MS = 500
+export const FORCED_OUT_TEXT = '您已在其他地方登陆，将被强制下线'
+
+interface SessionRecord {
+  accessToken?: string
+}
+
+function session(): SessionRecord | undefined {
+  const value = getStorageSync<SessionRecord>('loginInfo')
+  return value && typeof value === 'object' ? value : undefined
+}
+
+let isPlay: ReturnType<typeof setTimeout> | null = null
+// Lookups in flight, so that a burst from one new partner asks the service once.
+const friendLookups = new Map<string, Promise<FriendRecord>>()
+const groupLookups = new Map<string, Promise<GroupRecord>>()
+// Chats filed under a bare id because the lookup failed; retried later.
+const unresolved = new Map<string, { type: ChatRecord['type']; targetId: Id }>()
+
+/** Friend by IM user id: the known one, else asked of the service and added. */
+export function loadFriendInfo(id: Id): Promise<FriendRecord> {
+  const friends = useFriendStore()
+  const known = friends.findFriend(id)
+  if (known) return Promise.resolve(known)
+  const key = String(id)
+  let pending = friendLookups.get(key)
+  if (!pending) {
+    pending = imRequest<FriendRecord>({ url: `/friend/find/${encodeURIComponent(key)}`, method: 'GET' })
+      .then((friend) => {
+        if (!friend || typeof friend !== 'object' || friend.id === undefined) throw new Error('no such friend')
+        friends.addFriend(friend)
+        return friends.findFriend(friend.id) ?? friend
+      })
+      .finally(() => friendLookups.delete(key))
+    friendLookups.set(key, pending)
+  }
+  return pending
+}
+
+/** Group by id: the known one, else asked of the service and added. */
+export function loadGroupInfo(id: Id): Promise<GroupRecord> {
+  const groups = useGroupStore()
+  const known = groups.findGroup(id)
+  if (known) return Promise.resolve(known)
+  const key = String(id)
+  let pending = groupLookups.get(key)
+  if (!pending) {
+    pending = imRequest<GroupRecord>({ url: `/group/find/${encodeURIComponent(key)}`, method: 'GET' })
+      .then((group) => {
+        if (!group || typeof group !== 'object' || group.id === undefined) throw new Error('no such group')
+        // Two lookups of one group must not list it twice.
+        if (groups.findGroup(group.id)) groups.updateGroup(group)
+        else groups.addGroup(group)
+        return groups.findGroup(group.id) ?? group
+      })
+      .finally(() => groupLookups.delete(key))
+    groupLookups.set(key, pending)
+  }
+  return pending
+}
+
+/** Runs `apply` at once when the record is known, else when the lookup answers. */
+function withRecord<T>(known: T | undefined, lookup: () => Promise<T>, apply: (record: T) => void, failed: () => void): void {
+  if (known) {
+    apply(known)
+    return
+  }
+  lookup().then(apply, (error: unknown) => {
+    console.error('[messaging] lookup failed', error instanceof Error ? error.message : error)
+    failed()
+  })
+}
+
+function parseFlag(content: unknown): boolean {
+  try {
+    return JSON.parse(String(content)) === true
+  } catch {
+    console.error('[messaging] loading flag is not JSON', content)
+    return false
+  }
+}
+
+/** One sound per burst: 500 ms after the last message of it. */
+export function playAudioTip(): void {
+  if (isPlay !== null) clearTimeout(isPlay)
+  isPlay = setTimeout(() => {
+    isPlay = null
+    playSound(settings.notifySoundUrl)
+  }, AUDIO_TIP_DELAY_MS)
+}
+
+function fileUnresolved(type: ChatRecord['type'], targetId: Id, message: ChatMessage): void {
+  // The raised max id means no later pull would bring this message back: keep it under
+  // a chat named by the id, and look the partner up again later.
+  const chats = useChatStore()
+  chats.openChat(type, targetId, String(targetId), '')
+  chats.insertMessage(message)
+  unresolved.set(`${type}|${String(targetId)}`, { type, targetId })
+  if (!message.selfSend) playAudioTip()
+}
+
+export function handlePrivateMessage(message: ChatMessage): void {
+  const chats = useChatStore()
+  if (message.type === MESSAGE_TYPE.LOADDING) {
+    chats.setLoadingPrivateMsg(parseFlag(message.content))
+    return
+  }
+  if (message.type === MESSAGE_TYPE.READED) {
+    if (message.recvId !== undefined) chats.resetUnreadCount('PRIVATE', message.recvId)
+    return
+  }
+  if (message.type === MESSAGE_TYPE.RECEIPT) {
+    if (message.sendId !== undefined) chats.readedMessage(message.sendId)
+    return
+  }
+  message.selfSend = sameId(message.sendId, useUserStore().userInfo.id)
+  const partner = message.selfSend ? message.recvId : message.sendId
+  if (partner === undefined || partner === null) return
+  const signal = isRtcSignal(message.type)
+  withRecord(
+    useFriendStore().findFriend(partner),
+    () => loadFriendInfo(partner),
+    (friend) => {
+      if (signal) {
+        handleCallSignal(message, friend)
+        return
+      }
+      chats.openChat('PRIVATE', friend.id, friend.nickName ?? '', friend.headImage ?? '')
+      chats.insertMessage(message)
+      if (!message.selfSend) playAudioTip()
+    },
+    () => {
+      if (!signal) fileUnresolved('PRIVATE', partner, message)
+    },
+  )
+}
+
+function handleCallSignal(message: ChatMessage, friend: FriendRecord): void {
+  const ringing = message.type === MESSAGE_TYPE.RTC_CALL_VOICE || message.type === MESSAGE_TYPE.RTC_CALL_VIDEO
+  if (ringing && currentRoute() !== CALL_PAGE) {
+    const mode = message.type === MESSAGE_TYPE.RTC_CALL_VOICE ? 'voice' : 'video'
+    navigateTo(`/${CALL_PAGE}?mode=${mode}&friend=${encodeURIComponent(JSON.stringify(friend))}&isHost=false`)
+  }
+  setTimeout(() => emitEvent(RTC_EVENT, message), RTC_DELAY_MS)
+}
+
+export function handleGroupMessage(message: ChatMessage): void {
+  const chats = useChatStore()
+  if (message.type === MESSAGE_TYPE.LOADDING) {
+    chats.setLoadingGroupMsg(parseFlag(message.content))
+    return
+  }
+  if (message.type === MESSAGE_TYPE.READED) {
+    if (message.groupId !== undefined) chats.resetUnreadCount('GROUP', message.groupId)
+    return
+  }
+  if (message.type === MESSAGE_TYPE.RECEIPT) {
+    chats.updateMessage({ id: message.id, groupId: message.groupId, readedCount: message.readedCount, receiptOk: message.receiptOk } as ChatMessage)
+    return
+  }
+  const groupId = message.groupId
+  if (groupId === undefined || groupId === null) return
+  message.selfSend = sameId(message.sendId, useUserStore().userInfo.id)
+  withRecord(
+    useGroupStore().findGroup(groupId),
+    () => loadGroupInfo(groupId),
+    (group) => {
+      chats.openChat('GROUP', group.id, group.remark ?? '', group.headImageThumb ?? '')
+      chats.insertMessage(message)
+      if (!message.selfSend) playAudioTip()
+    },
+    () => fileUnresolved('GROUP', groupId, message),
+  )
+}
+
+/** Looks up again the partners of chats filed under a bare id (also for a chat being shown). */
+export function retryChatLookups(only?: Pick<ChatRecord, 'type' | 'targetId'>): void {
+  for (const [key, entry] of unresolved) {
+    if (only && (only.type !== entry.type || !sameId(only.targetId, entry.targetId))) continue
+    const chats = useChatStore()
+    if (entry.type === 'PRIVATE') {
+      loadFriendInfo(entry.targetId).then(
+        (friend) => {
+          unresolved.delete(key)
+          chats.updateChatFromFriend({ ...friend, id: Number(friend.id), headImageThumb: friend.headImageThumb ?? friend.headImage })
+        },
+        () => {},
+      )
+    } else {
+      loadGroupInfo(entry.targetId).then(
+        (group) => {
+          unresolved.delete(key)
+          chats.updateChatFromGroup(group)
+        },
+        () => {},
+      )
+    }
+  }
+}
+
+export function pullPrivateOfflineMessage(minId: number): void {
+  const chats = useChatStore()
+  chats.setLoadingPrivateMsg(true)
+  imRequest({ url: '/message/private/pullOfflineMessage', method: 'GET', data: { minId } }).catch(() => chats.setLoadingPrivateMsg(false))
+}
+
+export function pullGroupOfflineMessage(minId: number): void {
+  const chats = useChatStore()
+  chats.setLoadingGroupMsg(true)
+  imRequest({ url: '/message/group/pullOfflineMessage', method: 'GET', data: { minId } }).catch(() => chats.setLoadingGroupMsg(false))
+}
+
+function onSocketMessage(cmd: number, data: unknown): void {
+  if (cmd === SOCKET_CMD.FORCE_LOGOUT) {
+    void showModal({ content: FORCED_OUT_TEXT, showCancel: false })
+    exit()
+    return
+  }
+  if (!data || typeof data !== 'object') {
+    console.error('[messaging] event without a message', cmd)
+    return
+  }
+  if (cmd === SOCKET_CMD.PRIVATE_MESSAGE) handlePrivateMessage(data as ChatMessage)
+  else if (cmd === SOCKET_CMD.GROUP_MESSAGE) handleGroupMessage(data as ChatMessage)
+}
+
+function onSocketClose(event: { code: number }): void {
+  if (event.code === 1000) return
+  const current = session()
+  if (!current?.accessToken) return
+  if (event.code === CLOSE_UNAUTHORIZED) {
+    // The access token ran out: one IM call renews it (or ends the session), then back.
+    imRequest({ url: '/user/self', method: 'GET' }).finally(() => {
+      const renewed = session()
+      if (renewed?.accessToken) socketApi.reconnect(AppEndpoints.WS_URL, renewed.accessToken)
+    })
+    return
+  }
+  socketApi.reconnect(AppEndpoints.WS_URL, current.accessToken)
+}
+
+export function initWebSocket(): void {
+  const current = session()
+  socketApi.init()
+  socketApi.connect(AppEndpoints.WS_URL, current?.accessToken)
+  socketApi.onConnect(() => {
+    const chats = useChatStore()
+    pullPrivateOfflineMessage(chats.privateMsgMaxId)
+    pullGroupOfflineMessage(chats.groupMsgMaxId)
+    retryChatLookups()
+  })
+  socketApi.onMessage(onSocketMessage)
+  socketApi.onClose(onSocketClose)
+}
+
+/** Messaging start-up: the state, then the socket; a failed load signs out of the IM service. */
+export async function init(): Promise<void> {
+  // Without an IM session there is nothing to load: the end is the same as a failed
+  // load (signed out), without asking the service.
+  if (!session()?.accessToken) {
+    exit()
+    return
+  }
+  try {
+    await loadMessaging()
+  } catch (error) {
+    console.error('[messaging] start-up failed', error instanceof Error ? error.message : error)
+    exit()
+    return
+  }
+  initWebSocket()
+}
+
+/** Signs out of the IM service: socket closed with 1000, "loginInfo" removed, state unloaded. */
+export function exit(): void {
+  socketApi.close(1000)
+  removeStorageSync('loginInfo')
+  unloadMessaging()
+  if (isPlay !== null) clearTimeout(isPlay)
+  isPlay = null
+  unresolved.clear()
+}
+
+/** Tests: a fresh module. */
+export function resetMessaging(): void {
+  if (isPlay !== null) clearTimeout(isPlay)
+  isPlay = null
+  friendLookups.clear()
+  groupLookups.clear()
+  unresolved.clear()
+  socketApi.init()
+}

@@ -1,0 +1,450 @@
+import { defineStore } from 'pinia'
+import { computed, isReactive, reactive, ref, toRaw } from 'vue'
+import { getStructuredStorage } from '@/platform'
+import { createChatWriter } from './chatPersistence'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
+import { sameId, type ChatMessage, type ChatRecord, type ChatType, type GroupRecord, type Id, type ImUser, type StoredChats } from './types'
+import { useUserStore } from './userStore'
+
+export const CHAT_KEY_PREFIX = 'chats-app-'
+export const PREVIEW_CHATS = 15
+export const TIME_TIP_GAP_MS = 600000
+
+const SUMMARY: Record<number, string> = {
+  [MESSAGE_TYPE.IMAGE]: '[图片]',
+  [MESSAGE_TYPE.FILE]: '[文件]',
+  [MESSAGE_TYPE.AUDIO]: '[语音]',
+  [MESSAGE_TYPE.RT_VOICE]: '[语音通话]',
+  [MESSAGE_TYPE.RT_VIDEO]: '[视频通话]',
+}
+
+// Filing a message must not walk a chat of ten thousand messages, nor the chat list,
+// for each arrival: both are indexed. The indexes hold the plain objects under the
+// reactive state and are checked against the list length, so a list changed behind
+// the store's back is simply indexed again.
+interface MessageIndex {
+  count: number
+  byId: Map<number, ChatMessage>
+  selfByTime: Map<number, ChatMessage>
+  /** Highest non-zero id in the list. */
+  maxId: number
+}
+
+interface ChatIndex {
+  list: ChatRecord[]
+  count: number
+  byKey: Map<string, ChatRecord>
+}
+
+function chatKey(type: string, targetId: Id | undefined): string {
+  return `${type}|${typeof targetId}|${String(targetId)}`
+}
+
+function messageId(message: ChatMessage): number {
+  return Number(message.id) || 0
+}
+
+function isGroupMessage(message: ChatMessage): boolean {
+  return message.groupId !== undefined && message.groupId !== null
+}
+
+/** The chats, their messages, unread counts and mentions, persisted per IM user. */
+export const useChatStore = defineStore('chatStore', () => {
+  const chats = ref<ChatRecord[]>([])
+  const privateMsgMaxId = ref(0)
+  const groupMsgMaxId = ref(0)
+  const loadingPrivateMsg = ref(false)
+  const loadingGroupMsg = ref(false)
+
+  // The working copy; after the first hand-over the shown list itself (as plain objects).
+  let cacheChats: ChatRecord[] = []
+  // False while the shown list is the start-up preview.
+  let handedOver = false
+  const messageIndexes = new WeakMap<ChatRecord, MessageIndex>()
+  let chatIndex: ChatIndex | null = null
+
+  const isLoading = computed(() => loadingPrivateMsg.value || loadingGroupMsg.value)
+
+  const unreadCount = computed(() => {
+    let total = 0
+    for (const chat of chats.value) if (!chat.delete) total += Number(chat.unreadCount) || 0
+    return total
+  })
+
+  const writer = createChatWriter(() => {
+    const id = useUserStore().userInfo.id
+    if (id === undefined || id === null) return null
+    // Never the preview: before the hand-over the working copy is the whole record.
+    const list = handedOver ? toRaw(chats.value) : cacheChats
+    return { key: CHAT_KEY_PREFIX + id, value: { privateMsgMaxId: privateMsgMaxId.value, groupMsgMaxId: groupMsgMaxId.value, chats: list } }
+  })
+
+  // --- queries -------------------------------------------------------------------
+
+  function findChats(): ChatRecord[] {
+    return isLoading.value && !handedOver ? cacheChats : chats.value
+  }
+
+  function indexOfChats(list: ChatRecord[]): ChatIndex {
+    const raw = toRaw(list)
+    if (chatIndex && chatIndex.list === raw && chatIndex.count === raw.length) return chatIndex
+    const byKey = new Map<string, ChatRecord>()
+    for (const chat of raw) {
+      const key = chatKey(chat.type, chat.targetId)
+      if (!byKey.has(key)) byKey.set(key, chat)
+    }
+    chatIndex = { list: raw, count: raw.length, byKey }
+    return chatIndex
+  }
+
+  /** The chat as the list hands it out (reactive when the list is). */
+  function asListed<T extends object>(list: ChatRecord[], value: T): T {
+    return isReactive(list) ? (reactive(value) as T) : value
+  }
+
+  function lookupChat(type: string, targetId: Id | undefined): ChatRecord | undefined {
+    const list = findChats()
+    const found = indexOfChats(list).byKey.get(chatKey(type, targetId))
+    return found ? asListed(list, found) : undefined
+  }
+
+  function findChatIdx(chat: Pick<ChatRecord, 'type' | 'targetId'>): number | undefined {
+    const list = findChats()
+    const found = indexOfChats(list).byKey.get(chatKey(chat.type, chat.targetId))
+    if (!found) return undefined
+    const index = toRaw(list).indexOf(found)
+    return index === -1 ? undefined : index
+  }
+
+  function findChat(message: ChatMessage): ChatRecord | undefined {
+    if (isGroupMessage(message)) return lookupChat('GROUP', message.groupId)
+    return lookupChat('PRIVATE', message.selfSend ? message.recvId : message.sendId)
+  }
+
+  function indexOfMessages(chat: ChatRecord): MessageIndex {
+    const raw = toRaw(chat)
+    const messages = toRaw(raw.messages)
+    let index = messageIndexes.get(raw)
+    if (index && index.count === messages.length) return index
+    index = { count: messages.length, byId: new Map(), selfByTime: new Map(), maxId: 0 }
+    for (const message of messages) remember(index, message)
+    messageIndexes.set(raw, index)
+    return index
+  }
+
+  function remember(index: MessageIndex, message: ChatMessage): void {
+    const id = messageId(message)
+    if (id !== 0) {
+      if (!index.byId.has(id)) index.byId.set(id, message)
+      if (id > index.maxId) index.maxId = id
+    }
+    if (message.selfSend && !index.selfByTime.has(message.sendTime)) index.selfByTime.set(message.sendTime, message)
+  }
+
+  function findMessage(chat: ChatRecord | undefined, message: ChatMessage): ChatMessage | undefined {
+    if (!chat) return undefined
+    const index = indexOfMessages(chat)
+    const id = messageId(message)
+    const byId = id !== 0 ? index.byId.get(id) : undefined
+    const byTime = message.selfSend ? index.selfByTime.get(message.sendTime) : undefined
+    let found = byId ?? byTime
+    if (byId && byTime && byId !== byTime) {
+      // Both rules match different messages: the first in the list wins.
+      const messages = toRaw(toRaw(chat).messages)
+      found = messages.indexOf(byId) < messages.indexOf(byTime) ? byId : byTime
+    }
+    return found ? (isReactive(chat) ? (reactive(found) as ChatMessage) : found) : undefined
+  }
+
+  // --- the preview and the hand-over ---------------------------------------------
+
+  /** Before a change outside loading, the shown preview gives way to the whole working copy. */
+  function touch(): void {
+    if (handedOver || isLoading.value) return
+    chats.value = cacheChats
+    handedOver = true
+  }
+
+  function initChats(record: Partial<StoredChats> | null | undefined): void {
+    cacheChats = []
+    chats.value = []
+    handedOver = false
+    chatIndex = null
+    const preview: ChatRecord[] = []
+    for (const chat of Array.isArray(record?.chats) ? record.chats : []) {
+      if (!chat || chat.delete) continue
+      if (!Array.isArray(chat.messages)) chat.messages = []
+      cacheChats.push(chat)
+      if (preview.length < PREVIEW_CHATS) preview.push({ ...chat, messages: [] })
+    }
+    chats.value = preview
+    privateMsgMaxId.value = Number(record?.privateMsgMaxId) || 0
+    groupMsgMaxId.value = Number(record?.groupMsgMaxId) || 0
+    for (const chat of cacheChats) for (const message of chat.messages) if (message.loadStatus === 'loading') message.loadStatus = 'fail'
+  }
+
+  function saveToStorage(): void {
+    if (isLoading.value) return
+    writer.schedule()
+  }
+
+  function refreshChats(): void {
+    const sorted = [...toRaw(handedOver ? chats.value : cacheChats)].sort((a, b) => (Number(b.lastSendTime) || 0) - (Number(a.lastSendTime) || 0))
+    cacheChats = sorted
+    chats.value = sorted
+    handedOver = true
+    saveToStorage()
+  }
+
+  function setLoadingPrivateMsg(flag: boolean): void {
+    loadingPrivateMsg.value = Boolean(flag)
+    if (!isLoading.value) refreshChats()
+  }
+
+  function setLoadingGroupMsg(flag: boolean): void {
+    loadingGroupMsg.value = Boolean(flag)
+    if (!isLoading.value) refreshChats()
+  }
+
+  // --- operations ----------------------------------------------------------------
+
+  function moveTopAt(list: ChatRecord[], index: number): void {
+    const chat = list[index]
+    if (chat) chat.lastSendTime = Date.now()
+  }
+
+  function openChat(type: ChatType, targetId: Id, showName: string, headImage: string): void {
+    touch()
+    const list = findChats()
+    let index = findChatIdx({ type, targetId })
+    if (index !== undefined) {
+      list[index]!.delete = false
+    } else {
+      list.push({
+        targetId,
+        type,
+        showName,
+        headImage,
+        lastContent: '',
+        lastSendTime: Date.now(),
+        unreadCount: 0,
+        messages: [],
+        atMe: false,
+        atAll: false,
+        delete: false,
+      })
+      index = list.length - 1
+      const raw = toRaw(list)
+      if (chatIndex && chatIndex.list === raw && chatIndex.count === raw.length - 1) {
+        chatIndex.byKey.set(chatKey(type, targetId), raw[index]!)
+        chatIndex.count = raw.length
+      }
+    }
+    moveTopAt(list, index)
+    saveToStorage()
+  }
+
+  function activeChat(index: number): void {
+    if (index < 0) return
+    touch()
+    const chat = findChats()[index]
+    if (chat) chat.unreadCount = 0
+  }
+
+  function chatsOf(type: ChatType, targetId: Id): ChatRecord[] {
+    return findChats().filter((chat) => chat.type === type && sameId(chat.targetId, targetId))
+  }
+
+  function resetUnreadCount(type: ChatType, targetId: Id): void {
+    touch()
+    for (const chat of chatsOf(type, targetId)) {
+      chat.unreadCount = 0
+      chat.atMe = false
+      chat.atAll = false
+    }
+    saveToStorage()
+  }
+
+  function readedMessage(friendId: Id, maxId?: number): void {
+    touch()
+    for (const chat of chatsOf('PRIVATE', friendId)) {
+      for (const message of chat.messages) {
+        if (!message.selfSend || message.status === MESSAGE_STATUS.RECALL) continue
+        if (maxId !== undefined && maxId !== null && !(messageId(message) <= Number(maxId))) continue
+        message.status = MESSAGE_STATUS.READED
+      }
+    }
+    saveToStorage()
+  }
+
+  function removeChat(index: number): void {
+    touch()
+    const chat = findChats()[index]
+    if (chat) chat.delete = true
+    saveToStorage()
+  }
+
+  function removePrivateChat(friendId: Id): void {
+    touch()
+    for (const chat of chatsOf('PRIVATE', friendId)) chat.delete = true
+    saveToStorage()
+  }
+
+  function moveTop(index: number): void {
+    touch()
+    moveTopAt(findChats(), index)
+    saveToStorage()
+  }
+
+  function insertMessage(message: ChatMessage): void {
+    touch()
+    const id = messageId(message)
+    if (isGroupMessage(message)) {
+      if (id > groupMsgMaxId.value) groupMsgMaxId.value = id
+    } else if (id > privateMsgMaxId.value) privateMsgMaxId.value = id
+
+    const chat = findChat(message)
+    if (!chat) {
+      console.error('[chatStore] no chat for a message; open the chat first', message.id)
+      return
+    }
+    const index = indexOfMessages(chat)
+    const known = findMessage(chat, message)
+    if (known) {
+      const before = messageId(known)
+      Object.assign(known, message)
+      if (message.type === MESSAGE_TYPE.RECALL) chat.lastContent = message.content ?? ''
+      const after = messageId(known)
+      if (after !== before) remember(index, toRaw(known))
+      saveToStorage()
+      return
+    }
+
+    const summary = message.type === MESSAGE_TYPE.TEXT || message.type === MESSAGE_TYPE.RECALL ? (message.content ?? '') : SUMMARY[message.type]
+    if (summary !== undefined) chat.lastContent = summary
+    chat.lastSendTime = message.sendTime
+    chat.sendNickName = message.sendNickName
+    const unread = !message.selfSend && message.status !== MESSAGE_STATUS.READED
+    if (unread && message.type !== MESSAGE_TYPE.TIP_TEXT) chat.unreadCount = (Number(chat.unreadCount) || 0) + 1
+    if (unread && chat.type === 'GROUP' && Array.isArray(message.atUserIds)) {
+      const selfId = useUserStore().userInfo.id
+      if (message.atUserIds.some((u) => sameId(u, selfId))) chat.atMe = true
+      if (message.atUserIds.some((u) => sameId(u, -1))) chat.atAll = true
+    }
+
+    const messages = chat.messages
+    if (chat.lastTimeTip === undefined || chat.lastTimeTip === null || chat.lastTimeTip < message.sendTime - TIME_TIP_GAP_MS) {
+      messages.push({ sendTime: message.sendTime, type: MESSAGE_TYPE.TIP_TIME })
+      chat.lastTimeTip = message.sendTime
+    }
+
+    if (id > 0 && id < index.maxId) {
+      const raw = toRaw(messages)
+      let at = raw.findIndex((m) => messageId(m) > id)
+      if (at === -1) at = raw.length
+      messages.splice(at, 0, message)
+    } else {
+      messages.push(message)
+    }
+    index.count = toRaw(messages).length
+    remember(index, toRaw(message))
+    saveToStorage()
+  }
+
+  function updateMessage(message: ChatMessage): void {
+    touch()
+    const chat = findChat(message)
+    const known = findMessage(chat, message)
+    if (chat && known) {
+      const before = messageId(known)
+      Object.assign(known, message)
+      if (messageId(known) !== before) remember(indexOfMessages(chat), toRaw(known))
+    }
+    saveToStorage()
+  }
+
+  function deleteMessage(message: ChatMessage): void {
+    touch()
+    const known = findMessage(findChat(message), message)
+    if (known) known.delete = true
+    saveToStorage()
+  }
+
+  function updateChatFromFriend(user: ImUser): void {
+    touch()
+    const chat = findChats().find((c) => c.type === 'PRIVATE' && sameId(c.targetId, user.id))
+    if (chat) {
+      chat.headImage = user.headImageThumb ?? ''
+      chat.showName = user.nickName ?? ''
+    }
+    saveToStorage()
+  }
+
+  function updateChatFromGroup(group: GroupRecord): void {
+    touch()
+    const chat = findChats().find((c) => c.type === 'GROUP' && sameId(c.targetId, group.id))
+    if (chat) {
+      chat.headImage = group.headImageThumb ?? ''
+      chat.showName = group.remark ?? ''
+    }
+    saveToStorage()
+  }
+
+  function clear(): void {
+    // A save still waiting belongs to the user who is leaving: write it first.
+    if (handedOver || cacheChats.length > 0) void writer.flushNow()
+    cacheChats = []
+    chats.value = []
+    handedOver = false
+    chatIndex = null
+    privateMsgMaxId.value = 0
+    groupMsgMaxId.value = 0
+    loadingPrivateMsg.value = false
+    loadingGroupMsg.value = false
+  }
+
+  async function loadChat(): Promise<void> {
+    const id = useUserStore().userInfo.id
+    const record = id === undefined || id === null ? undefined : await getStructuredStorage<StoredChats>(CHAT_KEY_PREFIX + id)
+    initChats(record && typeof record === 'object' ? record : undefined)
+  }
+
+  /** Tests and the benchmark: the working copy and the writes so far. */
+  function inspect() {
+    return { cacheChats, handedOver, writes: writer.writes, flush: () => writer.flushNow() }
+  }
+
+  return {
+    chats,
+    privateMsgMaxId,
+    groupMsgMaxId,
+    loadingPrivateMsg,
+    loadingGroupMsg,
+    isLoading,
+    unreadCount,
+    findChats,
+    findChatIdx,
+    findChat,
+    findMessage,
+    initChats,
+    openChat,
+    activeChat,
+    resetUnreadCount,
+    readedMessage,
+    removeChat,
+    removePrivateChat,
+    moveTop,
+    insertMessage,
+    updateMessage,
+    deleteMessage,
+    updateChatFromFriend,
+    updateChatFromGroup,
+    setLoadingPrivateMsg,
+    setLoadingGroupMsg,
+    refreshChats,
+    saveToStorage,
+    clear,
+    loadChat,
+    inspect,
+  }
+})

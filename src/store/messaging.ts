@@ -1,0 +1,18 @@
+import { useChatStore } from './chatStore'
+import { useFriendStore } from './friendStore'
+import { useGroupStore } from './groupStore'
+import { useUserStore } from './userStore'
+
+/** Fills the messaging state: the IM user first (it names the chat record), then the rest. */
+export async function loadMessaging(): Promise<void> {
+  await useUserStore().loadUser()
+  await Promise.all([useChatStore().loadChat(), useFriendStore().loadFriend(), useGroupStore().loadGroup()])
+}
+
+/** Empties the four stores; the chat store writes what it still owes first. */
+export function unloadMessaging(): void {
+  useChatStore().clear()
+  useUserStore().clear()
+  useFriendStore().clear()
+  useGroupStore().clear()
+}

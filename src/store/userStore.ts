@@ -1,0 +1,36 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { imRequest } from '@/common/request/im'
+import { USER_STATE } from './enums'
+import type { ImUser } from './types'
+
+/** The signed-in IM user and the pending request to open a conversation. */
+export const useUserStore = defineStore('userStore', () => {
+  const userInfo = ref<ImUser>({})
+  const state = ref<number>(USER_STATE.FREE)
+  const ImInfo = ref<Record<string, unknown>>({})
+
+  function setUserInfo(record: ImUser): void {
+    Object.assign(userInfo.value, record)
+  }
+
+  function setUserState(next: number): void {
+    state.value = next
+  }
+
+  function setImInfo(record: Record<string, unknown>): void {
+    ImInfo.value = record
+  }
+
+  function clear(): void {
+    userInfo.value = {}
+    state.value = USER_STATE.FREE
+  }
+
+  async function loadUser(): Promise<void> {
+    const user = await imRequest<ImUser>({ url: '/user/self', method: 'GET' })
+    setUserInfo(user ?? {})
+  }
+
+  return { userInfo, state, ImInfo, setUserInfo, setUserState, setImInfo, clear, loadUser }
+})
