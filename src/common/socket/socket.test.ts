@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { HEARTBEAT_MS, HEARTBEAT_TIMEOUT_MS, RECONNECT_BASE_MS, SOCKET_PATH, socketApi } from './index'
+
+let platform: MemoryPlatform
+
+beforeEach(() => {
+  platform = installMemoryPlatform()
+  socketApi.init()
+  vi.useFakeTimers()
+  return () => vi.useRealTimers()
+})
+
+function connected(token = 'tok') {
+  const events = { connects: 0, messages: [] as Array<[number, unknown]>, closes: [] as number[] }
+  socketApi.init()
+  socketApi.onConnect(() => (events.connects += 1))
+  socketApi.onMessage((cmd, data) => events.messages.push([cmd, data]))
+  socketApi.onClose(({ code }) => events.closes.push(code))
+  socketApi.connect('ws://host/im', token)
+  const socket = platform.sockets.at(-1)!
+  socket.open()
+  socket.receive('{"cmd":0}')
+  return { events, socket }
+}
+
+describe('socketApi', () => {
+  it('logs in with the token in the first frame and reports the connection after the answer', () => {
+    socketApi.onConnect(() => {})
+    const { events, socket } = connected('secret')
+    expect(socket.url).toBe('ws://host/im' + SOCKET_PATH)
+    expect(socket.url).not.toContain('secret')
+    expect(JSON.parse(socket.sent[0]!)).toEqual({ cmd: 0, data: { accessToken: 'secret' } })
+    expect(events.connects).toBe(1)
+  })
+
+  it('hands on commands 2 to 4 and logs frames it cannot use', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { events, socket } = connected()
+    for (const text of ['{"cmd":3,"data":{"id":1}}', 'not json', '{"cmd":9,"data":{}}', '{"data":{}}', '{"cmd":2}', '{"cmd":4,"data":{"id":2}}']) socket.receive(text)
+    expect(events.messages).toEqual([
+      [3, { id: 1 }],
+      [2, undefined],
+      [4, { id: 2 }],
+    ])
+    expect(errors).toHaveBeenCalledTimes(3)
+  })
+
+  it('sends heartbeats and treats a silent line as closed', async () => {
+    const { events, socket } = connected()
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS)
+    expect(JSON.parse(socket.sent.at(-1)!)).toEqual({ cmd: 1 })
+    socket.receive('{"cmd":1}')
+    await vi.advanceTimersByTimeAsync(HEARTBEAT_MS + HEARTBEAT_TIMEOUT_MS)
+    expect(events.closes).toHaveLength(1)
+    expect(events.closes[0]).not.toBe(1000)
+  })
+
+  it('gives up a connection attempt after 60 s', async () => {
+    const closes: number[] = []
+    socketApi.onClose(({ code }) => closes.push(code))
+    socketApi.connect('ws://host/im', 't')
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(closes).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(closes).toHaveLength(1)
+    expect(closes[0]).not.toBe(1000)
+  })
+
+  it('reports our own close as 1000 and a cut line with its code', () => {
+    const first = connected()
+    socketApi.close(1000)
+    expect(first.events.closes).toEqual([1000])
+    const second = connected()
+    second.socket.drop(1006)
+    expect(second.events.closes).toEqual([1006])
+  })
+
+  it('reconnects after a back-off that grows, and close cancels a pending attempt', async () => {
+    connected()
+    socketApi.reconnect('ws://host/im', 'new')
+    await vi.advanceTimersByTimeAsync(RECONNECT_BASE_MS - 1)
+    expect(platform.sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(platform.sockets).toHaveLength(2)
+    platform.sockets[1]!.open()
+    expect(JSON.parse(platform.sockets[1]!.sent[0]!).data.accessToken).toBe('new')
+    platform.sockets[1]!.drop()
+    socketApi.reconnect('ws://host/im', 'new')
+    await vi.advanceTimersByTimeAsync(RECONNECT_BASE_MS)
+    expect(platform.sockets).toHaveLength(2)
+    socketApi.close(1000)
+    await vi.advanceTimersByTimeAsync(RECONNECT_BASE_MS * 4)
+    expect(platform.sockets).toHaveLength(2)
+  })
+})
