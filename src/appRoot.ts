@@ -53,6 +53,8 @@ const BADGE_DELAY_MS = 1000
 /** The launch sequence, once per process. */
 export function launch(root = applicationRoot): void {
   registerApplication(root)
+  // Browser tests read the chat state through this handle; other builds do not have it.
+  if (import.meta.env.MODE === 'e2e') Object.assign(globalThis, { __orvaneChats: useChatStore() })
   if (!isMobileDevice()) device.setLocation(settings.desktopSiteUrl)
   void root.init().catch((error: unknown) => console.error('[launch] messaging start-up failed', error))
   void cacheTypeList()
