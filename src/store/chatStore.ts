@@ -33,11 +33,8 @@ interface MessageIndex {
 interface ChatIndex {
   list: ChatRecord[]
   count: number
-  byKey: Map<string, ChatRecord>
-}
-
-function chatKey(type: string, targetId: Id | undefined): string {
-  return `${type}|${typeof targetId}|${String(targetId)}`
+  /** type → exact target id (a number and its text are different keys) → first chat. */
+  byKey: Map<string, Map<Id | undefined, ChatRecord>>
 }
 
 function messageId(message: ChatMessage): number {
@@ -88,10 +85,11 @@ export const useChatStore = defineStore('chatStore', () => {
   function indexOfChats(list: ChatRecord[]): ChatIndex {
     const raw = toRaw(list)
     if (chatIndex && chatIndex.list === raw && chatIndex.count === raw.length) return chatIndex
-    const byKey = new Map<string, ChatRecord>()
+    const byKey: ChatIndex['byKey'] = new Map()
     for (const chat of raw) {
-      const key = chatKey(chat.type, chat.targetId)
-      if (!byKey.has(key)) byKey.set(key, chat)
+      let byTarget = byKey.get(chat.type)
+      if (!byTarget) byKey.set(chat.type, (byTarget = new Map()))
+      if (!byTarget.has(chat.targetId)) byTarget.set(chat.targetId, chat)
     }
     chatIndex = { list: raw, count: raw.length, byKey }
     return chatIndex
@@ -104,13 +102,13 @@ export const useChatStore = defineStore('chatStore', () => {
 
   function lookupChat(type: string, targetId: Id | undefined): ChatRecord | undefined {
     const list = findChats()
-    const found = indexOfChats(list).byKey.get(chatKey(type, targetId))
+    const found = indexOfChats(list).byKey.get(type)?.get(targetId)
     return found ? asListed(list, found) : undefined
   }
 
   function findChatIdx(chat: Pick<ChatRecord, 'type' | 'targetId'>): number | undefined {
     const list = findChats()
-    const found = indexOfChats(list).byKey.get(chatKey(chat.type, chat.targetId))
+    const found = indexOfChats(list).byKey.get(chat.type)?.get(chat.targetId)
     if (!found) return undefined
     const index = toRaw(list).indexOf(found)
     return index === -1 ? undefined : index
@@ -216,9 +214,10 @@ export const useChatStore = defineStore('chatStore', () => {
   function openChat(type: ChatType, targetId: Id, showName: string, headImage: string): void {
     touch()
     const list = findChats()
-    let index = findChatIdx({ type, targetId })
-    if (index !== undefined) {
-      list[index]!.delete = false
+    const known = lookupChat(type, targetId)
+    if (known) {
+      known.delete = false
+      known.lastSendTime = Date.now()
     } else {
       list.push({
         targetId,
@@ -233,14 +232,14 @@ export const useChatStore = defineStore('chatStore', () => {
         atAll: false,
         delete: false,
       })
-      index = list.length - 1
       const raw = toRaw(list)
       if (chatIndex && chatIndex.list === raw && chatIndex.count === raw.length - 1) {
-        chatIndex.byKey.set(chatKey(type, targetId), raw[index]!)
+        let byTarget = chatIndex.byKey.get(type)
+        if (!byTarget) chatIndex.byKey.set(type, (byTarget = new Map()))
+        byTarget.set(targetId, raw[raw.length - 1]!)
         chatIndex.count = raw.length
       }
     }
-    moveTopAt(list, index)
     saveToStorage()
   }
 

@@ -1,0 +1,17 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+// `npm run bench`: the benchmarks under scripts/, one at a time, printing their ratios.
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'happy-dom',
+      include: ['scripts/**/*.bench.ts'],
+      setupFiles: ['src/platform/testing/setup.ts'],
+      server: { deps: { inline: ['vant'] } },
+      fileParallelism: false,
+      testTimeout: 120_000,
+    },
+  }),
+)
