@@ -8,6 +8,8 @@ export interface ForcedAnswer {
   code?: number
   message?: string
   body?: unknown
+  /** Answered as code 200 with this payload, encrypted. */
+  payload?: unknown
   delayMs?: number
   drop?: boolean
   times?: number
