@@ -9,7 +9,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['scripts/**/*.bench.ts'],
       setupFiles: ['src/platform/testing/setup.ts'],
-      server: { deps: { inline: ['vant'] } },
+      server: { deps: { inline: [/vant/] } },
       fileParallelism: false,
       testTimeout: 120_000,
     },

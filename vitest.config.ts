@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -10,7 +10,7 @@ export default mergeConfig(
       setupFiles: ['src/platform/testing/setup.ts'],
       restoreMocks: true,
       // Vant's modules import their CSS; let Vite handle them instead of Node.
-      server: { deps: { inline: ['vant'] } },
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 )

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ok } from './market/envelope'
 
 // The test control: lets a browser test force the next answer of a path, delay it or
 // drop the connection, and read which requests arrived. Only the test scripts turn it
@@ -12,6 +13,8 @@ export interface ForcedAnswer {
   message?: string
   /** A whole body to send instead of an envelope built from code and message. */
   body?: unknown
+  /** A payload to answer with code 200, encrypted as the service does. */
+  payload?: unknown
   /** Wait this long before answering (the real answer, unless code/body is set). */
   delayMs?: number
   /** Close the connection without an answer. */
@@ -84,6 +87,7 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
       return reply.hijack()
     }
     if (forced.body !== undefined) return reply.send(forced.body)
+    if ('payload' in forced) return reply.send(ok(forced.payload))
     if (forced.code !== undefined) return reply.send({ code: forced.code, message: forced.message ?? '' })
   })
 

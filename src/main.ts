@@ -1,7 +1,12 @@
 import { createPinia } from 'pinia'
+import { addRoutes } from '@/config/pages'
+import { DEV_PAGE_TABLE } from '@/config/devPages'
 import { bootApplication } from '@/platform/boot'
 import { pageLoaders } from '@/pages/registry'
 import App from './App.vue'
 import './styles/theme.css'
+
+// Development screens exist in `npm run dev` and in the browser tests only.
+if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') addRoutes(DEV_PAGE_TABLE)
 
 bootApplication({ root: App, pages: pageLoaders(), plugins: [createPinia()] })

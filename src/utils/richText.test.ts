@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// DOMPurify needs a complete DOM; happy-dom lacks parts it relies on.
 import { describe, expect, it } from 'vitest'
 import { agreementHtml } from './richText'
 
