@@ -295,3 +295,15 @@ describe('persistence', () => {
     expect(store.chats).toEqual([])
   })
 })
+
+describe('owner of the record', () => {
+  it('writes under the loaded user even after another user is set', async () => {
+    vi.useFakeTimers()
+    const store = liveStore()
+    store.insertMessage(fromFriend(1))
+    useUserStore().setUserInfo({ id: 20002 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect([...platform.structured.keys()]).toEqual([CHAT_KEY_PREFIX + ME])
+    vi.useRealTimers()
+  })
+})

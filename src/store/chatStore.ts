@@ -68,8 +68,12 @@ export const useChatStore = defineStore('chatStore', () => {
     return total
   })
 
+  // The IM user whose record is loaded: writes go under this key even while another
+  // user's start-up is under way.
+  let ownerId: Id | undefined
+
   const writer = createChatWriter(() => {
-    const id = useUserStore().userInfo.id
+    const id = ownerId
     if (id === undefined || id === null) return null
     // Never the preview: before the hand-over the working copy is the whole record.
     const list = handedOver ? toRaw(chats.value) : cacheChats
@@ -164,6 +168,7 @@ export const useChatStore = defineStore('chatStore', () => {
   }
 
   function initChats(record: Partial<StoredChats> | null | undefined): void {
+    ownerId = useUserStore().userInfo.id
     cacheChats = []
     chats.value = []
     handedOver = false
@@ -392,6 +397,7 @@ export const useChatStore = defineStore('chatStore', () => {
   function clear(): void {
     // A save still waiting belongs to the user who is leaving: write it first.
     if (handedOver || cacheChats.length > 0) void writer.flushNow()
+    ownerId = undefined
     cacheChats = []
     chats.value = []
     handedOver = false
@@ -400,6 +406,11 @@ export const useChatStore = defineStore('chatStore', () => {
     groupMsgMaxId.value = 0
     loadingPrivateMsg.value = false
     loadingGroupMsg.value = false
+  }
+
+  /** Writes what is still owed now (before another start-up replaces the state). */
+  function persist(): Promise<void> {
+    return handedOver || cacheChats.length > 0 ? writer.flushNow() : Promise.resolve()
   }
 
   async function loadChat(): Promise<void> {
@@ -443,6 +454,7 @@ export const useChatStore = defineStore('chatStore', () => {
     refreshChats,
     saveToStorage,
     clear,
+    persist,
     loadChat,
     inspect,
   }

@@ -5,6 +5,8 @@ import { useUserStore } from './userStore'
 
 /** Fills the messaging state: the IM user first (it names the chat record), then the rest. */
 export async function loadMessaging(): Promise<void> {
+  // A start-up after a login may replace a live state: what it owes is written first.
+  await useChatStore().persist()
   await useUserStore().loadUser()
   await Promise.all([useChatStore().loadChat(), useFriendStore().loadFriend(), useGroupStore().loadGroup()])
 }
