@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent, tabBarBadge } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform, type MemorySocket } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/transport'
+import { socketApi } from '@/common/socket'
 import { useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
@@ -203,9 +204,22 @@ describe('socket events', () => {
     expect(platform.requests.filter((r) => r.url.includes('pullOfflineMessage'))).toHaveLength(4)
   })
 
-  it('does not reconnect after a close with code 1000', async () => {
+  it('renews a refused access token before reconnecting', async () => {
     const socket = await started()
-    socket.drop(1000)
+    let selfAnswers = 0
+    answers['/user/self'] = () => (++selfAnswers === 1 ? { status: 200, data: { code: 401 } } : ok({ id: ME }))
+    answers['/refreshToken'] = () => ok({ accessToken: 'fresh', refreshToken: 'ref2', refreshTokenExpiresIn: 3600 })
+    socket.drop(4401)
+    await vi.advanceTimersByTimeAsync(1000)
+    const next = platform.sockets.at(-1)!
+    expect(next).not.toBe(socket)
+    next.open()
+    expect(JSON.parse(next.sent[0]!).data.accessToken).toBe('fresh')
+  })
+
+  it('does not reconnect after its own close with code 1000', async () => {
+    await started()
+    socketApi.close(1000)
     await vi.advanceTimersByTimeAsync(60000)
     expect(platform.sockets).toHaveLength(1)
   })

@@ -48,6 +48,7 @@ function freshState(): State {
 }
 
 let state = freshState()
+let closingByUs = false
 
 function stopTimers(): void {
   if (state.heartbeat !== null) clearInterval(state.heartbeat)
@@ -111,7 +112,11 @@ function open(url: string, accessToken: string | undefined): void {
       if (state.connection !== connection) return
       stopTimers()
       state.connection = null
-      state.closeCallback?.({ code })
+      const own = closingByUs
+      closingByUs = false
+      // 1000 means "we closed on purpose, do not come back"; the far end closing with
+      // 1000 (a service restart) must still bring a reconnection.
+      state.closeCallback?.({ code: code === 1000 && !own ? 1001 : code })
     },
   })
   state.connection = connection
@@ -146,7 +151,10 @@ export const socketApi = {
   close(code = 1000): void {
     if (state.reconnectWait !== null) clearTimeout(state.reconnectWait)
     state.reconnectWait = null
-    state.connection?.close(code)
+    if (!state.connection) return
+    closingByUs = true
+    state.connection.close(code)
+    closingByUs = false
   },
   sendMessage(data: unknown): void {
     if (state.connection) state.connection.send(JSON.stringify(data))

@@ -67,13 +67,16 @@ describe('socketApi', () => {
     expect(closes[0]).not.toBe(1000)
   })
 
-  it('reports our own close as 1000 and a cut line with its code', () => {
+  it('reports our own close as 1000, a cut line with its code, and a far-end 1000 as one to come back from', () => {
     const first = connected()
     socketApi.close(1000)
     expect(first.events.closes).toEqual([1000])
     const second = connected()
     second.socket.drop(1006)
     expect(second.events.closes).toEqual([1006])
+    const third = connected()
+    third.socket.drop(1000)
+    expect(third.events.closes).toEqual([1001])
   })
 
   it('reconnects after a back-off that grows, and close cancels a pending attempt', async () => {
