@@ -69,7 +69,6 @@ test.describe('messaging core', () => {
     const notice = first.getByText('您已在其他地方登陆，将被强制下线')
     await expect(notice).toBeVisible()
     await expect(notice).toHaveCount(1)
-    await first.screenshot({ path: 'test-results/forced-out.png' })
     expect(await first.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull()
     await first.waitForTimeout(3000)
     expect(await im.connections()).toEqual([{ imUserId: BUYER, terminal: 1 }])
