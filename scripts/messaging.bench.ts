@@ -38,18 +38,21 @@ function best(runs: number, task: () => void | Promise<void>): Promise<number> {
 
 const burst = Array.from({ length: 10000 }, (_, i) => message(i + 1, i % 100))
 
+/** What the socket handler does for each message of an offline burst, then the one write. */
+async function fileBurst(messages: ChatMessage[]): Promise<void> {
+  const chats = freshStore()
+  chats.setLoadingPrivateMsg(true)
+  for (const m of messages) {
+    const copy = { ...m }
+    chats.openChat('PRIVATE', copy.sendId!, copy.sendNickName!, '')
+    chats.insertMessage(copy)
+  }
+  chats.setLoadingPrivateMsg(false)
+  await chats.inspect().flush()
+}
+
 it('offline burst: 10,000 messages over 100 chats against appending and one write', async () => {
-  const store = await best(5, async () => {
-    const chats = freshStore()
-    chats.setLoadingPrivateMsg(true)
-    for (const m of burst) {
-      const copy = { ...m }
-      chats.openChat('PRIVATE', copy.sendId!, copy.sendNickName!, '')
-      chats.insertMessage(copy)
-    }
-    chats.setLoadingPrivateMsg(false)
-    await chats.inspect().flush()
-  })
+  const store = await best(5, () => fileBurst(burst))
   const baseline = await best(5, () => {
     const lists = new Map<unknown, ChatMessage[]>()
     for (const m of burst) {
@@ -61,6 +64,8 @@ it('offline burst: 10,000 messages over 100 chats against appending and one writ
     JSON.stringify([...lists.values()])
   })
   console.log(`offline burst / baseline: ${(store / baseline).toFixed(2)}  (store ${store.toFixed(1)} ms, baseline ${baseline.toFixed(1)} ms)`)
+  const tenth = await best(5, () => fileBurst(burst.slice(0, 1000)))
+  console.log(`cost per message, burst of 10,000 / burst of 1,000: ${(store / 10 / tenth).toFixed(2)}`)
 })
 
 it('one live message into a chat of 10,000 against a chat of 100', async () => {

@@ -189,19 +189,26 @@ export async function setStructuredStorage(key: string, value: unknown): Promise
   }
 }
 
-/** Reads a large structured value; undefined when absent or unreadable. */
+/**
+ * Reads a large structured value; undefined when absent. Rejects when the store cannot be
+ * read, so that nobody takes the value for absent and writes over it. A stored text that
+ * is not JSON is set aside under another key (never silently dropped) and counts as absent.
+ */
 export async function getStructuredStorage<T = unknown>(key: string): Promise<T | undefined> {
   let text: string | undefined
   try {
     text = await structuredStore().get(key)
   } catch (error) {
     console.error(`[storage] read of "${key}" failed`, error)
+    throw error instanceof Error ? error : new Error(String(error))
   }
   if (text === undefined) return getStorageSync<T>(key)
   try {
     return JSON.parse(text) as T
   } catch (error) {
-    console.error(`[storage] "${key}" is not readable`, error)
+    const aside = `${key}.unreadable-${Date.now()}`
+    console.error(`[storage] "${key}" is not readable; kept as "${aside}"`, error)
+    await structuredStore().set(aside, text)
     return undefined
   }
 }
