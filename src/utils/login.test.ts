@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ref } from 'vue'
 import { registerApplication } from '@/common/app'
 import { Encrypt } from '@/common/request/decrypt'
@@ -10,7 +10,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { imAccountId, isIdentity, loginComplete, logout, verifyToken } from './login'
 
 let platform: MemoryPlatform
-let root: { init: ReturnType<typeof vi.fn>; exit: ReturnType<typeof vi.fn> }
+let root: { init: Mock<() => Promise<void>>; exit: Mock<() => void> }
 type Route = (request: HttpRequest) => unknown
 
 const market = (data?: unknown, code = 200, message = '') => ({ code, message, ...(data === undefined ? {} : { data: code === 200 ? Encrypt(data) : data }) })

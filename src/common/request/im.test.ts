@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { TransportError } from '@/platform'
@@ -16,7 +16,7 @@ interface Pending {
 
 let platform: MemoryPlatform
 let pending: Pending[]
-let exit: ReturnType<typeof vi.fn>
+let exit: Mock<() => void>
 
 function session(accessToken: string, refreshToken: string) {
   return { accessToken, refreshToken, refreshTokenExpiresIn: 3600, accessTokenExpiresIn: 60 }
@@ -50,7 +50,7 @@ beforeEach(() => {
         pending.push({ request, answer: (body) => resolve({ status: 200, data: body }), fail: reject })
       }),
   )
-  exit = vi.fn(() => platform.storage.delete('loginInfo'))
+  exit = vi.fn(() => void platform.storage.delete('loginInfo'))
   registerApplication({ init: () => Promise.resolve(), initWebSocket: () => {}, exit, playAudioTip: () => {} })
 })
 
