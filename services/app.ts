@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { createTestControl, registerTestControl, type TestControl } from './control'
 import { imApi } from './im'
 import { imTestControl } from './im/messaging'
+import { registerImAuthControl } from './im/auth'
 import { marketApi } from './market'
 import { outsidePages } from './pages'
 
@@ -33,6 +34,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const control = createTestControl(options.testControl === true)
 
   registerTestControl(app, control)
+  registerImAuthControl(app, control)
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
   await app.register(imApi, { prefix: '/im' })
   imTestControl(app, control)

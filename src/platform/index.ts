@@ -39,3 +39,4 @@ export {
 export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
+export { randomId } from './random'
