@@ -219,6 +219,9 @@ test.describe('sessions ending', () => {
     await request.post('/__control/im/access-lifetime', { data: { ms: null } })
     await page.waitForTimeout(1700)
 
+    // The reload starts messaging, whose first IM call meets the expiry and starts the
+    // refresh; held back a while, the page's two calls meet 401 and queue behind it.
+    await control.forceNext({ path: '/im/refreshToken', delayMs: 1500 })
     await page.goto('/pages/dev/im-session')
     await expect(topPage(page).getByTestId('answer')).toHaveText(['会话正常：im_user_1', '会话正常：im_user_1'])
     await expect(page).toHaveURL(/\/pages\/dev\/im-session$/)
@@ -229,9 +232,9 @@ test.describe('sessions ending', () => {
     expect(after.refreshToken).not.toBe(before.refreshToken)
     const im = (await control.requests()).filter((r) => r.path === '/im/session' || r.path === '/im/refreshToken')
     expect(im.map((r) => `${r.method} ${r.path} ${r.headers.accesstoken === before.accessToken ? 'old' : r.headers.accesstoken === after.accessToken ? 'new' : '-'}`)).toEqual([
-      'GET /im/session old',
-      'GET /im/session old',
       expect.stringMatching(/^PUT \/im\/refreshToken /),
+      'GET /im/session old',
+      'GET /im/session old',
       'GET /im/session new',
       'GET /im/session new',
     ])
