@@ -1,8 +1,29 @@
 import { BUYER, chatMessageIds, closeContexts, imControl, messagesBadge, SELLER, signedInContext } from './messaging.support'
-import { expect, test } from './support'
+import { expect, test, topPage } from './support'
 
 test.describe('messaging core', () => {
   test.afterEach(closeContexts)
+
+  test('the buyer signs in on the login screen; what the seller wrote meanwhile shows on the badge, and logout removes it', async ({ page, request, control: _control }) => {
+    const im = imControl(request)
+    await im.push(SELLER, BUYER, '你好，装备还在')
+    await im.push(SELLER, BUYER, '今晚可以交易')
+    await page.goto('/pages/login/login')
+    const screen = topPage(page)
+    await screen.getByPlaceholder('请输入手机号').fill('13800000001')
+    await screen.getByPlaceholder('请输入密码').fill('orvane123')
+    await screen.locator('.login__check').click()
+    await screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(messagesBadge(page)).toHaveText('2')
+    expect(await chatMessageIds(page, SELLER)).toEqual([1, 2])
+
+    await page.goto('/pages/my/setting')
+    await topPage(page).getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(messagesBadge(page)).toHaveCount(0)
+    await expect.poll(async () => (await im.connections()).length).toBe(0)
+  })
 
   test('offline messages arrive on connection, live ones raise the badge, a reload keeps the chats', async ({ browser, request, control: _control, baseURL }) => {
     const im = imControl(request)
