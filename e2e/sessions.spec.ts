@@ -231,12 +231,20 @@ test.describe('sessions ending', () => {
     expect(after.accessToken).not.toBe(before.accessToken)
     expect(after.refreshToken).not.toBe(before.refreshToken)
     const im = (await control.requests()).filter((r) => r.path === '/im/session' || r.path === '/im/refreshToken')
-    expect(im.map((r) => `${r.method} ${r.path} ${r.headers.accesstoken === before.accessToken ? 'old' : r.headers.accesstoken === after.accessToken ? 'new' : '-'}`)).toEqual([
-      expect.stringMatching(/^PUT \/im\/refreshToken /),
+    const lines = im.map((r) => {
+      const token = r.headers.accesstoken === before.accessToken ? 'old' : r.headers.accesstoken === after.accessToken ? 'new' : '-'
+      return `${r.method} ${r.path} ${token}`
+    })
+    // One refresh for everybody; whether it reached the service before or after the page's
+    // two calls is a race, but every replay follows it with the new token.
+    const refreshes = lines.filter((line) => line.startsWith('PUT /im/refreshToken'))
+    expect(refreshes).toHaveLength(1)
+    expect(lines.filter((line) => line.startsWith('GET'))).toEqual([
       'GET /im/session old',
       'GET /im/session old',
       'GET /im/session new',
       'GET /im/session new',
     ])
+    expect(lines.indexOf(refreshes[0]!)).toBeLessThan(lines.indexOf('GET /im/session new'))
   })
 })
