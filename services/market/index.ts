@@ -2,13 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import { agreementRoutes } from './agreements'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
+import { orderFormRoutes } from './forms'
 import { productTypeRoutes } from './productTypes'
+import { uploadRoutes } from './upload'
 
 /** The stand-in marketplace API; each area registers its own routes. */
 export async function marketApi(app: FastifyInstance, context: MarketContext): Promise<void> {
   void context
   await app.register(productTypeRoutes)
   await app.register(agreementRoutes)
+  await app.register(orderFormRoutes)
+  await app.register(uploadRoutes(context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))
