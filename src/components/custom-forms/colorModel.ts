@@ -190,7 +190,14 @@ export class ColorPickerModel {
     this.opacity = opacity
     const { h, s, v } = rgbToHsv(color)
     const { W, H, S } = this.size
-    // Pure hues of 360 degrees sit at the slider's left end like 0.
+    if (!W || !H || !S) {
+      // Not laid out yet: no positions to go through, same colour as they would give.
+      this.slider_color = hsvToRgb(h, 1, 1)
+      this.color = hsvToRgb(h, s, v)
+      this.opacity = Math.round(opacity * 100) / 100
+      this.placed = true
+      return true
+    }
     this.color_positinon = { x: s * W, y: (1 - v) * H }
     this.touchHue((h / 360) * S)
     this.touchSquare(s * W, (1 - v) * H)
