@@ -228,6 +228,7 @@ test.describe('upload fields', () => {
     await previews.first().locator('.van-uploader__preview-delete').click()
     await expect(previews).toHaveCount(2)
     expect(await names()).toEqual(before.slice(1))
+    await page.screenshot({ path: 'test-results/form-files.png' })
 
     await choose(page, 'proof', Array.from({ length: 9 }, (_, n) => text(`more${n}.txt`)))
     await expect(page.locator('.van-toast')).toHaveText('最多上传10个文件')
