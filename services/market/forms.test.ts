@@ -6,7 +6,9 @@ import { FIELD_KINDS } from '../../src/components/custom-forms/formModel'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createTestControl } from '../control'
 import { marketApi } from './index'
+import { findByPhone } from '../data/people'
 import { ORDER_FORMS } from './forms'
+import { issueMarketToken } from './sessions'
 
 function decrypt(text: string): unknown {
   const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
@@ -55,7 +57,7 @@ describe('order forms', () => {
 })
 
 describe('uploads', () => {
-  const upload = (path: string, parts: Parameters<typeof multipart>[0], token: string | null = 'tk') => {
+  const upload = (path: string, parts: Parameters<typeof multipart>[0], token: string | null = buyer) => {
     const { payload, headers } = multipart(parts)
     return app.inject({ method: 'POST', url: `/to_url/api${path}`, payload, headers: token ? { ...headers, 'authori-zation': token } : headers })
   }
@@ -63,6 +65,11 @@ describe('uploads', () => {
     { name: 'model', value: 'product' },
     { name: 'pid', value: '0' },
   ]
+
+  let buyer = ''
+  beforeAll(() => {
+    buyer = issueMarketToken(findByPhone('13800000001')!)
+  })
 
   it('stores a picture and serves it back by its url', async () => {
     const response = await upload('/front/upload/image', [...fields, { name: 'multipart', value: PNG, filename: 'a.png', type: 'image/png' }])
@@ -84,8 +91,9 @@ describe('uploads', () => {
 
   it.each([
     ['no token', '/front/upload/image', [...fields, { name: 'multipart', value: PNG, filename: 'a.png', type: 'image/png' }], null, 401],
-    ['a text as picture', '/front/upload/image', [...fields, { name: 'multipart', value: 'hi', filename: 'a.txt', type: 'text/plain' }], 'tk', 500],
-    ['no file part', '/front/upload/file', fields, 'tk', 500],
+    ['a token of no session', '/front/upload/image', [...fields, { name: 'multipart', value: PNG, filename: 'a.png', type: 'image/png' }], 'made-up', 401],
+    ['a text as picture', '/front/upload/image', [...fields, { name: 'multipart', value: 'hi', filename: 'a.txt', type: 'text/plain' }], undefined, 500],
+    ['no file part', '/front/upload/file', fields, undefined, 500],
   ])('refuses %s with a message', async (_name, path, parts, token, code) => {
     const answer = (await upload(path, parts, token)).json() as { code: number; message: string }
     expect(answer.code).toBe(code)

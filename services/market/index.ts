@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { accountRoutes } from './account'
 import { agreementRoutes } from './agreements'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
 import { orderFormRoutes } from './forms'
+import { oauthRoutes } from './oauth'
 import { productTypeRoutes } from './productTypes'
 import { uploadRoutes } from './upload'
 
@@ -11,6 +13,8 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   void context
   await app.register(productTypeRoutes)
   await app.register(agreementRoutes)
+  await app.register(async (scope) => accountRoutes(scope, context))
+  await app.register(async (scope) => oauthRoutes(scope, context))
   await app.register(orderFormRoutes)
   await app.register(uploadRoutes(context))
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { MarketContext } from './context'
+import { personOf } from './sessions'
 
 // The marketplace's file store: order-form pictures and files. Answers are plain JSON
 // (uploads are not encrypted). Files stay in memory and are served back by `url`.
@@ -67,8 +68,7 @@ function refuse(message: string, code = 500): UploadAnswer {
 }
 
 async function receive(request: FastifyRequest, kind: 'image' | 'file'): Promise<UploadAnswer> {
-  const token = request.headers['authori-zation']
-  if (typeof token !== 'string' || token.trim() === '') return refuse('请先登录', 401)
+  if (!personOf(request)) return refuse('请先登录', 401)
   if (!request.isMultipart()) return refuse('请选择要上传的文件')
   let part: StoredFile | null = null
   const fields: Record<string, string> = {}
