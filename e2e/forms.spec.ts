@@ -1,5 +1,5 @@
 import { createDecipheriv } from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { SETTING_DEFAULTS } from '../src/config/defaults'
 import { test, expect, topPage } from './support'
 
@@ -36,6 +36,20 @@ async function choose(page: Page, key: string, files: Array<ReturnType<typeof pn
   const chooser = page.waitForEvent('filechooser')
   await field(page, key).locator('.van-uploader__upload, .van-uploader__input-wrapper').first().click()
   await (await chooser).setFiles(files)
+}
+
+/** Where an element sits once the sheet around it has stopped sliding in. */
+async function settledBox(locator: Locator) {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox())
+      const settled = box === last
+      last = box
+      return settled
+    }, { intervals: [100] })
+    .toBe(true)
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number }
 }
 
 async function validate(page: Page) {
@@ -164,17 +178,22 @@ test.describe('colour picker', () => {
     await hex.blur()
     await expect(hex).toHaveValue('#00ff00')
 
-    // Top right corner of the square: full saturation and value of the current hue.
+    // A drag that leaves the square past its top right corner stops at the corner:
+    // full saturation and value of the current hue.
     const square = picker.locator('[data-area="square"]')
-    const box = (await square.boundingBox())!
-    await page.mouse.click(box.x + box.width + 30, box.y - 30)
-    await expect(hex).toHaveValue('#00ff00')
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    const box = await settledBox(square)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
     const middle = await hex.inputValue()
     expect(middle).not.toBe('#00ff00')
+    await page.mouse.move(box.x + box.width + 40, box.y - 40, { steps: 4 })
+    await page.mouse.up()
+    await expect(hex).toHaveValue('#00ff00')
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(hex).not.toHaveValue('#00ff00')
 
     // Hue to the far left: red, same saturation and value.
-    const hue = (await picker.locator('[data-area="hue"]').boundingBox())!
+    const hue = await settledBox(picker.locator('[data-area="hue"]'))
     await page.mouse.click(hue.x + 2, hue.y + hue.height / 2)
     await expect(hex).toHaveValue(/^#[0-9a-f]{6}$/)
     const red = await hex.inputValue()
