@@ -136,6 +136,37 @@ describe('cusform fields', () => {
   })
 })
 
+describe('date and time fields', () => {
+  it('presets the time-range sheet from the value and shows each end followed by ":00"', async () => {
+    const { wrapper, api } = await render({ fields: [f('span', 'time-range', '收货时间', {}, { defaultValue: ['09:00', '18:30'] })] })
+    expect(wrapper.get('.picker-trigger').text()).toBe('09:00:00 至 18:30:00')
+    await wrapper.get('.picker-trigger').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.time-range__title')?.textContent).toBe('时间范围选择')
+    ;(document.querySelector('.time-range__action--confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(api.formData.span).toEqual(['09:00', '18:30'])
+  })
+
+  it('writes a picked time as HH:mm:00 and a picked day with the field format', async () => {
+    const { wrapper, api } = await render({
+      fields: [f('at', 'time', '上线时间'), f('day', 'date', '日期', { format: 'yyyy年MM月dd日' })],
+    })
+    const [time, day] = wrapper.findAll('.picker-trigger')
+    await time!.trigger('click')
+    await flushPromises()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(api.formData.at).toMatch(/^\d{2}:\d{2}:00$/)
+    await day!.trigger('click')
+    await flushPromises()
+    const confirms = document.querySelectorAll('.van-picker__confirm')
+    ;(confirms[confirms.length - 1] as HTMLElement).click()
+    await flushPromises()
+    expect(api.formData.day).toMatch(/^\d{4}年\d{2}月\d{2}日$/)
+  })
+})
+
 describe('cascader', () => {
   const regions = [
     { label: '电信', value: 1, children: [{ label: '一区', value: 11 }, { label: '二区', value: 12 }] },
