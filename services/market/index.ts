@@ -3,8 +3,10 @@ import { accountRoutes } from './account'
 import { agreementRoutes } from './agreements'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
+import { orderFormRoutes } from './forms'
 import { oauthRoutes } from './oauth'
 import { productTypeRoutes } from './productTypes'
+import { uploadRoutes } from './upload'
 
 /** The stand-in marketplace API; each area registers its own routes. */
 export async function marketApi(app: FastifyInstance, context: MarketContext): Promise<void> {
@@ -13,6 +15,8 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(agreementRoutes)
   await app.register(async (scope) => accountRoutes(scope, context))
   await app.register(async (scope) => oauthRoutes(scope, context))
+  await app.register(orderFormRoutes)
+  await app.register(uploadRoutes(context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))

@@ -29,7 +29,10 @@ export {
 } from './storage'
 export { showToast, showModal, showLoading, hideLoading, type ToastOptions, type ModalOptions, type ModalResult } from './feedback'
 export { device } from './device'
-export { httpRequest, TransportError, type HttpRequest, type HttpResponse, type HttpMethod } from './transport'
+export { httpRequest, uploadFile, TransportError, type HttpRequest, type HttpResponse, type HttpMethod, type UploadRequest } from './transport'
+export { chooseFiles, type ChooseFilesOptions } from './files'
+export { setClipboardData } from './clipboard'
+export { prepareCanvas, pointInElement, elementSize } from './canvas'
 export { safeAreaInsets } from './safeArea'
 export {
   getStructuredStorage,

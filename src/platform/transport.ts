@@ -77,3 +77,25 @@ export function setHttpBackend(next: HttpBackend): void {
 export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   return backend(request)
 }
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  /** Name of the file part. */
+  name: string
+  file: Blob
+  /** File name sent with the part; a File's own name by default. */
+  fileName?: string
+  /** Further form fields, sent as texts. */
+  formData?: Record<string, string | number>
+  timeout?: number
+}
+
+/** One file as a multipart POST; the answer as httpRequest gives it. */
+export function uploadFile(request: UploadRequest): Promise<HttpResponse> {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(request.formData ?? {})) form.append(key, String(value))
+  const fileName = request.fileName ?? (request.file instanceof File ? request.file.name : 'file')
+  form.append(request.name, request.file, fileName)
+  return backend({ url: request.url, method: 'POST', headers: request.headers, form, timeout: request.timeout ?? NETWORK_TIMEOUTS.uploadFile })
+}

@@ -1,5 +1,7 @@
 import { resetTabBarBadges } from '../chrome/tabBarState'
+import { setClipboardBackend } from '../clipboard'
 import { setDeviceBackend } from '../device'
+import { setFilesBackend, type ChooseFilesOptions } from '../files'
 import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
@@ -48,6 +50,10 @@ export interface MemoryPlatform {
     windows: string[]
     url: string
   }
+  /** The file chooser: each opening takes the next list (none left: cancelled). */
+  files: { next: File[][]; opened: ChooseFilesOptions[] }
+  /** Texts put on the clipboard, in order. */
+  clipboard: string[]
 }
 
 export function installMemoryPlatform(): MemoryPlatform {
@@ -106,6 +112,8 @@ export function installMemoryPlatform(): MemoryPlatform {
       windows: [],
       url: 'http://localhost/pages/index/index',
     },
+    files: { next: [], opened: [] },
+    clipboard: [],
   }
   setFeedbackBackend({
     toast: (options) => void platform.toasts.push(options),
@@ -130,6 +138,15 @@ export function installMemoryPlatform(): MemoryPlatform {
     },
     currentUrl: () => platform.device.url,
     windowSize: () => ({ width: 375, height: 812 }),
+  })
+  setFilesBackend({
+    choose: async (options) => {
+      platform.files.opened.push(options)
+      return platform.files.next.shift() ?? []
+    },
+  })
+  setClipboardBackend({
+    write: async (text) => void platform.clipboard.push(text),
   })
   setHttpBackend(async (request) => {
     platform.requests.push(request)

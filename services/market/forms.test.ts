@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createDecipheriv } from 'node:crypto'
+import { SETTING_DEFAULTS } from '../../src/config/defaults'
+import { FIELD_KINDS } from '../../src/components/custom-forms/formModel'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createTestControl } from '../control'
+import { marketApi } from './index'
+import { findByPhone } from '../data/people'
+import { ORDER_FORMS } from './forms'
+import { issueMarketToken } from './sessions'
+
+function decrypt(text: string): unknown {
+  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
+  const decipher = createDecipheriv('aes-128-cbc', key, key)
+  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]).toString('utf8'))
+}
+
+function multipart(parts: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>) {
+  const boundary = '----orvane-test'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`
+    chunks.push(Buffer.from(head), Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = Fastify()
+  await app.register(async (scope) => marketApi(scope, { control: createTestControl(true) }), { prefix: '/to_url/api' })
+})
+afterAll(async () => app.close())
+
+describe('order forms', () => {
+  it('use every field kind across the demo games', () => {
+    const kinds = new Set(Object.values(ORDER_FORMS).flatMap((form) => form.fields.map((f) => f.__config__.tagIcon)))
+    expect([...FIELD_KINDS].filter((kind) => !kinds.has(kind))).toEqual([])
+  })
+
+  it.each([
+    ['3', 'checkbox'],
+    ['987', 'textarea'],
+  ])('answers game %s with its definition as JSON text in content', async (gameId, kind) => {
+    const response = await app.inject({ method: 'GET', url: `/to_url/api/front/order/initOrderPage/${gameId}` })
+    const envelope = response.json() as { code: number; data: string }
+    expect(envelope.code).toBe(200)
+    const { content } = decrypt(envelope.data) as { content: string }
+    const form = JSON.parse(content) as { fields: Array<{ __config__: { tagIcon: string } }> }
+    expect(form.fields.some((f) => f.__config__.tagIcon === kind)).toBe(true)
+  })
+})
+
+describe('uploads', () => {
+  const upload = (path: string, parts: Parameters<typeof multipart>[0], token: string | null = buyer) => {
+    const { payload, headers } = multipart(parts)
+    return app.inject({ method: 'POST', url: `/to_url/api${path}`, payload, headers: token ? { ...headers, 'authori-zation': token } : headers })
+  }
+  const fields = [
+    { name: 'model', value: 'product' },
+    { name: 'pid', value: '0' },
+  ]
+
+  let buyer = ''
+  beforeAll(() => {
+    buyer = issueMarketToken(findByPhone('13800000001')!)
+  })
+
+  it('stores a picture and serves it back by its url', async () => {
+    const response = await upload('/front/upload/image', [...fields, { name: 'multipart', value: PNG, filename: 'a.png', type: 'image/png' }])
+    const answer = response.json() as { code: number; data: { url: string } }
+    expect(answer.code).toBe(200)
+    const file = await app.inject({ method: 'GET', url: answer.data.url })
+    expect(file.headers['content-type']).toBe('image/png')
+    expect(file.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it('serves a file that is not a picture as a download, never as a page', async () => {
+    const response = await upload('/front/upload/file', [...fields, { name: 'multipart', value: '<script>alert(1)</script>', filename: 'x.html', type: 'text/html' }])
+    const { data } = response.json() as { data: { url: string } }
+    const file = await app.inject({ method: 'GET', url: data.url })
+    expect(file.headers['content-type']).toBe('application/octet-stream')
+    expect(file.headers['content-disposition']).toMatch(/^attachment/)
+    expect(file.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['no token', '/front/upload/image', [...fields, { name: 'multipart', value: PNG, filename: 'a.png', type: 'image/png' }], null, 401],
+    ['a token of no session', '/front/upload/image', [...fields, { name: 'multipart', value: PNG, filename: 'a.png', type: 'image/png' }], 'made-up', 401],
+    ['a text as picture', '/front/upload/image', [...fields, { name: 'multipart', value: 'hi', filename: 'a.txt', type: 'text/plain' }], undefined, 500],
+    ['no file part', '/front/upload/file', fields, undefined, 500],
+  ])('refuses %s with a message', async (_name, path, parts, token, code) => {
+    const answer = (await upload(path, parts, token)).json() as { code: number; message: string }
+    expect(answer.code).toBe(code)
+    expect(answer.message).not.toBe('')
+  })
+})

@@ -1,0 +1,98 @@
+// Multipart uploads beside the JSON clients. Their answers are plain JSON (not
+// encrypted) and each upload carries one file.
+import { AppEndpoints } from '@/config/endpoints'
+import { NETWORK_TIMEOUTS } from '@/config/timeouts'
+import { getStorageSync, showModal, showToast, TransportError, uploadFile } from '@/platform'
+import type { StoredUserInfo } from './market'
+
+/** The stored file as the marketplace answers it; `url` is its address. */
+export interface UploadRecord {
+  url: string
+  [key: string]: unknown
+}
+
+export interface UploadAnswer<T = unknown> {
+  code: number
+  message?: string
+  data?: T
+}
+
+/** Why an upload gave no record: the service refused it, or no answer came. */
+export class UploadFailure extends Error {
+  constructor(
+    readonly kind: 'refused' | 'transport',
+    readonly answer?: UploadAnswer,
+    override readonly cause?: unknown,
+  ) {
+    super(answer?.message || (cause instanceof Error ? cause.message : `upload failed (${kind})`))
+    this.name = 'UploadFailure'
+  }
+}
+
+export const UPLOAD_FAILED_MESSAGE = '上传失败'
+
+const FORM_UPLOAD_FIELDS = { model: 'product', pid: 0 }
+
+function marketToken(): string | undefined {
+  const userInfo = getStorageSync<StoredUserInfo>('userInfo')
+  return userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' ? userInfo.token : undefined
+}
+
+function readAnswer(data: unknown): UploadAnswer | null {
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data)
+    } catch {
+      return null
+    }
+  }
+  if (data === null || typeof data !== 'object' || !('code' in data)) return null
+  return data as UploadAnswer
+}
+
+/**
+ * An order-form attachment to the marketplace: the picture or the file endpoint.
+ * Resolves with the stored record; a refusal shows "提示" with the service's message,
+ * a failed transfer the toast "上传失败", and both reject.
+ */
+async function formUpload(path: '/front/upload/image' | '/front/upload/file', file: File): Promise<UploadRecord> {
+  const headers: Record<string, string> = {}
+  // Read now: the user may have logged in since the screen opened.
+  const token = marketToken()
+  if (token) headers['Authori-zation'] = token
+  let answer: UploadAnswer | null
+  try {
+    const response = await uploadFile({
+      url: AppEndpoints.BASE_URL_WEB + path,
+      headers,
+      name: 'multipart',
+      file,
+      formData: FORM_UPLOAD_FIELDS,
+      timeout: NETWORK_TIMEOUTS.uploadFile,
+    })
+    answer = readAnswer(response.data)
+  } catch (error) {
+    showToast({ title: UPLOAD_FAILED_MESSAGE, icon: 'none' })
+    throw new UploadFailure('transport', undefined, error instanceof TransportError ? error : new TransportError('network', String(error)))
+  }
+  if (!answer) {
+    // Something answered, but not the upload service: treat it as no answer.
+    showToast({ title: UPLOAD_FAILED_MESSAGE, icon: 'none' })
+    throw new UploadFailure('transport')
+  }
+  const record = answer.data as UploadRecord | undefined
+  if (Number(answer.code) === 200) {
+    if (record && typeof record === 'object' && typeof record.url === 'string') return record
+    // Accepted but nothing stored to show: the attachment would be lost silently.
+    showToast({ title: UPLOAD_FAILED_MESSAGE, icon: 'none' })
+    throw new UploadFailure('transport', answer)
+  }
+  void showModal({ title: '提示', content: String(answer.message ?? ''), showCancel: false })
+  throw new UploadFailure('refused', answer)
+}
+
+/** Form picture: a picture field of an order form. */
+export const uploadFormImage = (file: File) => formUpload('/front/upload/image', file)
+
+/** Form file: a file field of an order form. */
+export const uploadFormFile = (file: File) => formUpload('/front/upload/file', file)
