@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { agreementRoutes } from './agreements'
+import { catalogueRoutes } from './catalogue'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
 import { productTypeRoutes } from './productTypes'
@@ -9,6 +10,7 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   void context
   await app.register(productTypeRoutes)
   await app.register(agreementRoutes)
+  await app.register(catalogueRoutes)
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))
