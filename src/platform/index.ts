@@ -31,3 +31,4 @@ export { showToast, showModal, showLoading, hideLoading, type ToastOptions, type
 export { device } from './device'
 export { httpRequest, TransportError, type HttpRequest, type HttpResponse, type HttpMethod } from './transport'
 export { safeAreaInsets } from './safeArea'
+export { observeVisible } from './visibility'

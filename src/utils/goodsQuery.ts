@@ -1,6 +1,6 @@
 // The game goods page's search form and the rules that rewrite it; the merge of the
 // merchant and retail pages; the end-of-list rule.
-import type { GoodsListEntry, SearchOption } from '@/common/api/catalogue'
+import type { GoodsListEntry, NamedId, SearchOption } from '@/common/api/catalogue'
 
 export const PAGE_LIMIT = 10
 
@@ -110,7 +110,7 @@ export interface GoodsTab {
 /** "全部" and the product types of the "product_type" option. */
 export function tabsOf(options: readonly SearchOption[] | undefined): GoodsTab[] {
   const types = (Array.isArray(options) ? options : []).find((option) => option.enumKey === 'product_type')
-  const configs = Array.isArray(types?.configs) ? types.configs : []
+  const configs: NamedId[] = Array.isArray(types?.configs) ? types.configs : []
   return [{ id: undefined, name: '全部' }, ...configs.map((c) => ({ id: c.id, name: c.name }))]
 }
 
