@@ -1,6 +1,6 @@
 // The merged, paged goods list of one game: merchant goods first, then retail goods,
 // page by page, on one search form.
-import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { merchantListApi, retailBuyListApi, type GoodsListEntry, type GoodsPage } from '@/common/api/catalogue'
 import {
   appliedQuery,
@@ -69,9 +69,8 @@ export function useGoodsFeed(gameId: number | string) {
     if (mine !== generation) return
     const retailEntries = prepareRetail(entriesOf(retail))
     totalTwo.value = totalText(retail?.total)
-    // Appends in place: a later page costs its own entries, not the whole list again.
+    // A new array each time: the list component sees the change by reference.
     list.value = mergeGoodsPage(list.value, entriesOf(merchant), retailEntries, page)
-    triggerRef(list)
     busy.value = false
   }
 

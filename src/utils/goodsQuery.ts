@@ -139,15 +139,12 @@ export function prepareRetail(entries: readonly GoodsListEntry[]): GoodsListEntr
   return out
 }
 
-/** Page 1 replaces the list; a later page appends, merchant entries first. Appends in place. */
+/** Page 1 replaces the list; a later page appends, merchant entries first. Always a new list. */
 export function mergeGoodsPage(
-  list: GoodsListEntry[],
+  list: readonly GoodsListEntry[],
   merchant: readonly GoodsListEntry[],
   retail: readonly GoodsListEntry[],
   page: number,
 ): GoodsListEntry[] {
-  const target = page <= 1 ? [] : list
-  for (const entry of merchant) target.push(entry)
-  for (const entry of retail) target.push(entry)
-  return target
+  return (page <= 1 ? [] : list).concat(merchant, retail)
 }
