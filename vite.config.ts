@@ -17,5 +17,7 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    // The size script reads what the first screen loads from the manifest.
+    manifest: true,
   },
 })

@@ -1,27 +1,10 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { ForcedAnswer, LoggedRequest } from '../services/control'
 
 // Shared helpers of the browser tests: the stand-in's test control, and a reset
 // before every test so tests do not see each other's forced answers or requests.
 
-export interface ForcedAnswer {
-  path: string
-  code?: number
-  message?: string
-  body?: unknown
-  /** Answered as code 200 with this payload, encrypted. */
-  payload?: unknown
-  delayMs?: number
-  drop?: boolean
-  times?: number
-}
-
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: string
-  headers: Record<string, string | undefined>
-  at: number
-}
+export type { ForcedAnswer, LoggedRequest }
 
 export function standIn(request: APIRequestContext) {
   return {

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createTestControl, registerTestControl, type TestControl } from './control'
 import { imApi } from './im'
+import { registerImAuthControl } from './im/auth'
 import { marketApi } from './market'
 import { outsidePages } from './pages'
 
@@ -32,6 +33,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const control = createTestControl(options.testControl === true)
 
   registerTestControl(app, control)
+  registerImAuthControl(app, control)
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
   await app.register(imApi, { prefix: '/im' })
   await app.register(outsidePages)

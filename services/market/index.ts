@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { accountRoutes } from './account'
 import { agreementRoutes } from './agreements'
 import { catalogueRoutes } from './catalogue'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
+import { oauthRoutes } from './oauth'
 import { productTypeRoutes } from './productTypes'
 
 /** The stand-in marketplace API; each area registers its own routes. */
@@ -11,6 +13,8 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(productTypeRoutes)
   await app.register(agreementRoutes)
   await app.register(catalogueRoutes)
+  await app.register(async (scope) => accountRoutes(scope, context))
+  await app.register(async (scope) => oauthRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))

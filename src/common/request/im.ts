@@ -117,6 +117,13 @@ export function imRequest<T = unknown>(options: ImRequestOptions): Promise<T> {
           requestList.push(replay)
           return
         }
+        // Sent before a refresh that has finished since: its refresh token is used up,
+        // but the stored session is already fresh, so send it again instead.
+        const current = readSession()
+        if (current?.accessToken && current.accessToken !== session?.accessToken) {
+          replay()
+          return
+        }
         isRefreshToken = true
         const renewed = await refreshSession(session?.refreshToken)
         if (!renewed) {

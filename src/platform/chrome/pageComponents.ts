@@ -1,4 +1,6 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import PageLoadError from './PageLoadError.vue'
+import PageLoading from './PageLoading.vue'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
@@ -17,7 +19,16 @@ export function pageComponent(route: string): Component {
   const known = resolved.get(route)
   if (known) return known
   const loader = loaders.get(route)
-  const component = loader ? markRaw(defineAsyncComponent(loader as () => Promise<Component>)) : PlaceholderPage
+  const component = loader
+    ? markRaw(
+        defineAsyncComponent({
+          loader: loader as () => Promise<Component>,
+          loadingComponent: PageLoading,
+          errorComponent: PageLoadError,
+          delay: 150,
+        }),
+      )
+    : PlaceholderPage
   resolved.set(route, component)
   return component
 }
