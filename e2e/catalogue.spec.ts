@@ -117,6 +117,22 @@ test.describe('catalogue', () => {
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goods-detail\?id=1\d+$/)
   })
 
+  test('a later page whose retail call failed is asked for again at the next scroll', async ({ page, control }) => {
+    await page.goto('/pages/game-detail/game-detail?id=101')
+    const goods = topPage(page)
+    const entries = goods.locator('.goods-list__entry')
+    await expect(entries).toHaveCount(20)
+    await control.forceNext({ path: '/front/retail/user/buy/list/theme', code: 500, message: '服务繁忙，请稍后再试' })
+    await goods.locator('.goods-list__end').scrollIntoViewIfNeeded()
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
+    await expect(entries).toHaveCount(20)
+    await entries.nth(5).scrollIntoViewIfNeeded()
+    await goods.locator('.goods-list__end').scrollIntoViewIfNeeded()
+    await expect(entries).toHaveCount(35)
+    const pages = (await control.requests()).filter((r) => r.path === MERCHANT).map((r) => queryOf(r).page)
+    expect(pages).toEqual(['1', '2', '2'])
+  })
+
   test('a game with few goods shows them all, "没有更多了", and asks for no next page', async ({ page, control }) => {
     await page.goto('/pages/game-detail/game-detail?id=108')
     const goods = topPage(page)
