@@ -59,7 +59,6 @@ test.describe('catalogue', () => {
     await expect(goods.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
 
     // Scrolling to the end loads page 2: ten more merchant entries and the last five retail ones.
-    await entries.last().scrollIntoViewIfNeeded()
     await goods.locator('.goods-list__end').scrollIntoViewIfNeeded()
     await expect(entries).toHaveCount(35)
     await expect.poll(async () => (await control.requests()).filter((r) => r.path === RETAIL).map((r) => queryOf(r).page)).toEqual(['1', '2'])
