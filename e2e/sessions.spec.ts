@@ -157,7 +157,7 @@ test.describe('WeChat and QQ return', () => {
     expect(await storageValue<string>(page, 'userName')).toBe('im_user_1')
     const exchange = (await control.requests()).find((r) => r.path.endsWith('/front/oauth/checkWeChatH5Code'))!
     expect(new URLSearchParams(exchange.query).get('state')).toBe('st-1')
-    await expect(topPage(page).locator('.nav-bar__title')).toHaveText('首页')
+    await expect(topPage(page).getByPlaceholder('搜索游戏名称')).toBeVisible()
   })
 
   test('a QQ return with an unknown code opens the binding page; binding logs in and re-launches home', async ({ page, control }) => {

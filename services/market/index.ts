@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { agreementRoutes } from './agreements'
+import { catalogueRoutes } from './catalogue'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
 import { orderFormRoutes } from './forms'
@@ -13,6 +14,7 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   void context
   await app.register(productTypeRoutes)
   await app.register(agreementRoutes)
+  await app.register(catalogueRoutes)
   await app.register(async (scope) => accountRoutes(scope, context))
   await app.register(async (scope) => oauthRoutes(scope, context))
   await app.register(orderFormRoutes)

@@ -42,4 +42,5 @@ export {
 export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
+export { observeVisible } from './visibility'
 export { randomId } from './random'

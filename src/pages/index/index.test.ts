@@ -1,0 +1,99 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { currentRoute } from '@/platform'
+import { installMemoryPlatform, mountPage } from '@/platform/testing'
+import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
+import Home from './index.vue'
+
+vi.mock('@/utils/codeLogin', () => ({ codeLoginOnLoad: vi.fn() }))
+const { codeLoginOnLoad } = await import('@/utils/codeLogin')
+
+const HOT = '/front/product/category/hotgames/v2'
+const BROWSE = '/front/product/browse/list'
+
+const games = [
+  { id: 1, name: '星穹远征', icon: '/i/1.svg', firstLetter: 'X', isHot: true },
+  { id: 2, name: '暗影之刃', icon: '/i/2.svg', firstLetter: 'A', isHot: false },
+  { id: 3, name: '剑影江湖', icon: '/i/3.svg', firstLetter: 'J', isHot: true },
+]
+const browse = [1, 2, 3, 4, 5].map((n) => ({ productId: 900 + n, name: `商品${n}`, image: `/g/${n}.svg`, productType: n === 2 ? 2 : 1 }))
+
+function serve(routes: Record<string, (q: URLSearchParams) => FakeAnswer> = {}) {
+  const platform = installMemoryPlatform()
+  const market = fakeMarket(platform, {
+    [HOT]: (q) => ({ data: { hotGamesList: q.get('keyword') ? games.filter((g) => g.name.includes(q.get('keyword')!)) : games } }),
+    [BROWSE]: () => ({ data: { list: browse } }),
+    '/front/order/check/product/901': () => ({}),
+    '/front/order/check/product/903': () => ({ code: 400, message: '该商品已售罄，请选择其他商品' }),
+    '/front/retail/user/buy/check/product/902': () => ({}),
+    ...routes,
+  })
+  return { platform, market }
+}
+
+const sectionTitles = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) => wrapper.findAll('h2').map((h) => h.text())
+
+describe('home page', () => {
+  it('hands the query to the code login, then loads games and only afterwards the history', async () => {
+    const { market } = serve()
+    const { wrapper } = await mountPage(Home, '/pages/index/index?code=abc&state=wx')
+    expect(codeLoginOnLoad).toHaveBeenCalledWith(expect.objectContaining({ code: 'abc', state: 'wx' }))
+    expect(market.paths()).toEqual([HOT, BROWSE])
+    expect(sectionTitles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'X'])
+    expect(wrapper.findAll('.indexed-list__section--history li')).toHaveLength(4)
+    expect(wrapper.find('.indexed-list-item--categroy img').attributes('src')).toBe('/i/1.svg?x-oss-process=image/format,webp')
+  })
+
+  it('a failed games call skips the history call', async () => {
+    const { market } = serve({ [HOT]: () => ({ code: 500, message: '服务繁忙' }) })
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    expect(market.paths()).toEqual([HOT])
+    expect(sectionTitles(wrapper)).toEqual(['热门游戏'])
+  })
+
+  it('a search empties the history; an empty search restores it', async () => {
+    const { market } = serve()
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    const search = wrapper.findComponent({ name: 'search' })
+    search.vm.$emit('search', '剑')
+    await flushPromises()
+    expect(market.queries(HOT).at(-1)).toEqual({ keyword: '剑' })
+    expect(sectionTitles(wrapper)).toEqual(['热门游戏', 'J'])
+    search.vm.$emit('search', '')
+    await flushPromises()
+    expect(market.paths().slice(-2)).toEqual([HOT, BROWSE])
+    expect(market.queries(HOT).at(-1)).toEqual({})
+    expect(sectionTitles(wrapper)[0]).toBe('历史记录')
+  })
+
+  it.each([
+    ['a game', '.indexed-list-item--categroy button', 0, 'pages/game-detail/game-detail', undefined],
+    ['buyable merchant goods', '.indexed-list-item--goods button', 0, 'pages/goods-detail/goods-detail', '/front/order/check/product/901'],
+    ['buyable retail goods', '.indexed-list-item--goods button', 1, 'pages/goods-detail/goodsPersonal', '/front/retail/user/buy/check/product/902'],
+  ])('tapping %s opens its page', async (_, selector, index, route, check) => {
+    const { market } = serve()
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    await wrapper.findAll(selector)[index]!.trigger('click')
+    await flushPromises()
+    expect(currentRoute()).toBe(route)
+    if (check) expect(market.paths().at(-1)).toBe(check)
+  })
+
+  it('goods that can no longer be bought stay home with the service message, shown once', async () => {
+    const { platform } = serve()
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    await wrapper.findAll('.indexed-list-item--goods button')[2]!.trigger('click')
+    await flushPromises()
+    expect(currentRoute()).toBe('pages/index/index')
+    expect(platform.toasts).toEqual([{ title: '该商品已售罄，请选择其他商品', icon: 'none', duration: 1500 }])
+  })
+
+  it('a check answered with code 200 and a message of refusal in its payload shows that message', async () => {
+    const { platform } = serve({ '/front/order/check/product/901': () => ({ data: { code: 500, message: '商品已下架' } }) })
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    await wrapper.findAll('.indexed-list-item--goods button')[0]!.trigger('click')
+    await flushPromises()
+    expect(currentRoute()).toBe('pages/index/index')
+    expect(platform.toasts.map((t) => t.title)).toEqual(['商品已下架'])
+  })
+})
