@@ -278,7 +278,7 @@ test.describe('upload fields', () => {
 })
 
 test('the stand-in answers an order form for a demo game and a default for others', async ({ request }) => {
-  for (const id of [4, 4242]) {
+  for (const id of [104, 4242]) {
     const response = await request.get(`/to_url/api/front/order/initOrderPage/${id}`)
     expect((await response.json()).code).toBe(200)
   }

@@ -44,7 +44,7 @@ describe('order forms', () => {
   })
 
   it.each([
-    ['3', 'checkbox'],
+    ['103', 'checkbox'],
     ['987', 'textarea'],
   ])('answers game %s with its definition as JSON text in content', async (gameId, kind) => {
     const response = await app.inject({ method: 'GET', url: `/to_url/api/front/order/initOrderPage/${gameId}` })

@@ -62,8 +62,9 @@ const REGIONS: Option[] = [
   { label: '双线区', value: 3, children: [{ label: '一区·龙吟', value: 301 }] },
 ]
 
+// Keyed by the catalogue's game ids: the first six games of the directory.
 export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
-  1: {
+  101: {
     fields: [
       roleName(),
       field('field102', 'cascader', '所在区服', true, { placeholder: '请选择区服', options: REGIONS }),
@@ -80,7 +81,7 @@ export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
       remark('field105'),
     ],
   },
-  2: {
+  102: {
     fields: [
       roleName(),
       field('field202', 'number', '角色等级', true, { step: 1, min: 1, max: 120, __config__: { label: '角色等级', required: true, tagIcon: 'number', defaultValue: 60 } }),
@@ -98,7 +99,7 @@ export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
       field('field205', 'password', '二级密码', false, { placeholder: '仓库有二级密码时填写', clearable: true }),
     ],
   },
-  3: {
+  103: {
     fields: [
       roleName(),
       field('field302', 'checkbox', '代练项目', true, {
@@ -117,7 +118,7 @@ export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
       field('field305', 'time', '每日上线时间', false, { placeholder: '请选择时间' }),
     ],
   },
-  4: {
+  104: {
     fields: [
       roleName(),
       field('field402', 'color', '装备染色', false, { placeholder: '请选择颜色' }),
@@ -126,7 +127,7 @@ export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
       field('field405', 'selfUpload', '角色截图', true, { multiple: true }),
     ],
   },
-  5: {
+  105: {
     fields: [
       roleName(),
       field('field502', 'input', '联系QQ', true, {
@@ -145,7 +146,7 @@ export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
       }),
     ],
   },
-  6: {
+  106: {
     fields: [
       roleName(),
       field('field602', 'select', '点券面额', true, {
