@@ -13,6 +13,8 @@ import { outsidePages } from './pages'
 export interface StandInOptions {
   /** Serve the app through Vite with hot reload instead of the built files. */
   dev?: boolean
+  /** Port of Vite's hot-reload socket in dev mode (the IM socket owns upgrades on the main port). */
+  hmrPort?: number
   /** Turn on the test control (tests only). */
   testControl?: boolean
   /** Folder of the built app. */
@@ -44,7 +46,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     const { createServer } = await import('vite')
     const vite = await createServer({
       root,
-      server: { middlewareMode: true, hmr: { server: app.server } },
+      server: { middlewareMode: true, hmr: { port: options.hmrPort ?? 24678 } },
       appType: 'spa',
     })
     app.addHook('onRequest', (request, reply, done) => {
