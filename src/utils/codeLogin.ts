@@ -1,18 +1,10 @@
 import { checkQQCode, checkWeChatH5Code } from '@/common/api'
 import type { ExchangeAnswer } from '@/common/api/login'
-import { currentPage, device, navigateTo, randomId, type PageQuery } from '@/platform'
+import { currentPage, decodeQueryText, device, navigateTo, randomId, type PageQuery } from '@/platform'
 import { loginComplete } from './login'
 
 const HOME_ROUTE = 'pages/index/index'
 const ONE_TIME_KEYS = new Set(['code', 'state'])
-
-function decodeKey(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
 
 /** The address without `code` and `state`; the other query pairs stay as they were written. */
 export function withoutOneTimeCode(address: string): string {
@@ -20,7 +12,7 @@ export function withoutOneTimeCode(address: string): string {
   const pairs = url.search
     .slice(1)
     .split('&')
-    .filter((pair) => pair !== '' && !ONE_TIME_KEYS.has(decodeKey(pair.split('=')[0] ?? '')))
+    .filter((pair) => pair !== '' && !ONE_TIME_KEYS.has(decodeQueryText(pair.split('=')[0] ?? '')))
   return url.pathname + (pairs.length ? '?' + pairs.join('&') : '') + url.hash
 }
 

@@ -3,6 +3,7 @@ import { NETWORK_TIMEOUTS } from '@/config/timeouts'
 import { getStorageSync, httpRequest, setStorageSync, TransportError, type HttpMethod } from '@/platform'
 import { getApp } from '../app'
 import type { ResponseEnvelope } from './market'
+import { appendQuery } from './query'
 
 export interface ImRequestOptions {
   /** Path below the IM base; may already hold a query. */
@@ -54,14 +55,6 @@ function readSession(): Partial<ImSession> | undefined {
   return value && typeof value === 'object' ? value : undefined
 }
 
-function encodeQuery(url: string, data: Record<string, unknown>): string {
-  const pairs = Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))}`)
-  if (pairs.length === 0) return url
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
-}
-
 async function refreshSession(refreshToken: string | undefined): Promise<boolean> {
   const headers: Record<string, string> = {}
   if (refreshToken) headers.refreshToken = refreshToken
@@ -92,7 +85,7 @@ export function imRequest<T = unknown>(options: ImRequestOptions): Promise<T> {
     const headers: Record<string, string> = { ...(options.header ?? {}) }
     if (session?.accessToken) headers.accessToken = session.accessToken
     const data = options.data ?? {}
-    const url = AppEndpoints.BASE_URL + (method === 'GET' ? encodeQuery(options.url, data) : options.url)
+    const url = AppEndpoints.BASE_URL + (method === 'GET' ? appendQuery(options.url, data) : options.url)
     const replay = () => imRequest<T>(options).then(resolve, reject)
 
     httpRequest({ url, method, headers, body: method === 'GET' ? undefined : data, timeout: NETWORK_TIMEOUTS.request }).then(

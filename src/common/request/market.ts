@@ -3,6 +3,7 @@ import { LOGIN_PAGE } from '@/config/pages'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
 import { getStorageSync, httpRequest, redirectTo, showToast, TransportError, type HttpMethod } from '@/platform'
 import { Decrypt, DecryptError } from './decrypt'
+import { appendQuery } from './query'
 
 export interface ResponseEnvelope<T = unknown> {
   code: number
@@ -46,21 +47,6 @@ export interface StoredUserInfo {
   token?: string
 }
 
-function encodeQuery(record: Record<string, unknown>): string[] {
-  const pairs: string[] = []
-  for (const [key, value] of Object.entries(record)) {
-    if (value === undefined) continue
-    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value ?? '')
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
-  }
-  return pairs
-}
-
-function withQuery(url: string, pairs: string[]): string {
-  if (pairs.length === 0) return url
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
-}
-
 /** Empty means absent, null, false, 0 or ''; an empty list or record is a payload. */
 function isEmptyPayload(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === ''
@@ -84,8 +70,8 @@ export function marketRequest<T = unknown>(options: MarketRequestOptions, notify
   let url = AppEndpoints.BASE_URL_WEB + options.url
   const data = options.data ?? {}
   if (method === 'GET') {
-    if (options.params && typeof options.params === 'object') url = withQuery(url, encodeQuery(options.params))
-    url = withQuery(url, encodeQuery(data))
+    if (options.params && typeof options.params === 'object') url = appendQuery(url, options.params)
+    url = appendQuery(url, data)
   }
 
   return new Promise<T>((resolve, reject) => {

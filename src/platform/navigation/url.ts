@@ -5,7 +5,8 @@ export interface ParsedAddress {
   query: PageQuery
 }
 
-function decode(text: string): string {
+/** A query key or value as text: '+' is a space; a broken escape stays as written. */
+export function decodeQueryText(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '))
   } catch {
@@ -23,8 +24,8 @@ export function parseAddress(address: string): ParsedAddress {
   for (const pair of search.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    const key = decode(eq === -1 ? pair : pair.slice(0, eq))
-    query[key] = eq === -1 ? '' : decode(pair.slice(eq + 1))
+    const key = decodeQueryText(eq === -1 ? pair : pair.slice(0, eq))
+    query[key] = eq === -1 ? '' : decodeQueryText(pair.slice(eq + 1))
   }
   return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query }
 }
