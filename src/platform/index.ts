@@ -22,8 +22,6 @@ export {
   getStorageSync,
   setStorageSync,
   removeStorageSync,
-  getStorage,
-  setStorage,
   clearStorageSync,
   localStore,
 } from './storage'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from './testing'
-import { clearStorageSync, getStorageSync, localStore, setStorage, setStorageBackend, setStorageSync } from './storage'
+import { clearStorageSync, getStorageSync, localStore, setStorageBackend, setStorageSync } from './storage'
 
 describe('key-value store', () => {
   it('keeps each key under its own name as JSON, a text value as that text', () => {
@@ -20,7 +20,8 @@ describe('key-value store', () => {
     expect(localStore.get('certifyId')).toBe('c-1')
   })
 
-  it('a refused write is reported, never silent', async () => {
+  // Refused structured writes are covered beside the structured store.
+  it('a refused write is reported, never silent', () => {
     setStorageBackend({
       getItem: () => null,
       setItem: () => {
@@ -33,8 +34,7 @@ describe('key-value store', () => {
     const errors: unknown[] = []
     console.error = (...args: unknown[]) => void errors.push(args)
     expect(() => setStorageSync('k', 1)).toThrow('QuotaExceededError')
-    await expect(setStorage('k', { big: true })).rejects.toThrow('QuotaExceededError')
     console.error = original
-    expect(errors).toHaveLength(2)
+    expect(errors).toHaveLength(1)
   })
 })

@@ -70,24 +70,6 @@ export function removeStorageSync(key: string): void {
   store().removeItem(key)
 }
 
-/** Asynchronous write of a structured value; the promise rejects when it did not land. */
-export function setStorage(key: string, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    queueMicrotask(() => {
-      try {
-        setStorageSync(key, value)
-        resolve()
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)))
-      }
-    })
-  })
-}
-
-export function getStorage<T = unknown>(key: string): Promise<T | undefined> {
-  return Promise.resolve(getStorageSync<T>(key))
-}
-
 /** Empties the key-value store; the web container's local store is kept. */
 export function clearStorageSync(): void {
   const s = store()
