@@ -80,14 +80,20 @@ function tabInstance(route: string, query: PageQuery): PageInstance | null {
   return page
 }
 
+/** A new page for a push or a redirect; tab pages are reached only by switchTab or reLaunch. */
+function resolvePage(address: string): PageInstance | null {
+  const page = resolve(address)
+  if (page?.isTab) {
+    console.error(`[navigation] a tab page is reached by switchTab or reLaunch: ${address}`)
+    return null
+  }
+  return page
+}
+
 /** Push the target on top of the current page. Tab pages cannot be pushed. */
 export function navigateTo(address: string): boolean {
-  const page = resolve(address)
+  const page = resolvePage(address)
   if (!page) return false
-  if (page.isTab) {
-    console.error(`[navigation] a tab page is reached by switchTab or reLaunch: ${address}`)
-    return false
-  }
   state.stack.push(page)
   emit('navigate')
   return true
@@ -95,12 +101,8 @@ export function navigateTo(address: string): boolean {
 
 /** Replace the current page with the target. */
 export function redirectTo(address: string): boolean {
-  const page = resolve(address)
+  const page = resolvePage(address)
   if (!page) return false
-  if (page.isTab) {
-    console.error(`[navigation] a tab page is reached by switchTab or reLaunch: ${address}`)
-    return false
-  }
   const top = state.stack[state.stack.length - 1]
   if (top && !top.isTab) state.stack.pop()
   state.stack.push(page)
