@@ -5,7 +5,7 @@ import { settings } from '@/config/settings'
 import { MESSAGES_TAB_INDEX } from '@/config/tabBar'
 import { device, removeTabBarBadge, setStorageSync, setTabBarBadge } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
-import { exit, init, initWebSocket, playAudioTip } from './appMessaging'
+import { exit, init, initWebSocket, playAudioTip, started } from './appMessaging'
 
 const MOBILE_MARKS = ['Mobile', 'Android', 'iPhone', 'iPad', 'iPod', 'BlackBerry', 'IEMobile', 'Opera Mini']
 
@@ -44,6 +44,7 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
   initWebSocket,
   exit,
   playAudioTip,
+  started,
   // Chats removed from the list do not count.
   unreadCount: () => useChatStore().unreadCount,
 }
