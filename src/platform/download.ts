@@ -53,10 +53,9 @@ export function setDownloadBackend(next: DownloadBackend): void {
   backend = next
 }
 
-/** True for an absolute http(s) address or a path on this origin. */
+/** True for an absolute http(s) address, and nothing else (no javascript:, data:, file:, …). */
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string' || url.trim() === '') return false
-  if (url.startsWith('/') && !url.startsWith('//')) return true
   try {
     const parsed = new URL(url)
     return parsed.protocol === 'http:' || parsed.protocol === 'https:'

@@ -28,7 +28,7 @@ export {
 export { showToast, showModal, showLoading, hideLoading, type ToastOptions, type ModalOptions, type ModalResult } from './feedback'
 export { device } from './device'
 export { httpRequest, uploadFile, TransportError, type HttpRequest, type HttpResponse, type HttpMethod, type UploadRequest } from './transport'
-export { chooseFiles, type ChooseFilesOptions } from './files'
+export { chooseFiles, localFileUrl, releaseFileUrl, type ChooseFilesOptions } from './files'
 export { setClipboardData } from './clipboard'
 export { prepareCanvas, pointInElement, elementSize } from './canvas'
 export { safeAreaInsets } from './safeArea'
@@ -42,10 +42,6 @@ export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
 export { observeVisible } from './visibility'
 export { randomId } from './random'
-export { startRecording, recordingType, RECORDING_TYPES, type RecordingSession, type RecordingResult } from './recorder'
-export { playAudio, stopAudio, type AudioPlayback } from './audioPlayer'
-export { onKeyboardHeight } from './keyboard'
-export { makePhoneCall, isDiallable } from './dialler'
-export { downloadFile, openDocument, isWebAddress, type DownloadResult } from './download'
-export { previewImage } from './imageViewer'
-export { vLongPress, LONG_PRESS_MS, type PressPoint } from './gestures'
+// The chat's device services (recording, playback, keyboard height, dialler, downloads,
+// picture viewer, long press) are imported from their own modules, so that they load
+// with the chat screens instead of the first screen.

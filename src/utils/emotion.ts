@@ -63,6 +63,24 @@ export function transform(text: unknown, size = 22): string {
   return out.replace(/\r?\n/g, '<br>')
 }
 
+export type TextPart = { text: string } | { emoji: string; path: string }
+
+/** The same split as `transform`, for drawing without HTML: texts and known emoji. */
+export function textParts(text: unknown): TextPart[] {
+  const value = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
+  const parts: TextPart[] = []
+  let last = 0
+  for (const match of value.matchAll(CODE)) {
+    const path = textToPath(match[1]!)
+    if (!path) continue
+    if (match.index! > last) parts.push({ text: value.slice(last, match.index) })
+    parts.push({ emoji: match[1]!, path })
+    last = match.index! + match[0].length
+  }
+  if (last < value.length) parts.push({ text: value.slice(last) })
+  return parts
+}
+
 /** The code the composer appends for an emoji. */
 export function emojiCode(name: string): string {
   return `#${name};`

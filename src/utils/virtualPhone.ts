@@ -1,6 +1,6 @@
 import { virtualimPhoneApi, virtualPhoneApi, type VirtualImPhoneQuery } from '@/common/api'
 import { imRequest } from '@/common/request/im'
-import { makePhoneCall } from '@/platform'
+import { makePhoneCall } from '@/platform/dialler'
 import type { Id, ImUser } from '@/store/types'
 import { isIdentity } from './login'
 
