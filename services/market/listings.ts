@@ -471,7 +471,8 @@ function seedListings(now: number): void {
       qqCode: '',
       isShowQqCode: false,
     }
-    const at = now - (n + 1) * 3 * 60 * 60 * 1000
+    // Published over the last three weeks: the days left differ from card to card.
+    const at = now - n * 2 * DAY_MS - 3 * 60 * 60 * 1000
     const listing = publish(seller.userId, form, at)
     if (n === 0) listing.polishedAt = listing.rankAt = now - 60 * 1000
     if (n === 4 || n === 9) hide(listing)
