@@ -1,7 +1,8 @@
 // One paged list: page 1 on a reload (tab, keyword, after an action), the next page at
 // the list's end. One state value guards every load, and answers of an older query or
 // page are dropped, so a slow answer never lands in the list that replaced it.
-import { ref, shallowRef } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
+import { observeVisible } from '@/platform'
 
 /** idle: nothing asked yet; loading: a page is on its way; done: the last page is in; error: the last load failed. */
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
@@ -79,3 +80,17 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
+
+/** Calls `onEnd` each time the element at a list's end comes into view, for as long as the component lives. */
+export function watchListEnd(end: Ref<HTMLElement | undefined>, onEnd: () => void): void {
+  let stop: (() => void) | undefined
+  watch(
+    end,
+    (element) => {
+      stop?.()
+      stop = element ? observeVisible(element, onEnd) : undefined
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(() => stop?.())
+}
