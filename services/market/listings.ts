@@ -506,6 +506,17 @@ export function findListing(id: unknown): Listing | undefined {
   return key === null ? undefined : listings.get(key)
 }
 
+/**
+ * `buyInfo` of a sellers' listing: its seller reads the whole form, anyone else what is
+ * on sale. Undefined when the id is not such a listing (seeded goods are not).
+ */
+export function listingInfo(id: unknown, viewer: Person | undefined): Envelope | undefined {
+  const listing = findListing(id)
+  if (!listing) return undefined
+  if (viewer?.userId === listing.sellerId) return ok({ ...listing.form, id: listing.id, stock: listing.goods.stock, isShow: listing.isShow })
+  return listing.isShow ? ok(publicView(listing)) : refuse(MISSING)
+}
+
 const SIGN_IN = () => failure(401, '请先登录')
 
 export async function listingRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
@@ -565,14 +576,11 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
     return ok(undefined, '修改成功')
   })
 
-  // The seller reads the whole form of an own listing; anyone else what is on sale.
   app.get<{ Querystring: Query }>('/front/retail/user/buy/info', async (request) => {
     const id = one(request.query, 'id')
     if (id === INVALID || id === undefined) return refuse(MISSING)
-    const person = personOf(request)
-    const listing = findListing(id)
-    if (listing && person?.userId === listing.sellerId) return ok({ ...listing.form, id: listing.id, stock: listing.goods.stock, isShow: listing.isShow })
-    if (listing) return listing.isShow ? ok(publicView(listing)) : refuse(MISSING)
+    const answer = listingInfo(id, personOf(request))
+    if (answer) return answer
     const seeded = findGoods(id, 'retail')
     return seeded ? ok(seededView(seeded)) : refuse(MISSING)
   })
