@@ -9,7 +9,7 @@ export type NetworkBackSource = (fire: () => void) => void
 const listeners = new Set<Listener>()
 let installed = false
 
-const browserSource: NetworkBackSource = (fire) => {
+export const browserNetworkSource: NetworkBackSource = (fire) => {
   if (typeof window === 'undefined' || typeof document === 'undefined') return
   window.addEventListener('online', fire)
   document.addEventListener('visibilitychange', () => {
@@ -17,7 +17,7 @@ const browserSource: NetworkBackSource = (fire) => {
   })
 }
 
-let source: NetworkBackSource = browserSource
+let source: NetworkBackSource = browserNetworkSource
 
 function fire(): void {
   for (const listener of [...listeners]) {
