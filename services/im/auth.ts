@@ -26,7 +26,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 export async function imAuthRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Record<string, unknown> }>('/login', async (request) => {
     const body = bodyOf(request)
-    const password = textOf(body, 'password', { max: 200 })
+    const password = textOf(body, 'password', { max: 1000 })
     const terminal = intOf(body, 'terminal', 0)
     const match = USER_NAME.exec(textOf(body, 'userName', { max: 100 }))
     const person = match ? findByImId(Number(match[1])) : undefined

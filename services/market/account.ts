@@ -21,7 +21,7 @@ export async function accountRoutes(app: FastifyInstance, context: MarketContext
   context.control.resetHooks.push(resetPeople, resetSessions)
 
   app.post<{ Body: Body }>('/front/login/register/password/phone/code', async (request) => {
-    const phone = textOf(bodyOf(request), 'phone', { max: 20 })
+    const phone = textOf(bodyOf(request), 'phone', { max: 100 })
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
     if (findByPhone(phone)) return refuse('该手机号已注册，请直接登录')
     sendSmsCode('register', phone)
@@ -30,12 +30,12 @@ export async function accountRoutes(app: FastifyInstance, context: MarketContext
 
   app.post<{ Body: Body }>('/front/login/register/mobile/captcha', async (request) => {
     const body = bodyOf(request)
-    const phone = textOf(body, 'phone', { max: 20 })
+    const phone = textOf(body, 'phone', { max: 100 })
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
     if (findByPhone(phone)) return refuse('该手机号已注册，请直接登录')
-    const code = useSmsCode('register', phone, textOf(body, 'captcha', { max: 20 }))
+    const code = useSmsCode('register', phone, textOf(body, 'captcha', { max: 100 }))
     if (code !== 'ok') return refuse(CODE_MESSAGES[code])
-    const problem = passwordProblem(textOf(body, 'password', { max: 100 }), textOf(body, 'confirmPassword', { max: 100 }))
+    const problem = passwordProblem(textOf(body, 'password', { max: 1000 }), textOf(body, 'confirmPassword', { max: 1000 }))
     if (problem) return refuse(problem)
     const person = createPerson(phone, textOf(body, 'password'))
     return ok({ token: issueMarketToken(person) })
@@ -43,13 +43,13 @@ export async function accountRoutes(app: FastifyInstance, context: MarketContext
 
   app.post<{ Body: Body }>('/front/login/mobile/password', async (request) => {
     const body = bodyOf(request)
-    const person = findByPhone(textOf(body, 'phone', { max: 20 }))
-    if (!person || !checkPassword(person, textOf(body, 'password', { max: 100 }))) return refuse('手机号或密码错误')
+    const person = findByPhone(textOf(body, 'phone', { max: 100 }))
+    if (!person || !checkPassword(person, textOf(body, 'password', { max: 1000 }))) return refuse('手机号或密码错误')
     return ok({ token: issueMarketToken(person) })
   })
 
   app.post<{ Body: Body }>('/front/login/retrieve/password/phone/code', async (request) => {
-    const phone = textOf(bodyOf(request), 'phone', { max: 20 })
+    const phone = textOf(bodyOf(request), 'phone', { max: 100 })
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
     if (!findByPhone(phone)) return refuse('该手机号尚未注册')
     sendSmsCode('retrieve', phone)
@@ -58,11 +58,11 @@ export async function accountRoutes(app: FastifyInstance, context: MarketContext
 
   app.post<{ Body: Body }>('/front/login/retrieve/mobile/captcha', async (request) => {
     const body = bodyOf(request)
-    const person = findByPhone(textOf(body, 'phone', { max: 20 }))
+    const person = findByPhone(textOf(body, 'phone', { max: 100 }))
     if (!person) return refuse('该手机号尚未注册')
-    const code = useSmsCode('retrieve', person.phone, textOf(body, 'captcha', { max: 20 }))
+    const code = useSmsCode('retrieve', person.phone, textOf(body, 'captcha', { max: 100 }))
     if (code !== 'ok') return refuse(CODE_MESSAGES[code])
-    const problem = passwordProblem(textOf(body, 'password', { max: 100 }), textOf(body, 'confirmPassword', { max: 100 }))
+    const problem = passwordProblem(textOf(body, 'password', { max: 1000 }), textOf(body, 'confirmPassword', { max: 1000 }))
     if (problem) return refuse(problem)
     setPassword(person, textOf(body, 'password'))
     return ok(undefined, '密码已重置')

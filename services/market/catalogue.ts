@@ -66,7 +66,7 @@ const same = (value: unknown, wanted: string | undefined) => wanted === undefine
 function goodsPage(kind: SeedGoods['kind'], query: Query) {
   const page = Math.max(1, intOf(query, 'page', 1)!)
   const limit = Math.min(100, Math.max(1, intOf(query, 'limit', 10)!))
-  const keyword = textOf(query, 'keyword', { max: 100 }).trim()
+  const keyword = textOf(query, 'keyword').trim()
   let found = GOODS.filter(
     (g) =>
       g.kind === kind &&
@@ -116,7 +116,7 @@ function searchOptions(game: SeedGame) {
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Query }>('/front/product/category/hotgames/v2', async (request) => {
-    const keyword = textOf(request.query, 'keyword', { max: 100 }).trim()
+    const keyword = textOf(request.query, 'keyword').trim()
     const games = keyword === '' ? GAME_ANSWER_ORDER : GAME_ANSWER_ORDER.filter((g) => g.name.includes(keyword))
     return ok({ hotGamesList: games.map((g) => gameEntry(request, g)) })
   })

@@ -50,7 +50,7 @@ export async function oauthRoutes(app: FastifyInstance, context: MarketContext):
   app.get<{ Querystring: Query }>('/front/oauth/checkQQCode', async (request) => exchange('qq', textOf(request.query, 'code', { max: 200 })))
 
   app.post<{ Body: Query }>('/front/oauth/send/code', async (request) => {
-    const phone = textOf(bodyOf(request), 'phone', { max: 20 })
+    const phone = textOf(bodyOf(request), 'phone', { max: 100 })
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
     sendSmsCode('bind', phone)
     return ok(undefined, '验证码已发送')
@@ -58,12 +58,12 @@ export async function oauthRoutes(app: FastifyInstance, context: MarketContext):
 
   app.post<{ Body: Query }>('/front/oauth/saveThirdPlatUser', async (request) => {
     const body = bodyOf(request)
-    return bind(textOf(body, 'phone', { max: 20 }), textOf(body, 'checkCode', { max: 20 }), textOf(body, 'userKey', { max: 100 }))
+    return bind(textOf(body, 'phone', { max: 100 }), textOf(body, 'checkCode', { max: 100 }), textOf(body, 'userKey', { max: 100 }))
   })
 
   app.post<{ Body: Query }>('/front/login/wechat/register/binding/phone', async (request) => {
     const body = bodyOf(request)
     if (textOf(body, 'type', { max: 20 }) !== 'wechat') return refuse('不支持的绑定方式')
-    return bind(textOf(body, 'phone', { max: 20 }), textOf(body, 'captcha', { max: 20 }), textOf(body, 'key', { max: 100 }))
+    return bind(textOf(body, 'phone', { max: 100 }), textOf(body, 'captcha', { max: 100 }), textOf(body, 'key', { max: 100 }))
   })
 }
