@@ -5,6 +5,7 @@ import { catalogueRoutes } from './catalogue'
 import { contactRoutes } from './contact'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
+import { listingRoutes } from './listings'
 import { orderFormRoutes } from './forms'
 import { oauthRoutes } from './oauth'
 import { productTypeRoutes } from './productTypes'
@@ -21,6 +22,7 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(orderFormRoutes)
   await app.register(uploadRoutes(context))
   await app.register(async (scope) => contactRoutes(scope, context))
+  await app.register(async (scope) => listingRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))
