@@ -44,3 +44,8 @@ export function notifyForeground(): void {
     }
   }
 }
+
+/** Tests: forget every foreground hook. */
+export function resetForeground(): void {
+  foregroundHooks.clear()
+}
