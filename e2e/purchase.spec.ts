@@ -270,6 +270,11 @@ test.describe('payment', () => {
     await expect(paySheet(page).getByRole('button', { name: '立即支付' })).toBeVisible()
     expect(await callCount(control, '/front/pay/payment')).toBe(0)
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goods-detail/)
+    // nothing was created: the next tap starts again from the pre-order
+    await payNow(page)
+    await expect(page).toHaveURL(/\/pages\/pay\/webview\?/)
+    expect(await callCount(control, '/front/order/pre/order')).toBe(2)
+    expect(await callCount(control, '/front/pay/payment')).toBe(1)
   })
 
   test('a cashier address that is not http(s) is never opened', async ({ page, control }) => {

@@ -74,8 +74,9 @@ describe('prices and texts of the goods pages', () => {
 })
 
 describe('purchase gates', () => {
-  function serve(routes: Record<string, () => FakeAnswer>) {
+  function serve(routes: Record<string, () => FakeAnswer>, token: string | null = 'T1') {
     const platform = installMemoryPlatform()
+    if (token) platform.storage.set('userInfo', JSON.stringify({ token }))
     return { platform, market: fakeMarket(platform, routes) }
   }
   const gates = () => ({
@@ -86,13 +87,21 @@ describe('purchase gates', () => {
     lastRule: vi.fn((): string | null => null),
   })
 
-  it('no session: the login pop-up only, no form is validated', async () => {
+  it('a token the marketplace does not confirm: the login pop-up only, no form is validated', async () => {
     const { market } = serve({ [TOKEN]: () => ({ code: 400, message: '登录已失效，请重新登录' }) })
     const g = gates()
     expect(await runPurchaseGates(g)).toEqual({ passed: false, stoppedAt: 'session' })
     expect(g.showLogin).toHaveBeenCalled()
     expect(g.validateOrderForm).not.toHaveBeenCalled()
     expect(market.paths()).toEqual([TOKEN])
+  })
+
+  it('no token at all: the login pop-up without asking the marketplace', async () => {
+    const { market } = serve({}, null)
+    const g = gates()
+    expect(await runPurchaseGates(g)).toEqual({ passed: false, stoppedAt: 'session' })
+    expect(g.showLogin).toHaveBeenCalled()
+    expect(market.paths()).toEqual([])
   })
 
   it('not verified: the face pop-up', async () => {

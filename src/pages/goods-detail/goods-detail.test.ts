@@ -35,6 +35,7 @@ const form = { fields: [{ __vModel__: 'field441', __config__: { label: '收货�
 
 function serve(routes: Record<string, (q: URLSearchParams) => FakeAnswer> = {}) {
   const platform = installMemoryPlatform()
+  platform.storage.set('userInfo', JSON.stringify({ token: 'T1' }))
   platform.storage.set('typeList', JSON.stringify([{ id: 1, shortName: '游戏币' }]))
   const market = fakeMarket(platform, {
     [DETAIL]: () => ({ data: detail }),

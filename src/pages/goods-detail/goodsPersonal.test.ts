@@ -27,6 +27,7 @@ const listing = {
 
 function serve(routes: Record<string, () => FakeAnswer> = {}) {
   const platform = installMemoryPlatform()
+  platform.storage.set('userInfo', JSON.stringify({ token: 'T1' }))
   const market = fakeMarket(platform, {
     [INFO]: () => ({ data: listing }),
     [FORM]: () => ({ data: {} }),

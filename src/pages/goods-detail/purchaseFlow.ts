@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
 import { showToast } from '@/platform'
 import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams } from '@/utils/payment'
@@ -28,6 +28,7 @@ export interface PurchasePage {
 export function usePurchaseFlow(
   place: (content: readonly OrderContentEntry[]) => Promise<string | null>,
   pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
+  root: Ref<HTMLElement | null>,
 ) {
   const loginShown = ref(false)
   const faceRef = ref<{ openPopup(): void } | null>(null)
@@ -77,13 +78,23 @@ export function usePurchaseFlow(
         validateDelivery: () => page.validateDelivery(),
         lastRule: page.lastRule,
       })
-      if (!outcome.passed) return
+      if (!outcome.passed) {
+        if (outcome.stoppedAt === 'orderForm' || outcome.stoppedAt === 'delivery') void revealProblem()
+        return
+      }
       content = buildOrderContent(definition.value, outcome.values)
       session.begin()
       payRef.value?.open()
     } finally {
       checking.value = false
     }
+  }
+
+  /** The order form sits below the delivery form: bring the first message into view. */
+  async function revealProblem(): Promise<void> {
+    await nextTick()
+    const message = root.value?.querySelector('.cusform__error, .van-field__error-message')
+    message?.scrollIntoView?.({ block: 'center', behavior: 'smooth' })
   }
 
   function onSubPays(payParams: PayParams): void {
