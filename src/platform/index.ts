@@ -40,16 +40,8 @@ export {
 export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
-export { observeVisible, onAppForeground, notifyForeground } from './visibility'
-export { surroundings, type DevicePosition, type ConnectionInfo } from './surroundings'
-export {
-  requestPayment,
-  openAppLink,
-  webAddress,
-  cashierTarget,
-  ProviderError,
-  type PaymentRequest,
-  type PaymentReport,
-  type CashierTarget,
-} from './providers'
+export { observeVisible } from './visibility'
+// The payment and deep-link providers (./providers), the position and connection
+// (./surroundings) and the foreground hooks (./foreground) are imported from their own
+// modules: only the purchase screens, which load on demand, use them.
 export { randomId } from './random'

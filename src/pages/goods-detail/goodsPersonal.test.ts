@@ -115,7 +115,8 @@ describe('retail goods page', () => {
 describe('a pending face certification', () => {
   it('is finished when the page is shown and when the app comes back to the foreground', async () => {
     const { market } = serve({ '/front/face/certify/query': () => ({ data: { passed: true } }) })
-    const { localStore, navigateTo, navigateBack, notifyForeground } = await import('@/platform')
+    const { localStore, navigateTo, navigateBack } = await import('@/platform')
+    const { notifyForeground } = await import('@/platform/foreground')
     localStore.set('certifyId', 'c-1')
     await open()
     expect(market.queries('/front/face/certify/query')).toHaveLength(1)
