@@ -3,7 +3,7 @@ import { buildOrderContent, formFields, type FormDefinition } from '@/components
 import { showToast } from '@/platform'
 import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams } from '@/utils/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
-import { useFaceQuery } from '@/utils/verify'
+import { getQueryFace, useFaceQuery } from '@/utils/verify'
 
 // What both goods pages do from "立即购买" to the payment: the game's order form, the login
 // and face pop-ups, the gates, the payment sheet and the one order of an attempt.
@@ -61,6 +61,11 @@ export function usePurchaseFlow(
     loginShown.value = open
   }
 
+  /** The face pop-up's report: a certification that is no longer pending is finished now. */
+  function changeIsAutonym(pending: boolean, certifyId?: string): void {
+    if (!pending && certifyId) void getQueryFace(certifyId)
+  }
+
   /** "立即购买" with the agreement ticked. */
   async function buy(page: PurchasePage): Promise<void> {
     if (checking.value) return
@@ -101,5 +106,5 @@ export function usePurchaseFlow(
     void session.submit(payParams, sheet)
   }
 
-  return { loginShown, faceRef, formRef, payRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, buy, onSubPays }
+  return { loginShown, faceRef, formRef, payRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
 }
