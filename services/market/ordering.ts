@@ -224,6 +224,22 @@ function retailPreOrder(request: FastifyRequest, person: Person, body: Body): Ch
 
 const yuan = (value: number) => value.toFixed(2)
 
+/** What every view of an order carries: its number, times, status and payment. */
+function stateView(order: OrderRecord) {
+  return {
+    id: order.id,
+    orderNo: order.orderNo,
+    createTime: timeText(order.createdAt),
+    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
+    status: order.status,
+    showStatus: showStatusOf(order),
+    refundStatus: order.refundStatus,
+    paid: order.paid,
+    payType: order.payType,
+    riskFlag: order.riskFlag,
+  }
+}
+
 /** A merchant order as the buyer's pages read it. */
 export function merchantOrderView(order: OrderRecord) {
   const merchant = findMerchant(order.merId)
@@ -243,16 +259,7 @@ export function merchantOrderView(order: OrderRecord) {
     unitName: order.unitName,
   }
   return {
-    id: order.id,
-    orderNo: order.orderNo,
-    createTime: timeText(order.createdAt),
-    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
-    status: order.status,
-    showStatus: showStatusOf(order),
-    refundStatus: order.refundStatus,
-    paid: order.paid,
-    payType: order.payType,
-    riskFlag: order.riskFlag,
+    ...stateView(order),
     merId: order.merId,
     merName: merchant?.name ?? '',
     totalNum: order.count,
@@ -278,17 +285,8 @@ export function merchantOrderView(order: OrderRecord) {
 /** A retail order as the buyer's and the seller's pages read it. */
 export function retailOrderView(order: OrderRecord) {
   return {
-    id: order.id,
-    orderNo: order.orderNo,
+    ...stateView(order),
     platOrderNo: order.orderNo,
-    createTime: timeText(order.createdAt),
-    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
-    status: order.status,
-    showStatus: showStatusOf(order),
-    refundStatus: order.refundStatus,
-    paid: order.paid,
-    payType: order.payType,
-    riskFlag: order.riskFlag,
     buyerId: order.buyerId,
     sellerId: order.sellerId,
     productName: order.productName,
