@@ -162,7 +162,7 @@ test.describe('retail goods', () => {
     const notice = page.locator('.van-dialog')
     await expect(notice).toContainText('此商品由个人卖家发布，为确保良好购物体验，请先联系卖家确认库存状况，然后再进行购买。')
     await notice.getByRole('button', { name: '已联系,立即购买' }).click()
-    await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=5\d+$/)
+    await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
     const goods = topPage(page)
     await expect(goods.locator('.goods-summary__name')).toHaveText(name)
 

@@ -34,13 +34,16 @@ export { prepareCanvas, pointInElement, elementSize } from './canvas'
 export { safeAreaInsets } from './safeArea'
 export {
   getStructuredStorage,
+  getStructuredMany,
   setStructuredStorage,
+  writeStructuredBatch,
   removeStructuredStorage,
 } from './storage'
 export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
 export { observeVisible } from './visibility'
+export { onNetworkBack } from './network'
 // The payment and deep-link providers (./providers), the position and connection
 // (./surroundings) and the foreground hooks (./foreground) are imported from their own
 // modules: only the purchase screens, which load on demand, use them.

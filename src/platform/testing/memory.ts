@@ -6,6 +6,7 @@ import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOpti
 import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
 import { resetForeground } from '../foreground'
+import { setNetworkBackSource } from '../network'
 import { setSocketBackend, type SocketHandlers } from '../socket'
 import { ProviderError, setProviderBackend, type PaymentReport, type PaymentRequest } from '../providers'
 import { setSoundBackend } from '../sound'
@@ -45,6 +46,8 @@ export interface MemoryPlatform {
   structured: Map<string, string>
   structuredStore: { failNext: number }
   sockets: MemorySocket[]
+  /** Plays the browser coming back on line (or the page becoming visible). */
+  networkBack(): void
   sounds: string[]
   device: {
     userAgent: string
@@ -103,6 +106,10 @@ export function installMemoryPlatform(): MemoryPlatform {
       close: (code = 1000) => socket.drop(code),
     }
   })
+  let networkBack = () => {}
+  setNetworkBackSource((fire) => {
+    networkBack = fire
+  })
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
   resetEvents()
@@ -120,6 +127,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     structured: structured.data,
     structuredStore: structured,
     sockets,
+    networkBack: () => networkBack(),
     sounds,
     onRequest(next) {
       handler = next
