@@ -15,7 +15,7 @@ function* files(dir: string): Generator<string> {
   }
 }
 
-/** Writes file.br and file.gz beside each text file where they are smaller. */
+/** Writes file.br and file.gz beside each text file (every one, so each answer is compressed alike). */
 export function precompressDir(dir: string): number {
   let count = 0
   for (const path of files(dir)) {
@@ -25,9 +25,8 @@ export function precompressDir(dir: string): number {
       params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
     })
     const gz = gzipSync(raw, { level: 9 })
-    // A tiny file may grow; the server then sends it as it is.
-    if (br.length < raw.length) writeFileSync(`${path}.br`, br)
-    if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz)
+    writeFileSync(`${path}.br`, br)
+    writeFileSync(`${path}.gz`, gz)
     count++
   }
   return count
