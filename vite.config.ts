@@ -3,9 +3,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { iconsPlugin } from './scripts/vite/icons'
-import { noForeignFontsPlugin, precompressPlugin } from './scripts/vite/precompress'
-import { routePreloadPlugin } from './scripts/vite/preload'
+import { iconsPlugin } from './scripts/vite/icons.ts'
+import { noForeignFontsPlugin, precompressPlugin } from './scripts/vite/precompress.ts'
+import { routePreloadPlugin } from './scripts/vite/preload.ts'
 
 export default defineConfig({
   plugins: [

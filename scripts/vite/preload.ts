@@ -49,6 +49,21 @@ export function preloadScript(map: Record<string, string[]>, base: string, entry
   )
 }
 
+/**
+ * The main stylesheet moves from the head to the end of the body: the launch screen
+ * (styled inline) paints without waiting for it, and the module scripts still run only
+ * once it has loaded, so the app never shows unstyled.
+ */
+export function stylesheetsAfterContent(html: string): string {
+  const links: string[] = []
+  const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+    links.push(tag.trim())
+    return ''
+  })
+  if (links.length === 0) return html
+  return head.replace(/(\s*)<\/body>/, (_, space: string) => `${space}  ${links.join(`${space}  `)}${space}</body>`)
+}
+
 export function routePreloadPlugin(options: { pagesDir: string; entryRoute: string }): Plugin {
   let base = '/'
   return {
@@ -71,6 +86,7 @@ export function routePreloadPlugin(options: { pagesDir: string; entryRoute: stri
       const script = preloadScript(routeFiles(chunks, options.pagesDir), base, options.entryRoute)
       // Before the main bundle's own tags, so both downloads start together.
       html.source = html.source.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`)
+      html.source = stylesheetsAfterContent(html.source)
     },
   }
 }

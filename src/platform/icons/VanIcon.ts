@@ -45,22 +45,17 @@ const IconComponent = defineComponent({
       // The kit's global icon prefix is not offered: no font of ours would draw it.
       const prefix = props.classPrefix || 'van-icon'
       const image = isImage(name)
+      const className = [prefix, image || !name ? '' : `${prefix}-${name}`]
+      const style = { color, fontSize: addUnit(size) }
+      const content = () => [slots.default?.(), image ? h('img', { class: 'van-icon__image', src: name }) : name ? glyph(name) : null]
+      // Most icons carry no badge: the badge's own wrapper element, without its component.
+      if (!dot && (badge === undefined || badge === '') && !props.badgeProps) {
+        return h(tag, { class: ['van-badge__wrapper', ...className], style }, content())
+      }
       return h(
         Badge,
-        {
-          dot,
-          tag: tag as keyof HTMLElementTagNameMap,
-          class: [prefix, image || !name ? '' : `${prefix}-${name}`],
-          style: { color, fontSize: addUnit(size) },
-          content: badge,
-          ...props.badgeProps,
-        },
-        {
-          default: () => [
-            slots.default?.(),
-            image ? h('img', { class: 'van-icon__image', src: name }) : name ? glyph(name) : null,
-          ],
-        },
+        { dot, tag: tag as keyof HTMLElementTagNameMap, class: className, style, content: badge, ...props.badgeProps },
+        { default: content },
       )
     }
   },
