@@ -250,23 +250,30 @@ test.describe('upload fields', () => {
     await expect(field(page, 'shots').locator('.van-uploader__preview')).toHaveCount(0)
   })
 
-  test('deleting the first of three files keeps the other two in order; an eleventh is refused', async ({ page }) => {
+  test('files are chosen one at a time; deleting the first of three keeps the other two in order; an eleventh is refused', async ({ page }) => {
     await openGallery(page)
     const text = (name: string) => ({ name, mimeType: 'text/plain', buffer: Buffer.from(name) })
-    await choose(page, 'proof', [text('1.txt'), text('2.txt'), text('3.txt')])
     const previews = field(page, 'proof').locator('.van-uploader__preview')
-    await expect(previews).toHaveCount(3)
+    const chooser = page.waitForEvent('filechooser')
+    await field(page, 'proof').locator('.van-uploader__upload, .van-uploader__input-wrapper').first().click()
+    expect((await chooser).isMultiple()).toBe(false)
+    await (await chooser).setFiles([text('1.txt')])
+    await expect(previews).toHaveCount(1)
+    for (const [n, name] of ['2.txt', '3.txt'].entries()) {
+      await choose(page, 'proof', [text(name)])
+      await expect(previews).toHaveCount(n + 2)
+    }
     const names = () => previews.locator('.van-uploader__file-name').allTextContents()
-    const before = await names()
-    expect([...before].sort()).toEqual(['1.txt', '2.txt', '3.txt'])
+    expect(await names()).toEqual(['1.txt', '2.txt', '3.txt'])
     await previews.first().locator('.van-uploader__preview-delete').click()
     await expect(previews).toHaveCount(2)
-    expect(await names()).toEqual(before.slice(1))
+    expect(await names()).toEqual(['2.txt', '3.txt'])
     await page.screenshot({ path: 'test-results/form-files.png' })
 
-    await choose(page, 'proof', Array.from({ length: 9 }, (_, n) => text(`more${n}.txt`)))
-    await expect(page.locator('.van-toast')).toHaveText('最多上传10个文件')
-    await expect(previews).toHaveCount(10)
+    for (let n = 0; n < 8; n += 1) {
+      await choose(page, 'proof', [text(`more${n}.txt`)])
+      await expect(previews).toHaveCount(3 + n)
+    }
     await expect(field(page, 'proof').locator('.van-uploader__input-wrapper')).toBeHidden()
   })
 

@@ -103,3 +103,37 @@ it('storage writes during a live stream of 100 messages per second', async () =>
   expect(writes).toBeGreaterThan(0)
   vi.useRealTimers()
 })
+
+it('characters written per live message: a history of 20,000 messages against one of 200', async () => {
+  const written = async (history: number) => {
+    vi.useFakeTimers()
+    const platform = installMemoryPlatform()
+    setActivePinia(createPinia())
+    useUserStore().setUserInfo({ id: ME })
+    const chats = useChatStore()
+    chats.initChats(undefined)
+    chats.refreshChats()
+    for (let c = 0; c < 20; c += 1) {
+      chats.openChat('PRIVATE', 20000 + c, '买家', '')
+      for (let i = 1; i <= history / 20; i += 1) chats.insertMessage(message(c * 100000 + i, c))
+    }
+    await chats.inspect().flush()
+    let chars = 0
+    const backend = platform.structuredStore as unknown as { commit: (puts: Array<[string, string]>, removals: string[]) => Promise<void> }
+    const commit = backend.commit.bind(backend)
+    backend.commit = (puts, removals) => {
+      for (const [, text] of puts) chars += text.length
+      return commit(puts, removals)
+    }
+    for (let i = 1; i <= 100; i += 1) {
+      chats.insertMessage(message(10_000_000 + i, i % 20))
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    vi.useRealTimers()
+    return chars / 100
+  }
+  const small = await written(200)
+  const large = await written(20000)
+  console.log(`characters written per live message, history 20,000 / history 200: ${(large / small).toFixed(2)}  (${large.toFixed(0)} against ${small.toFixed(0)})`)
+  expect(large / small).toBeLessThan(20)
+})

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { createTestControl, registerTestControl, type TestControl } from './control'
 import { imApi } from './im'
 import { imTestControl } from './im/messaging'
+import { frameworkErrors, registerInputGuards } from './input'
 import { registerImAuthControl } from './im/auth'
 import { marketApi } from './market'
 import { outsidePages } from './pages'
@@ -28,13 +29,16 @@ export interface StandIn {
 }
 
 const API_PATHS = ['/to_url/api/', '/im/', '/__control/']
+// The IM socket listens at "/im" itself.
+const isApiPath = (url: string) => API_PATHS.some((p) => url.startsWith(p)) || url === '/im' || url.startsWith('/im?')
 
 export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const root = resolve(import.meta.dirname, '..')
   const distDir = options.distDir ?? join(root, 'dist')
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024, frameworkErrors })
   const control = createTestControl(options.testControl === true)
 
+  registerInputGuards(app)
   registerTestControl(app, control)
   registerImAuthControl(app, control)
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
@@ -50,7 +54,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       appType: 'spa',
     })
     app.addHook('onRequest', (request, reply, done) => {
-      if (API_PATHS.some((p) => request.url.startsWith(p))) return done()
+      if (isApiPath(request.url)) return done()
       reply.hijack()
       vite.middlewares(request.raw, reply.raw, () => {
         reply.raw.statusCode = 404
@@ -66,7 +70,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     const shell = await loadPageShell(distDir)
     // History fallback: every page address is the app; unknown API paths are not.
     app.setNotFoundHandler(async (request, reply) => {
-      if (request.method !== 'GET' || API_PATHS.some((p) => request.url.startsWith(p))) {
+      if (request.method !== 'GET' || isApiPath(request.url)) {
         return reply.code(404).send({ code: 404, message: 'not found' })
       }
       return sendPageShell(request, reply, shell)

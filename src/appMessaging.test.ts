@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent, tabBarBadge } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform, type MemorySocket } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/transport'
+import { registerApplication } from '@/common/app'
 import { socketApi } from '@/common/socket'
 import { useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
@@ -215,6 +216,39 @@ describe('socket events', () => {
     expect(next).not.toBe(socket)
     next.open()
     expect(JSON.parse(next.sent[0]!).data.accessToken).toBe('fresh')
+  })
+
+  it('reconnects with the token renewed while it waited, not the one held when the line dropped', async () => {
+    const socket = await started()
+    socket.drop(1006)
+    platform.storage.set('loginInfo', JSON.stringify({ accessToken: 'renewed-during-wait' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    const next = platform.sockets.at(-1)!
+    next.open()
+    expect(JSON.parse(next.sent[0]!).data.accessToken).toBe('renewed-during-wait')
+  })
+
+  it.each([
+    ['code 400 (the session ends)', 400, false],
+    ['code 500', 500, true],
+  ])('a renewal lookup refused with %s leaves no unhandled rejection', async (_label, code, reconnects) => {
+    const unhandled: unknown[] = []
+    const listener = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', listener)
+    try {
+      // code 400 ends the IM session through the application root
+      registerApplication(applicationRoot)
+      const socket = await started()
+      answers['/user/self'] = () => ({ status: 200, data: { code, message: '拒绝' } })
+      socket.drop(4401)
+      await vi.advanceTimersByTimeAsync(1000)
+      await new Promise((resolve) => process.nextTick(resolve))
+      await new Promise((resolve) => process.nextTick(resolve))
+      expect(unhandled).toEqual([])
+      expect(platform.sockets.length > 1).toBe(reconnects)
+    } finally {
+      process.off('unhandledRejection', listener)
+    }
   })
 
   it('does not reconnect after its own close with code 1000', async () => {

@@ -243,25 +243,27 @@ function onSocketMessage(cmd: number, data: unknown): void {
   else if (cmd === SOCKET_CMD.GROUP_MESSAGE) handleGroupMessage(data as ChatMessage)
 }
 
+/** The access token of the stored session as it is now (a renewal replaces it). */
+const currentToken = () => session()?.accessToken
+
 function onSocketClose(event: { code: number }): void {
   if (event.code === 1000) return
-  const current = session()
-  if (!current?.accessToken) return
+  if (!currentToken()) return
   if (event.code === CLOSE_UNAUTHORIZED) {
     // The access token ran out: one IM call renews it (or ends the session), then back.
-    imRequest({ url: '/user/self', method: 'GET' }).finally(() => {
-      const renewed = session()
-      if (renewed?.accessToken) socketApi.reconnect(AppEndpoints.WS_URL, renewed.accessToken)
-    })
+    // Its outcome does not matter here, a refusal included: only the stored session does.
+    const back = () => {
+      if (currentToken()) socketApi.reconnect(AppEndpoints.WS_URL, currentToken)
+    }
+    imRequest({ url: '/user/self', method: 'GET' }).then(back, back)
     return
   }
-  socketApi.reconnect(AppEndpoints.WS_URL, current.accessToken)
+  socketApi.reconnect(AppEndpoints.WS_URL, currentToken)
 }
 
 export function initWebSocket(): void {
-  const current = session()
   socketApi.init()
-  socketApi.connect(AppEndpoints.WS_URL, current?.accessToken)
+  socketApi.connect(AppEndpoints.WS_URL, currentToken)
   socketApi.onConnect(() => {
     const chats = useChatStore()
     pullPrivateOfflineMessage(chats.privateMsgMaxId)

@@ -46,10 +46,16 @@ describe('launch', () => {
     expect(JSON.parse(platform.storage.get('typeList')!)).toBe(JSON.stringify(list))
   })
 
-  it('keeps an older list when the fetch fails', async () => {
+  it.each([
+    ['a failure', { code: 500, message: '服务繁忙' }],
+    ['a code-400 refusal', { code: 400, message: '暂无数据' }],
+    ['a code-400 refusal with data', { code: 400, message: '暂无数据', data: { list: [] } }],
+    ['an empty answer', { code: 200, message: 'success' }],
+    ['a payload that is no list', { code: 200, message: 'success', data: Encrypt({ list: [] }) }],
+  ])('keeps an older list after %s', async (_label, answer) => {
     const platform = installMemoryPlatform()
     setStorageSync('typeList', '[{"id":9}]')
-    platform.onRequest(() => ({ status: 200, data: { code: 500, message: '服务繁忙' } }))
+    platform.onRequest(() => ({ status: 200, data: answer }))
     await cacheTypeList()
     expect(getStorageSync('typeList')).toBe('[{"id":9}]')
   })

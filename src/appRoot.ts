@@ -29,7 +29,10 @@ export function refreshUnreadBadge(unreadCount: number): void {
 /** Fetches the product-type list into "typeList"; an older list stays when it fails. */
 export async function cacheTypeList(): Promise<void> {
   try {
-    const list = await getTypelistApi()
+    const list: unknown = await getTypelistApi()
+    // A refusal completes without a result and an empty answer as its envelope: neither
+    // is a list, and neither may replace the one we have.
+    if (!Array.isArray(list)) return
     setStorageSync('typeList', JSON.stringify(list))
   } catch {
     // the client has shown its message; the earlier list is kept

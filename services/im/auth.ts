@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { SETTING_DEFAULTS } from '../../src/config/defaults'
 import type { TestControl } from '../control'
 import { findByImId, findByImUserId } from '../data/people'
+import { bodyOf, intOf, textOf } from '../input'
 import { checkAccessToken, issueTokens, renewTokens, resetTokens, setAccessLifetime } from './tokens'
 
 // IM sign-in: "/login" with the derived account, "/refreshToken" to renew an expired
@@ -24,13 +25,15 @@ function header(request: FastifyRequest, name: string): string | undefined {
 
 export async function imAuthRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Record<string, unknown> }>('/login', async (request) => {
-    const { userName, password, terminal } = request.body ?? {}
-    const match = typeof userName === 'string' ? USER_NAME.exec(userName) : null
+    const body = bodyOf(request)
+    const password = textOf(body, 'password', { max: 1000 })
+    const terminal = intOf(body, 'terminal', 0)
+    const match = USER_NAME.exec(textOf(body, 'userName', { max: 100 }))
     const person = match ? findByImId(Number(match[1])) : undefined
-    if (!person || typeof password !== 'string' || !sameText(password, passwordPrefix + person.imId)) {
+    if (!person || !sameText(password, passwordPrefix + person.imId)) {
       return { code: 400, message: '用户名或密码错误' }
     }
-    const kind = Number(terminal) === 1 ? 1 : 0
+    const kind = terminal === 1 ? 1 : 0
     return { code: 200, message: 'success', data: issueTokens(person.imUserId, kind) }
   })
 

@@ -39,7 +39,7 @@ async function call(method: string, path: string, token?: string, body?: unknown
 /** A logged-in socket that records the frames it receives. */
 async function socketOf(token: string) {
   const frames: Array<{ cmd: number; data?: { type?: number; id?: number; content?: string } }> = []
-  const ws = new WebSocket(`ws://${base}/im/socket`)
+  const ws = new WebSocket(`ws://${base}/im`)
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
   await new Promise<void>((resolve) => ws.on('open', () => resolve()))
   ws.on('message', (raw) => frames.push(JSON.parse(String(raw))))

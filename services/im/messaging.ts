@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '../../src/store/enums'
 import type { TestControl } from '../control'
+import { badInput, bodyOf, flagOf, intListOf, intOf, textOf } from '../input'
 import {
   addFriend,
   areFriends,
@@ -21,7 +22,7 @@ import { acceptSocket, CMD, cutConnections, deliver, deliverToSession, isOnline,
 import { checkAccessToken, issueTokens } from './tokens'
 
 // The stand-in IM service: users, friends, groups, messages and the socket at
-// "/im/socket". Every call needs a valid access token in the header "accessToken";
+// "/im" itself. Every call needs a valid access token in the header "accessToken";
 // an expired one answers code 401 so that the client renews it.
 
 declare module 'fastify' {
@@ -65,21 +66,84 @@ interface SendBody {
   receipt?: unknown
 }
 
+/** Longest message content accepted, in characters; longer ones are refused, not cut. */
+export const MAX_CONTENT_CHARS = 10000
+
+// What a client may send. Control types (loading marks, read marks, receipts, time
+// dividers) are the service's own; a client forging one would steer the other side.
+const SENDABLE_TYPES = new Set<number>([
+  MESSAGE_TYPE.TEXT,
+  MESSAGE_TYPE.IMAGE,
+  MESSAGE_TYPE.FILE,
+  MESSAGE_TYPE.AUDIO,
+  MESSAGE_TYPE.RT_VOICE,
+  MESSAGE_TYPE.RT_VIDEO,
+  ...Array.from({ length: MESSAGE_TYPE.RTC_CANDIDATE - MESSAGE_TYPE.RTC_CALL_VOICE + 1 }, (_, i) => MESSAGE_TYPE.RTC_CALL_VOICE + i),
+])
+/** The test control may also file the notices the service writes itself. */
+const SERVICE_TYPES = new Set<number>([...SENDABLE_TYPES, MESSAGE_TYPE.TIP_TEXT])
+
+function jsonRecord(content: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(content)
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+const isText = (value: unknown) => typeof value === 'string' && value !== ''
+
+/** Pictures, files and voice carry a JSON record; each kind needs its keys. */
+function contentProblem(type: number, content: string): string | null {
+  if (type === MESSAGE_TYPE.IMAGE) {
+    const record = jsonRecord(content)
+    return record && isText(record.originUrl) && isText(record.thumbUrl) ? null : '图片消息应带有originUrl和thumbUrl'
+  }
+  if (type === MESSAGE_TYPE.FILE) {
+    const record = jsonRecord(content)
+    return record && isText(record.url) && isText(record.name) && typeof record.size === 'number' ? null : '文件消息应带有name、size和url'
+  }
+  if (type === MESSAGE_TYPE.AUDIO) return jsonRecord(content) ? null : '语音消息的内容应为录音记录'
+  return null
+}
+
+interface MessageInput {
+  type: number
+  content: string
+  receipt: boolean
+  atUserIds: number[]
+}
+
+/** The parts of a message every kind shares, checked; a wrong one is refused as bad input. */
+function readMessage(body: SendBody, types: Set<number>): MessageInput {
+  const type = intOf(body, 'type', MESSAGE_TYPE.TEXT)!
+  if (!types.has(type)) badInput('不支持的消息类型')
+  const content = body.content ?? ''
+  if (typeof content !== 'string') badInput('消息内容应为文本')
+  if (content.length > MAX_CONTENT_CHARS) badInput(`消息内容过长，最多${MAX_CONTENT_CHARS}个字符`)
+  const problem = contentProblem(type, content)
+  if (problem) badInput(problem)
+  return { type, content, receipt: flagOf(body, 'receipt'), atUserIds: intListOf(body, 'atUserIds', { max: 500 }) }
+}
+
 /** Files a private message from `sendId` and delivers it to both sides. */
-export function sendPrivate(sendId: number, body: SendBody, exceptToken?: string): StoredMessage | string {
-  const recvId = Number(body.recvId)
+export function sendPrivate(sendId: number, body: SendBody, exceptToken?: string, types = SENDABLE_TYPES): StoredMessage | string {
+  const recvId = intOf(body, 'recvId')
+  if (recvId === undefined) badInput('缺少接收者recvId')
+  const input = readMessage(body, types)
   if (!findUser(recvId)) return '接收者不存在'
   if (!areFriends(sendId, recvId)) return '对方不是你的好友'
   const message: StoredMessage = {
     id: state.nextPrivateId++,
     sendId,
     recvId,
-    type: Number(body.type ?? MESSAGE_TYPE.TEXT),
-    content: typeof body.content === 'string' ? body.content : '',
+    type: input.type,
+    content: input.content,
     sendTime: Date.now(),
     sendNickName: findUser(sendId)?.nickName ?? '',
     status: MESSAGE_STATUS.SENDED,
-    receipt: body.receipt === true,
+    receipt: input.receipt,
   }
   state.privateMessages.push(message)
   deliver(recvId, CMD.PRIVATE_MESSAGE, privateView(message))
@@ -87,21 +151,23 @@ export function sendPrivate(sendId: number, body: SendBody, exceptToken?: string
   return message
 }
 
-export function sendGroup(sendId: number, body: SendBody, exceptToken?: string): StoredMessage | string {
-  const group = findGroup(body.groupId)
+export function sendGroup(sendId: number, body: SendBody, exceptToken?: string, types = SENDABLE_TYPES): StoredMessage | string {
+  const groupId = intOf(body, 'groupId')
+  if (groupId === undefined) badInput('缺少群聊groupId')
+  const input = readMessage(body, types)
+  const group = findGroup(groupId)
   if (!group || !group.members.includes(sendId)) return '你不在该群中'
-  const atUserIds = Array.isArray(body.atUserIds) ? body.atUserIds.map(Number).filter((n) => Number.isFinite(n)) : []
   const message: StoredMessage = {
     id: state.nextGroupId++,
     sendId,
     groupId: group.id,
-    type: Number(body.type ?? MESSAGE_TYPE.TEXT),
-    content: typeof body.content === 'string' ? body.content : '',
+    type: input.type,
+    content: input.content,
     sendTime: Date.now(),
     sendNickName: findUser(sendId)?.nickName ?? '',
     status: MESSAGE_STATUS.SENDED,
-    atUserIds,
-    receipt: body.receipt === true,
+    atUserIds: input.atUserIds,
+    receipt: input.receipt,
     readedCount: 0,
     receiptOk: false,
   }
@@ -122,25 +188,26 @@ function imRoutes(app: FastifyInstance): void {
 
   app.get('/user/self', async (request) => ok(userRow(request.imUserId)))
   app.get<{ Params: { id: string } }>('/user/find/:id', async (request) => {
-    const user = userRow(Number(request.params.id))
+    const user = userRow(intOf(request.params, 'id') ?? 0)
     return user ? ok(user) : refuse('用户不存在')
   })
   app.get<{ Querystring: { userIds?: string } }>('/user/terminal/online', async (request) => {
-    const ids = String(request.query.userIds ?? '')
+    const ids = textOf(request.query, 'userIds')
       .split(',')
-      .map(Number)
-      .filter((n) => Number.isFinite(n) && n > 0)
+      .filter((part) => part.trim() !== '')
+      .map((part) => intOf({ userIds: part }, 'userIds')!)
+      .filter((n) => n > 0)
     return ok(ids.flatMap((userId) => onlineTerminals(userId).map((terminal) => ({ userId, terminal }))))
   })
 
   app.get('/friend/list', async (request) => ok(friendIds(request.imUserId).map(friendRow).filter(Boolean)))
   app.get<{ Params: { id: string } }>('/friend/find/:id', async (request) => {
-    const id = Number(request.params.id)
+    const id = intOf(request.params, 'id') ?? 0
     if (!areFriends(request.imUserId, id)) return refuse('对方不是你的好友')
     return ok(friendRow(id))
   })
   app.post<{ Querystring: { friendId?: string } }>('/friend/add', async (request) => {
-    const id = Number(request.query.friendId)
+    const id = intOf(request.query, 'friendId') ?? 0
     if (!findUser(id) || id === request.imUserId) return refuse('用户不存在')
     addFriend(request.imUserId, id)
     return ok()
@@ -148,12 +215,12 @@ function imRoutes(app: FastifyInstance): void {
 
   app.get('/group/list', async (request) => ok(groupsOf(request.imUserId).map(groupRecord)))
   app.get<{ Params: { id: string } }>('/group/find/:id', async (request) => {
-    const group = findGroup(request.params.id)
+    const group = findGroup(intOf(request.params, 'id'))
     if (!group || !group.members.includes(request.imUserId)) return refuse('群聊不存在')
     return ok(groupRecord(group))
   })
   app.get<{ Params: { id: string } }>('/group/members/:id', async (request) => {
-    const group = findGroup(request.params.id)
+    const group = findGroup(intOf(request.params, 'id'))
     if (!group || !group.members.includes(request.imUserId)) return refuse('群聊不存在')
     return ok(
       group.members.map((userId) => {
@@ -164,14 +231,14 @@ function imRoutes(app: FastifyInstance): void {
   })
 
   app.get<{ Querystring: { minId?: string } }>('/message/private/pullOfflineMessage', async (request) => {
-    const minId = Number(request.query.minId) || 0
+    const minId = intOf(request.query, 'minId', 0)!
     const me = request.imUserId
     const missed = state.privateMessages.filter((m) => m.id > minId && (m.recvId === me || m.sendId === me)).map(privateView)
     pushBurst(request.accessToken, CMD.PRIVATE_MESSAGE, missed)
     return ok()
   })
   app.get<{ Querystring: { minId?: string } }>('/message/group/pullOfflineMessage', async (request) => {
-    const minId = Number(request.query.minId) || 0
+    const minId = intOf(request.query, 'minId', 0)!
     const me = request.imUserId
     const mine = new Set(groupsOf(me).map((g) => g.id))
     const missed = state.groupMessages.filter((m) => m.id > minId && mine.has(m.groupId!)).map((m) => groupView(m, me))
@@ -180,17 +247,17 @@ function imRoutes(app: FastifyInstance): void {
   })
 
   app.post<{ Body: SendBody }>('/message/private/send', async (request) => {
-    const result = sendPrivate(request.imUserId, request.body ?? {})
+    const result = sendPrivate(request.imUserId, bodyOf(request))
     return typeof result === 'string' ? refuse(result) : ok(result.id)
   })
   app.post<{ Body: SendBody }>('/message/group/send', async (request) => {
-    const result = sendGroup(request.imUserId, request.body ?? {})
+    const result = sendGroup(request.imUserId, bodyOf(request))
     return typeof result === 'string' ? refuse(result) : ok(result.id)
   })
 
   app.put<{ Querystring: { friendId?: string } }>('/message/private/readed', async (request) => {
     const me = request.imUserId
-    const friendId = Number(request.query.friendId)
+    const friendId = intOf(request.query, 'friendId') ?? 0
     if (!findUser(friendId)) return refuse('用户不存在')
     const last = state.privateMessages.filter((m) => m.sendId === friendId && m.recvId === me).at(-1)
     if (last) state.privateRead.set(`${me}|${friendId}`, last.id)
@@ -201,7 +268,7 @@ function imRoutes(app: FastifyInstance): void {
   })
   app.put<{ Querystring: { groupId?: string } }>('/message/group/readed', async (request) => {
     const me = request.imUserId
-    const group = findGroup(request.query.groupId)
+    const group = findGroup(intOf(request.query, 'groupId'))
     if (!group || !group.members.includes(me)) return refuse('群聊不存在')
     const key = `${me}|${group.id}`
     const before = state.groupRead.get(key) ?? 0
@@ -225,14 +292,15 @@ function imRoutes(app: FastifyInstance): void {
     return ok()
   })
   app.get<{ Querystring: { friendId?: string } }>('/message/private/maxReadedId', async (request) =>
-    ok(privateReadMark(Number(request.query.friendId), request.imUserId)),
+    ok(privateReadMark(intOf(request.query, 'friendId') ?? 0, request.imUserId)),
   )
 
   app.delete<{ Params: { kind: string; id: string } }>('/message/:kind/recall/:id', async (request) => {
     const { kind } = request.params
     if (kind !== 'private' && kind !== 'group') return refuse('not found', 404)
     const list = kind === 'private' ? state.privateMessages : state.groupMessages
-    const message = list.find((m) => m.id === Number(request.params.id))
+    const id = intOf(request.params, 'id')
+    const message = list.find((m) => m.id === id)
     // Only the sender may take a message back.
     if (!message || message.sendId !== request.imUserId) return refuse('消息不存在')
     message.type = MESSAGE_TYPE.RECALL
@@ -255,7 +323,7 @@ function imRoutes(app: FastifyInstance): void {
 /** The IM routes and the socket, inside the "/im" prefix. */
 export async function messagingApi(app: FastifyInstance): Promise<void> {
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
-  app.get('/socket', { websocket: true }, (socket) => acceptSocket(socket))
+  app.get('/', { websocket: true }, (socket) => acceptSocket(socket))
   await app.register(async (scope) => imRoutes(scope))
 }
 
@@ -272,9 +340,9 @@ export function imTestControl(app: FastifyInstance, control: TestControl): void 
     return issueTokens(id, Number(request.body?.terminal ?? 1))
   })
   app.post<{ Body: SendBody & { sendId?: number } }>('/__control/im/push', async (request, reply) => {
-    const body = request.body ?? {}
-    const sendId = Number(body.sendId)
-    const result = body.groupId !== undefined ? sendGroup(sendId, body) : sendPrivate(sendId, body)
+    const body = bodyOf(request)
+    const sendId = intOf(body, 'sendId') ?? 0
+    const result = body.groupId !== undefined ? sendGroup(sendId, body, undefined, SERVICE_TYPES) : sendPrivate(sendId, body, undefined, SERVICE_TYPES)
     if (typeof result === 'string') return reply.code(400).send({ error: result })
     return result
   })

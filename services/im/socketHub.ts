@@ -25,23 +25,54 @@ function send(connection: Connection, cmd: number, data?: unknown): void {
   if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(JSON.stringify({ cmd, data }))
 }
 
+/** Close code for a frame that breaks the protocol (not JSON, no command, a field of the wrong kind). */
+export const CLOSE_BAD_FRAME = 4400
+
+type Frame = { cmd: number; data?: unknown }
+
+/** The frame in a text, or why it is not one. */
+export function readFrame(text: string): Frame | string {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return 'not JSON'
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'not a frame'
+  const { cmd } = value as { cmd?: unknown }
+  if (typeof cmd !== 'number' || !Number.isInteger(cmd)) return 'no command'
+  return value as Frame
+}
+
+/** The token of a login frame; null when the frame has no token field of the right kind. */
+function loginToken(data: unknown): string | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
+  const token = (data as { accessToken?: unknown }).accessToken
+  return typeof token === 'string' ? token : null
+}
+
 export function acceptSocket(socket: WebSocket): void {
   let connection: Connection | null = null
   const loginWait = setTimeout(() => socket.close(CLOSE_UNAUTHORIZED, 'no login'), LOGIN_WAIT_MS)
-  socket.on('message', (raw) => {
-    let frame: { cmd?: unknown; data?: { accessToken?: unknown } }
-    try {
-      frame = JSON.parse(String(raw)) as typeof frame
-    } catch {
-      return
-    }
-    if (frame.cmd === CMD.HEARTBEAT && connection) {
-      send(connection, CMD.HEARTBEAT)
-      return
-    }
-    if (frame.cmd !== CMD.LOGIN || connection) return
+  const refuse = (reason: string) => {
     clearTimeout(loginWait)
-    const token = typeof frame.data?.accessToken === 'string' ? frame.data.accessToken : undefined
+    if (connection) connections.delete(connection)
+    socket.close(CLOSE_BAD_FRAME, reason)
+  }
+
+  function onFrame(text: string): void {
+    const frame = readFrame(text)
+    if (typeof frame === 'string') return refuse(frame)
+    if (frame.cmd === CMD.HEARTBEAT) {
+      if (connection) send(connection, CMD.HEARTBEAT)
+      return
+    }
+    if (frame.cmd !== CMD.LOGIN) return refuse('unknown command')
+    if (connection) return
+    clearTimeout(loginWait)
+    const token = loginToken(frame.data)
+    if (token === null) return refuse('login without a token')
+    // An empty or unknown token is a refused login, which the client answers by renewing it.
     const check = checkAccessToken(token)
     if (!check.ok) {
       socket.close(CLOSE_UNAUTHORIZED, check.reason)
@@ -55,9 +86,20 @@ export function acceptSocket(socket: WebSocket): void {
         setTimeout(() => other.socket.close(CLOSE_REPLACED, 'signed in elsewhere'), 50)
       }
     }
-    connection = { socket, imUserId: check.imUserId, terminal: check.terminal, accessToken: token! }
+    connection = { socket, imUserId: check.imUserId, terminal: check.terminal, accessToken: token }
     connections.add(connection)
     send(connection, CMD.LOGIN)
+  }
+
+  socket.on('message', (raw, isBinary) => {
+    // A listener that throws would end the process: whatever a frame holds, it stays here.
+    try {
+      if (isBinary) refuse('binary frame')
+      else onFrame(String(raw))
+    } catch (error) {
+      console.error('[im socket] frame failed', error)
+      refuse('bad frame')
+    }
   })
   socket.on('close', () => {
     clearTimeout(loginWait)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { createPerson, checkPassword, findByPhone, resetPeople, setPassword } from '../data/people'
+import { bodyOf, textOf } from '../input'
 import type { MarketContext } from './context'
 import { failure, ok, refuse } from './envelope'
 import { CODE_MESSAGES, endMarketSession, issueMarketToken, personOf, PHONE_RULE, resetSessions, sendSmsCode, useSmsCode } from './sessions'
@@ -8,8 +9,6 @@ import { CODE_MESSAGES, endMarketSession, issueMarketToken, personOf, PHONE_RULE
 // information, the user's IM account and logout.
 
 type Body = Record<string, unknown>
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The stand-in's own password rule (the client leaves it to the service). */
 function passwordProblem(password: string, confirm: string): string | null {
@@ -22,7 +21,7 @@ export async function accountRoutes(app: FastifyInstance, context: MarketContext
   context.control.resetHooks.push(resetPeople, resetSessions)
 
   app.post<{ Body: Body }>('/front/login/register/password/phone/code', async (request) => {
-    const phone = text(request.body?.phone)
+    const phone = textOf(bodyOf(request), 'phone', { max: 100 })
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
     if (findByPhone(phone)) return refuse('该手机号已注册，请直接登录')
     sendSmsCode('register', phone)
@@ -30,26 +29,27 @@ export async function accountRoutes(app: FastifyInstance, context: MarketContext
   })
 
   app.post<{ Body: Body }>('/front/login/register/mobile/captcha', async (request) => {
-    const body = request.body ?? {}
-    const phone = text(body.phone)
+    const body = bodyOf(request)
+    const phone = textOf(body, 'phone', { max: 100 })
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
     if (findByPhone(phone)) return refuse('该手机号已注册，请直接登录')
-    const code = useSmsCode('register', phone, body.captcha)
+    const code = useSmsCode('register', phone, textOf(body, 'captcha', { max: 100 }))
     if (code !== 'ok') return refuse(CODE_MESSAGES[code])
-    const problem = passwordProblem(text(body.password), text(body.confirmPassword))
+    const problem = passwordProblem(textOf(body, 'password', { max: 1000 }), textOf(body, 'confirmPassword', { max: 1000 }))
     if (problem) return refuse(problem)
-    const person = createPerson(phone, text(body.password))
+    const person = createPerson(phone, textOf(body, 'password'))
     return ok({ token: issueMarketToken(person) })
   })
 
   app.post<{ Body: Body }>('/front/login/mobile/password', async (request) => {
-    const person = findByPhone(request.body?.phone)
-    if (!person || !checkPassword(person, request.body?.password)) return refuse('手机号或密码错误')
+    const body = bodyOf(request)
+    const person = findByPhone(textOf(body, 'phone', { max: 100 }))
+    if (!person || !checkPassword(person, textOf(body, 'password', { max: 1000 }))) return refuse('手机号或密码错误')
     return ok({ token: issueMarketToken(person) })
   })
 
   app.post<{ Body: Body }>('/front/login/retrieve/password/phone/code', async (request) => {
-    const phone = text(request.body?.phone)
+    const phone = textOf(bodyOf(request), 'phone', { max: 100 })
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
     if (!findByPhone(phone)) return refuse('该手机号尚未注册')
     sendSmsCode('retrieve', phone)
@@ -57,14 +57,14 @@ export async function accountRoutes(app: FastifyInstance, context: MarketContext
   })
 
   app.post<{ Body: Body }>('/front/login/retrieve/mobile/captcha', async (request) => {
-    const body = request.body ?? {}
-    const person = findByPhone(body.phone)
+    const body = bodyOf(request)
+    const person = findByPhone(textOf(body, 'phone', { max: 100 }))
     if (!person) return refuse('该手机号尚未注册')
-    const code = useSmsCode('retrieve', person.phone, body.captcha)
+    const code = useSmsCode('retrieve', person.phone, textOf(body, 'captcha', { max: 100 }))
     if (code !== 'ok') return refuse(CODE_MESSAGES[code])
-    const problem = passwordProblem(text(body.password), text(body.confirmPassword))
+    const problem = passwordProblem(textOf(body, 'password', { max: 1000 }), textOf(body, 'confirmPassword', { max: 1000 }))
     if (problem) return refuse(problem)
-    setPassword(person, text(body.password))
+    setPassword(person, textOf(body, 'password'))
     return ok(undefined, '密码已重置')
   })
 

@@ -16,13 +16,16 @@ const AGREEMENTS: Record<string, string> = {
     '<p>3. 如卖家未按约定发货，您可以申请退款，平台将协助处理。</p>',
 }
 
+/** Only the texts themselves: a path segment such as "constructor" names none. */
+const agreementOf = (type: string) => (Object.hasOwn(AGREEMENTS, type) ? AGREEMENTS[type] : undefined)
+
 export async function agreementRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { type: string } }>('/front/agreement/:type', async (request) => {
-    const text = AGREEMENTS[request.params.type]
+    const text = agreementOf(request.params.type)
     return text === undefined ? refuse('协议不存在') : ok({ type: request.params.type, agreement: text })
   })
   app.get<{ Params: { type: string } }>('/front/agreement/paid/member/agreement/:type', async (request) => {
-    const text = AGREEMENTS[request.params.type]
+    const text = agreementOf(request.params.type)
     return text === undefined ? refuse('协议不存在') : ok({ type: request.params.type, agreement: text })
   })
 }

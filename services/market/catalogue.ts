@@ -2,16 +2,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   BROWSE_HISTORY,
   GAME_ANSWER_ORDER,
-  GOODS,
   UNITS,
   campsOf,
   findGame,
   findGoods,
+  goodsOnSale,
   regionsOf,
   tradeMethodsOf,
   type SeedGame,
   type SeedGoods,
 } from '../data/games'
+import { bodyOf, intOf, textOf } from '../input'
 import { ok, refuse } from './envelope'
 import { PRODUCT_TYPES } from './productTypes'
 
@@ -23,7 +24,7 @@ type Query = Record<string, string | undefined>
 const MEDIA = '/front/oss'
 
 /** Pictures are addressed on the origin the client called, as a picture host would be. */
-function mediaAddress(request: FastifyRequest, path: string): string {
+export function mediaAddress(request: FastifyRequest, path: string): string {
   const host = request.headers.host ?? '127.0.0.1'
   return `${request.protocol}://${host}/to_url/api${MEDIA}${path}`
 }
@@ -45,7 +46,7 @@ function tile(color: string, glyph: string, size = 96): string {
 
 const GOODS_GLYPHS: Record<number, string> = { 1: '币', 2: '号', 3: '装', 4: '练', 5: '券', 6: '服' }
 
-function gameEntry(request: FastifyRequest, game: SeedGame) {
+export function gameEntry(request: FastifyRequest, game: SeedGame) {
   return { id: game.id, name: game.name, icon: mediaAddress(request, `/games/${game.id}.svg`), firstLetter: game.firstLetter, isHot: game.isHot }
 }
 
@@ -63,10 +64,10 @@ function sortValue(goods: SeedGoods, key: SortKey): number {
 const same = (value: unknown, wanted: string | undefined) => wanted === undefined || wanted === '' || String(value) === wanted
 
 function goodsPage(kind: SeedGoods['kind'], query: Query) {
-  const page = Math.max(1, Number(query.page) || 1)
-  const limit = Math.min(100, Math.max(1, Number(query.limit) || 10))
-  const keyword = (query.keyword ?? '').trim()
-  let found = GOODS.filter(
+  const page = Math.max(1, intOf(query, 'page', 1)!)
+  const limit = Math.min(100, Math.max(1, intOf(query, 'limit', 10)!))
+  const keyword = textOf(query, 'keyword').trim()
+  let found = goodsOnSale().filter(
     (g) =>
       g.kind === kind &&
       g.stock > 0 &&
@@ -115,7 +116,7 @@ function searchOptions(game: SeedGame) {
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Query }>('/front/product/category/hotgames/v2', async (request) => {
-    const keyword = (request.query.keyword ?? '').trim()
+    const keyword = textOf(request.query, 'keyword').trim()
     const games = keyword === '' ? GAME_ANSWER_ORDER : GAME_ANSWER_ORDER.filter((g) => g.name.includes(keyword))
     return ok({ hotGamesList: games.map((g) => gameEntry(request, g)) })
   })
@@ -141,17 +142,17 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Querystring: Query }>('/front/product/getCategoryDetailList', async (request) => {
-    const game = findGame(request.query.gameId)
+    const game = findGame(intOf(request.query, 'gameId'))
     return game ? ok({ id: game.id, name: game.name, icon: mediaAddress(request, `/games/${game.id}.svg`) }) : refuse('游戏不存在')
   })
 
   app.get<{ Querystring: Query }>('/front/product/category/config/search/options', async (request) => {
-    const game = findGame(request.query.gameId)
+    const game = findGame(intOf(request.query, 'gameId'))
     return game ? ok({ list: searchOptions(game) }) : refuse('游戏不存在')
   })
 
   app.post<{ Body: { gameId?: unknown } | undefined }>('/front/product/category/games/region/server', async (request) => {
-    const game = findGame(request.body?.gameId)
+    const game = findGame(intOf(bodyOf(request), 'gameId'))
     if (!game) return refuse('游戏不存在')
     return ok({
       regionServer: regionsOf(game.id),

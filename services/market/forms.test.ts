@@ -5,6 +5,7 @@ import { SETTING_DEFAULTS } from '../../src/config/defaults'
 import { FIELD_KINDS } from '../../src/components/custom-forms/formModel'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createTestControl } from '../control'
+import { registerInputGuards } from '../input'
 import { marketApi } from './index'
 import { findByPhone } from '../data/people'
 import { ORDER_FORMS } from './forms'
@@ -33,6 +34,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 let app: FastifyInstance
 beforeAll(async () => {
   app = Fastify()
+  registerInputGuards(app)
   await app.register(async (scope) => marketApi(scope, { control: createTestControl(true) }), { prefix: '/to_url/api' })
 })
 afterAll(async () => app.close())
@@ -80,6 +82,14 @@ describe('uploads', () => {
     expect(file.rawPayload.equals(PNG)).toBe(true)
   })
 
+  it('takes a listing picture whose module is named in the query, and no other module', async () => {
+    const picture = [{ name: 'multipart', value: PNG, filename: 'p.png', type: 'image/png' }]
+    const merchant = (await upload('/front/upload/image?model=merchant&pid=7', picture)).json() as { code: number; data: { url: string } }
+    expect(merchant.code).toBe(200)
+    expect(merchant.data.url).toMatch(/^\/to_url\/api\/front\/upload\/files\/.+\.png$/)
+    expect(((await upload('/front/upload/image?model=other', picture)).json() as { code: number }).code).toBe(500)
+  })
+
   it('serves a file that is not a picture as a download, never as a page', async () => {
     const response = await upload('/front/upload/file', [...fields, { name: 'multipart', value: '<script>alert(1)</script>', filename: 'x.html', type: 'text/html' }])
     const { data } = response.json() as { data: { url: string } }
@@ -93,7 +103,7 @@ describe('uploads', () => {
     ['no token', '/front/upload/image', [...fields, { name: 'multipart', value: PNG, filename: 'a.png', type: 'image/png' }], null, 401],
     ['a token of no session', '/front/upload/image', [...fields, { name: 'multipart', value: PNG, filename: 'a.png', type: 'image/png' }], 'made-up', 401],
     ['a text as picture', '/front/upload/image', [...fields, { name: 'multipart', value: 'hi', filename: 'a.txt', type: 'text/plain' }], undefined, 500],
-    ['no file part', '/front/upload/file', fields, undefined, 500],
+    ['no file part', '/front/upload/file', fields, undefined, 400],
   ])('refuses %s with a message', async (_name, path, parts, token, code) => {
     const answer = (await upload(path, parts, token)).json() as { code: number; message: string }
     expect(answer.code).toBe(code)

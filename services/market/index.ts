@@ -4,6 +4,7 @@ import { agreementRoutes } from './agreements'
 import { catalogueRoutes } from './catalogue'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
+import { listingRoutes } from './listings'
 import { orderFormRoutes } from './forms'
 import { oauthRoutes } from './oauth'
 import { productTypeRoutes } from './productTypes'
@@ -19,6 +20,7 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(async (scope) => oauthRoutes(scope, context))
   await app.register(orderFormRoutes)
   await app.register(uploadRoutes(context))
+  await app.register(async (scope) => listingRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))

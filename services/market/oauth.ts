@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_PEOPLE } from '../data/accounts'
 import { createPerson, findByExternal, findByPhone, findByUserId } from '../data/people'
+import { bodyOf, textOf } from '../input'
 import type { MarketContext } from './context'
 import { ok, refuse } from './envelope'
 import { CODE_MESSAGES, issueMarketToken, PHONE_RULE, sendSmsCode, useSmsCode } from './sessions'
@@ -45,24 +46,24 @@ type Query = Record<string, unknown>
 export async function oauthRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
   context.control.resetHooks.push(() => pending.clear())
 
-  app.get<{ Querystring: Query }>('/front/oauth/checkWeChatH5Code', async (request) => exchange('wechat', request.query.code))
-  app.get<{ Querystring: Query }>('/front/oauth/checkQQCode', async (request) => exchange('qq', request.query.code))
+  app.get<{ Querystring: Query }>('/front/oauth/checkWeChatH5Code', async (request) => exchange('wechat', textOf(request.query, 'code', { max: 200 })))
+  app.get<{ Querystring: Query }>('/front/oauth/checkQQCode', async (request) => exchange('qq', textOf(request.query, 'code', { max: 200 })))
 
   app.post<{ Body: Query }>('/front/oauth/send/code', async (request) => {
-    const phone = request.body?.phone
-    if (typeof phone !== 'string' || !PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
+    const phone = textOf(bodyOf(request), 'phone', { max: 100 })
+    if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号')
     sendSmsCode('bind', phone)
     return ok(undefined, '验证码已发送')
   })
 
   app.post<{ Body: Query }>('/front/oauth/saveThirdPlatUser', async (request) => {
-    const body = request.body ?? {}
-    return bind(body.phone, body.checkCode, body.userKey)
+    const body = bodyOf(request)
+    return bind(textOf(body, 'phone', { max: 100 }), textOf(body, 'checkCode', { max: 100 }), textOf(body, 'userKey', { max: 100 }))
   })
 
   app.post<{ Body: Query }>('/front/login/wechat/register/binding/phone', async (request) => {
-    const body = request.body ?? {}
-    if (body.type !== 'wechat') return refuse('不支持的绑定方式')
-    return bind(body.phone, body.captcha, body.key)
+    const body = bodyOf(request)
+    if (textOf(body, 'type', { max: 20 }) !== 'wechat') return refuse('不支持的绑定方式')
+    return bind(textOf(body, 'phone', { max: 100 }), textOf(body, 'captcha', { max: 100 }), textOf(body, 'key', { max: 100 }))
   })
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { badInput } from '../input'
 import type { MarketContext } from './context'
 import { personOf } from './sessions'
 
@@ -69,7 +70,7 @@ function refuse(message: string, code = 500): UploadAnswer {
 
 async function receive(request: FastifyRequest, kind: 'image' | 'file'): Promise<UploadAnswer> {
   if (!personOf(request)) return refuse('请先登录', 401)
-  if (!request.isMultipart()) return refuse('请选择要上传的文件')
+  if (!request.isMultipart()) badInput('请选择要上传的文件')
   let part: StoredFile | null = null
   const fields: Record<string, string> = {}
   try {
@@ -83,15 +84,20 @@ async function receive(request: FastifyRequest, kind: 'image' | 'file'): Promise
       part = { id: randomUUID(), name: cleanName(item.filename), type: item.mimetype || 'application/octet-stream', bytes, model: '', pid: '', at: Date.now() }
     }
   } catch (error) {
-    const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
-    return refuse(tooLarge ? '文件大小不能超过10M' : '上传的文件无法读取')
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('文件大小不能超过10M')
+    // A broken multipart body is bad input, not a stored file that failed.
+    badInput('上传的文件无法读取')
   }
-  if (!part) return refuse('请选择要上传的文件')
+  if (!part) badInput('请选择要上传的文件')
   if (part.bytes.length === 0) return refuse('上传的文件是空的')
-  if (fields.model !== 'product') return refuse('上传的模块不正确')
+  // Order-form attachments name their module in the form; listing pictures and delivery
+  // proofs ("merchant", pid 7) in the query.
+  const query = request.query as Record<string, unknown>
+  const model = fields.model ?? (typeof query.model === 'string' ? query.model : undefined)
+  if (model !== 'product' && model !== 'merchant') return refuse('上传的模块不正确')
   if (kind === 'image' && !SAFE_PICTURE_TYPES.has(part.type)) return refuse('只能上传图片（png、jpg、gif、webp）')
-  part.model = fields.model
-  part.pid = fields.pid ?? ''
+  part.model = model
+  part.pid = fields.pid ?? (typeof query.pid === 'string' ? query.pid : '')
   keep(part)
   const extension = part.name.includes('.') ? part.name.slice(part.name.lastIndexOf('.')) : ''
   return {

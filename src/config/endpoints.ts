@@ -4,7 +4,7 @@ export interface AppEndpointRecord {
   ENV: string
   /** IM HTTP base address. */
   BASE_URL: string
-  /** IM socket address. */
+  /** IM socket address: the socket opens this address itself. */
   WS_URL: string
   /** Marketplace API base address. */
   BASE_URL_WEB: string
@@ -17,10 +17,16 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost' : location.origin
 }
 
-function socketOrigin(): string {
-  if (settings.wsOrigin) return settings.wsOrigin
-  const origin = settings.apiOrigin || pageOrigin()
-  return origin.replace(/^http/, 'ws')
+/**
+ * The socket origin: the configured one, else the API origin (or the page's) with its
+ * scheme turned into the socket's — a page served over https talks to wss.
+ */
+export function socketOrigin(wsOrigin = settings.wsOrigin, apiOrigin = settings.apiOrigin, page = pageOrigin()): string {
+  if (wsOrigin) return wsOrigin
+  const origin = apiOrigin || page
+  if (/^https:/i.test(origin)) return 'wss:' + origin.slice('https:'.length)
+  if (/^http:/i.test(origin)) return 'ws:' + origin.slice('http:'.length)
+  return origin
 }
 
 const apiOrigin = settings.apiOrigin

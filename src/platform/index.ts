@@ -34,11 +34,14 @@ export { prepareCanvas, pointInElement, elementSize } from './canvas'
 export { safeAreaInsets } from './safeArea'
 export {
   getStructuredStorage,
+  getStructuredMany,
   setStructuredStorage,
+  writeStructuredBatch,
   removeStructuredStorage,
 } from './storage'
 export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
 export { observeVisible } from './visibility'
+export { onNetworkBack } from './network'
 export { randomId } from './random'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform } from './testing'
-import { getStructuredStorage, setStructuredBackend, setStructuredStorage, memoryStructuredBackend } from './storage'
+import { getStructuredMany, getStructuredStorage, memoryStructuredBackend, setStructuredBackend, setStructuredStorage, writeStructuredBatch } from './storage'
 
 describe('large structured values', () => {
   it('round-trips a value and falls back to an older copy in the small store', async () => {
@@ -29,5 +29,28 @@ describe('large structured values', () => {
     setStructuredBackend(broken)
     await expect(getStructuredStorage('k')).rejects.toThrow('closed')
     await expect(setStructuredStorage('k', 1)).rejects.toThrow('quota')
+  })
+
+  it('writes several values and removals together, or nothing at all', async () => {
+    const platform = installMemoryPlatform()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await writeStructuredBatch([['a', 1], ['b', 2], ['gone', 0]])
+    const live = { n: 3 }
+    const write = writeStructuredBatch([['a', live], ['c', [1]]], ['gone'])
+    live.n = 99
+    await write
+    expect(await getStructuredMany(['a', 'b', 'c', 'gone'])).toEqual([{ n: 3 }, 2, [1], undefined])
+    platform.structuredStore.failNext = 1
+    await expect(writeStructuredBatch([['a', 'new'], ['d', 4]], ['b'])).rejects.toThrow('quota')
+    expect(await getStructuredMany(['a', 'b', 'd'])).toEqual([{ n: 3 }, 2, undefined])
+  })
+
+  it('reads several values, setting an unreadable one aside', async () => {
+    const platform = installMemoryPlatform()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    platform.structured.set('x', '[1]')
+    platform.structured.set('y', '{broken')
+    expect(await getStructuredMany(['x', 'y', 'z'])).toEqual([[1], undefined, undefined])
+    expect([...platform.structured.keys()].some((key) => key.startsWith('y.unreadable-'))).toBe(true)
   })
 })

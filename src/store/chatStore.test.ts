@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
-import { CHAT_KEY_PREFIX, useChatStore } from './chatStore'
+import { readChatRecord, RETRY_BASE_MS } from './chatPersistence'
+import { CHAT_KEY_PREFIX, SAVE_FAILED_TEXT, useChatStore } from './chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
 import type { ChatMessage, ChatRecord, StoredChats } from './types'
 import { useUserStore } from './userStore'
@@ -45,6 +46,12 @@ function liveStore() {
   store.refreshChats()
   store.openChat('PRIVATE', FRIEND, '卖家', '')
   return store
+}
+
+/** The record as storage holds it, messages put back in place. */
+async function storedRecord(): Promise<StoredChats> {
+  const read = await readChatRecord(CHAT_KEY_PREFIX + ME)
+  return read!.record
 }
 
 const texts = (chat: ChatRecord) => chat.messages.filter((m) => m.type !== MESSAGE_TYPE.TIP_TIME).map((m) => m.id)
@@ -211,7 +218,7 @@ describe('start-up and the loading phase', () => {
     expect(store.chats.map((c) => c.targetId)).toEqual([99, 3, 2, 1])
     expect(store.chats.find((c) => c.targetId === 1)!.delete).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
-    const saved = JSON.parse(platform.structured.get(CHAT_KEY_PREFIX + ME)!) as StoredChats
+    const saved = await storedRecord()
     expect(saved.chats).toHaveLength(4)
     expect(saved.privateMsgMaxId).toBe(80)
     vi.useRealTimers()
@@ -223,14 +230,14 @@ describe('start-up and the loading phase', () => {
     store.initChats(record(20, []))
     store.openChat('PRIVATE', 500, '早到的', '')
     await vi.advanceTimersByTimeAsync(500)
-    let saved = JSON.parse(platform.structured.get(CHAT_KEY_PREFIX + ME)!) as StoredChats
+    let saved = await storedRecord()
     expect(saved.chats).toHaveLength(21)
     expect(saved.chats.every((c) => c.targetId === 500 || c.messages.length === 1)).toBe(true)
     store.setLoadingPrivateMsg(true)
     store.setLoadingPrivateMsg(false)
     expect(store.chats[0]!.targetId).toBe(500)
     await vi.advanceTimersByTimeAsync(500)
-    saved = JSON.parse(platform.structured.get(CHAT_KEY_PREFIX + ME)!) as StoredChats
+    saved = await storedRecord()
     expect(saved.chats.map((c) => c.targetId)).toContain(500)
     vi.useRealTimers()
   })
@@ -262,26 +269,32 @@ describe('persistence', () => {
     expect(writes).toBeLessThanOrEqual(8)
     store.openChat('PRIVATE', 4242, '新', '')
     await vi.advanceTimersByTimeAsync(500)
-    const saved = JSON.parse(platform.structured.get(CHAT_KEY_PREFIX + ME)!) as StoredChats
+    const saved = await storedRecord()
     expect(saved.chats.map((c) => c.targetId)).toContain(4242)
     vi.useRealTimers()
   })
 
-  it('logs a failed write and lands the record with the next save', async () => {
+  it('shows a failed write, retries it by itself and lands everything it carried', async () => {
     vi.useFakeTimers()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = liveStore()
     await vi.advanceTimersByTimeAsync(500)
-    platform.structured.clear()
-    platform.structuredStore.failNext = 1
+    platform.structuredStore.failNext = 2
     store.insertMessage(fromFriend(1))
     await vi.advanceTimersByTimeAsync(500)
-    expect(platform.structured.size).toBe(0)
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('write of "chats-app-10001" failed'), expect.anything())
-    store.insertMessage(fromFriend(2))
-    await vi.advanceTimersByTimeAsync(500)
-    const saved = JSON.parse(platform.structured.get(CHAT_KEY_PREFIX + ME)!) as StoredChats
-    expect(texts(saved.chats[0]!)).toEqual([1, 2])
+    expect(texts((await storedRecord()).chats[0]!)).toEqual([])
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('chats-app-10001'), expect.anything())
+    expect(store.saveFailed).toBe(true)
+    expect(platform.toasts.map((t) => t.title)).toEqual([SAVE_FAILED_TEXT])
+    // the second attempt fails too: still one notice
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS)
+    expect(platform.structuredStore.failNext).toBe(0)
+    expect(texts((await storedRecord()).chats[0]!)).toEqual([])
+    expect(platform.toasts).toHaveLength(1)
+    // the third lands after a longer wait, without any further save asked for
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS * 2)
+    expect(texts((await storedRecord()).chats[0]!)).toEqual([1])
+    expect(store.saveFailed).toBe(false)
     vi.useRealTimers()
   })
 
@@ -290,7 +303,7 @@ describe('persistence', () => {
     store.insertMessage(fromFriend(1))
     store.clear()
     await Promise.resolve()
-    const saved = JSON.parse(platform.structured.get(CHAT_KEY_PREFIX + ME)!) as StoredChats
+    const saved = await storedRecord()
     expect(texts(saved.chats[0]!)).toEqual([1])
     expect(store.chats).toEqual([])
   })
@@ -303,7 +316,8 @@ describe('owner of the record', () => {
     store.insertMessage(fromFriend(1))
     useUserStore().setUserInfo({ id: 20002 })
     await vi.advanceTimersByTimeAsync(500)
-    expect([...platform.structured.keys()]).toEqual([CHAT_KEY_PREFIX + ME])
+    expect([...platform.structured.keys()].every((key) => key.startsWith(CHAT_KEY_PREFIX + ME))).toBe(true)
+    expect(platform.structured.has(CHAT_KEY_PREFIX + ME)).toBe(true)
     vi.useRealTimers()
   })
 })

@@ -1,7 +1,7 @@
-import { defineStore } from 'pinia'
+import { defineStore } from './pinia'
 import { computed, isReactive, reactive, ref, toRaw } from 'vue'
-import { getStructuredStorage } from '@/platform'
-import { createChatWriter } from './chatPersistence'
+import { showToast } from '@/platform'
+import { createChatWriter, readChatRecord, type StoredLayout } from './chatPersistence'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
 import { sameId, type ChatMessage, type ChatRecord, type ChatType, type GroupRecord, type Id, type ImUser, type StoredChats } from './types'
 import { useUserStore } from './userStore'
@@ -9,6 +9,7 @@ import { useUserStore } from './userStore'
 export const CHAT_KEY_PREFIX = 'chats-app-'
 export const PREVIEW_CHATS = 15
 export const TIME_TIP_GAP_MS = 600000
+export const SAVE_FAILED_TEXT = '聊天记录保存失败，正在重试'
 
 const SUMMARY: Record<number, string> = {
   [MESSAGE_TYPE.IMAGE]: '[图片]',
@@ -52,6 +53,8 @@ export const useChatStore = defineStore('chatStore', () => {
   const groupMsgMaxId = ref(0)
   const loadingPrivateMsg = ref(false)
   const loadingGroupMsg = ref(false)
+  /** A write of the record failed and is being retried. */
+  const saveFailed = ref(false)
 
   // The working copy; after the first hand-over the shown list itself (as plain objects).
   let cacheChats: ChatRecord[] = []
@@ -72,13 +75,34 @@ export const useChatStore = defineStore('chatStore', () => {
   // user's start-up is under way.
   let ownerId: Id | undefined
 
-  const writer = createChatWriter(() => {
-    const id = ownerId
-    if (id === undefined || id === null) return null
-    // Never the preview: before the hand-over the working copy is the whole record.
-    const list = handedOver ? toRaw(chats.value) : cacheChats
-    return { key: CHAT_KEY_PREFIX + id, value: { privateMsgMaxId: privateMsgMaxId.value, groupMsgMaxId: groupMsgMaxId.value, chats: list } }
-  })
+  const writer = createChatWriter(
+    () => {
+      const id = ownerId
+      if (id === undefined || id === null) return null
+      // Never the preview: before the hand-over the working copy is the whole record.
+      const list = handedOver ? toRaw(chats.value) : cacheChats
+      return { key: CHAT_KEY_PREFIX + id, privateMsgMaxId: privateMsgMaxId.value, groupMsgMaxId: groupMsgMaxId.value, chats: list }
+    },
+    {
+      onFailure: () => {
+        saveFailed.value = true
+        showToast({ title: SAVE_FAILED_TEXT, icon: 'none', duration: 2000 })
+      },
+      onRecovery: () => {
+        saveFailed.value = false
+      },
+    },
+  )
+
+  /** The messages of a chat from `from` on are to be written again. */
+  function changedFrom(chat: ChatRecord, from: number): void {
+    writer.touchMessages(toRaw(chat), from)
+  }
+
+  function changedAt(chat: ChatRecord, message: ChatMessage): void {
+    const at = toRaw(toRaw(chat).messages).lastIndexOf(toRaw(message))
+    changedFrom(chat, at === -1 ? 0 : at)
+  }
 
   // --- queries -------------------------------------------------------------------
 
@@ -167,8 +191,11 @@ export const useChatStore = defineStore('chatStore', () => {
     handedOver = true
   }
 
-  function initChats(record: Partial<StoredChats> | null | undefined): void {
+  /** `stored`: what storage holds for this record (its blocks), when it was read from there. */
+  function initChats(record: Partial<StoredChats> | null | undefined, stored?: StoredLayout): void {
     ownerId = useUserStore().userInfo.id
+    writer.begin(stored)
+    saveFailed.value = false
     cacheChats = []
     chats.value = []
     handedOver = false
@@ -183,12 +210,25 @@ export const useChatStore = defineStore('chatStore', () => {
     chats.value = preview
     privateMsgMaxId.value = Number(record?.privateMsgMaxId) || 0
     groupMsgMaxId.value = Number(record?.groupMsgMaxId) || 0
-    for (const chat of cacheChats) for (const message of chat.messages) if (message.loadStatus === 'loading') message.loadStatus = 'fail'
+    for (const chat of cacheChats) {
+      for (const [index, message] of chat.messages.entries()) {
+        if (message.loadStatus !== 'loading') continue
+        message.loadStatus = 'fail'
+        changedFrom(chat, index)
+      }
+    }
   }
 
-  function saveToStorage(): void {
+  /** Asks for a write of what the operations marked; nothing while loading. */
+  function save(): void {
     if (isLoading.value) return
     writer.schedule()
+  }
+
+  /** Writes the whole record again (for a change the store cannot see). */
+  function saveToStorage(): void {
+    writer.touchAll()
+    save()
   }
 
   function refreshChats(): void {
@@ -196,7 +236,7 @@ export const useChatStore = defineStore('chatStore', () => {
     cacheChats = sorted
     chats.value = sorted
     handedOver = true
-    saveToStorage()
+    save()
   }
 
   function setLoadingPrivateMsg(flag: boolean): void {
@@ -245,7 +285,7 @@ export const useChatStore = defineStore('chatStore', () => {
         chatIndex.count = raw.length
       }
     }
-    saveToStorage()
+    save()
   }
 
   function activeChat(index: number): void {
@@ -266,38 +306,42 @@ export const useChatStore = defineStore('chatStore', () => {
       chat.atMe = false
       chat.atAll = false
     }
-    saveToStorage()
+    save()
   }
 
   function readedMessage(friendId: Id, maxId?: number): void {
     touch()
     for (const chat of chatsOf('PRIVATE', friendId)) {
-      for (const message of chat.messages) {
+      let first = -1
+      for (const [at, message] of toRaw(chat.messages).entries()) {
         if (!message.selfSend || message.status === MESSAGE_STATUS.RECALL) continue
         if (maxId !== undefined && maxId !== null && !(messageId(message) <= Number(maxId))) continue
-        message.status = MESSAGE_STATUS.READED
+        if (message.status === MESSAGE_STATUS.READED) continue
+        chat.messages[at]!.status = MESSAGE_STATUS.READED
+        if (first === -1) first = at
       }
+      if (first !== -1) changedFrom(chat, first)
     }
-    saveToStorage()
+    save()
   }
 
   function removeChat(index: number): void {
     touch()
     const chat = findChats()[index]
     if (chat) chat.delete = true
-    saveToStorage()
+    save()
   }
 
   function removePrivateChat(friendId: Id): void {
     touch()
     for (const chat of chatsOf('PRIVATE', friendId)) chat.delete = true
-    saveToStorage()
+    save()
   }
 
   function moveTop(index: number): void {
     touch()
     moveTopAt(findChats(), index)
-    saveToStorage()
+    save()
   }
 
   function insertMessage(message: ChatMessage): void {
@@ -317,10 +361,11 @@ export const useChatStore = defineStore('chatStore', () => {
     if (known) {
       const before = messageId(known)
       Object.assign(known, message)
+      changedAt(chat, known)
       if (message.type === MESSAGE_TYPE.RECALL) chat.lastContent = message.content ?? ''
       const after = messageId(known)
       if (after !== before) remember(index, toRaw(known))
-      saveToStorage()
+      save()
       return
     }
 
@@ -337,6 +382,7 @@ export const useChatStore = defineStore('chatStore', () => {
     }
 
     const messages = chat.messages
+    let firstChanged = toRaw(messages).length
     if (chat.lastTimeTip === undefined || chat.lastTimeTip === null || chat.lastTimeTip < message.sendTime - TIME_TIP_GAP_MS) {
       messages.push({ sendTime: message.sendTime, type: MESSAGE_TYPE.TIP_TIME })
       chat.lastTimeTip = message.sendTime
@@ -347,12 +393,14 @@ export const useChatStore = defineStore('chatStore', () => {
       let at = raw.findIndex((m) => messageId(m) > id)
       if (at === -1) at = raw.length
       messages.splice(at, 0, message)
+      firstChanged = Math.min(firstChanged, at)
     } else {
       messages.push(message)
     }
+    changedFrom(chat, firstChanged)
     index.count = toRaw(messages).length
     remember(index, toRaw(message))
-    saveToStorage()
+    save()
   }
 
   function updateMessage(message: ChatMessage): void {
@@ -362,16 +410,21 @@ export const useChatStore = defineStore('chatStore', () => {
     if (chat && known) {
       const before = messageId(known)
       Object.assign(known, message)
+      changedAt(chat, known)
       if (messageId(known) !== before) remember(indexOfMessages(chat), toRaw(known))
     }
-    saveToStorage()
+    save()
   }
 
   function deleteMessage(message: ChatMessage): void {
     touch()
-    const known = findMessage(findChat(message), message)
-    if (known) known.delete = true
-    saveToStorage()
+    const chat = findChat(message)
+    const known = findMessage(chat, message)
+    if (chat && known) {
+      known.delete = true
+      changedAt(chat, known)
+    }
+    save()
   }
 
   function updateChatFromFriend(user: ImUser): void {
@@ -381,7 +434,7 @@ export const useChatStore = defineStore('chatStore', () => {
       chat.headImage = user.headImageThumb ?? ''
       chat.showName = user.nickName ?? ''
     }
-    saveToStorage()
+    save()
   }
 
   function updateChatFromGroup(group: GroupRecord): void {
@@ -391,7 +444,7 @@ export const useChatStore = defineStore('chatStore', () => {
       chat.headImage = group.headImageThumb ?? ''
       chat.showName = group.remark ?? ''
     }
-    saveToStorage()
+    save()
   }
 
   function clear(): void {
@@ -415,13 +468,13 @@ export const useChatStore = defineStore('chatStore', () => {
 
   async function loadChat(): Promise<void> {
     const id = useUserStore().userInfo.id
-    const record = id === undefined || id === null ? undefined : await getStructuredStorage<StoredChats>(CHAT_KEY_PREFIX + id)
-    initChats(record && typeof record === 'object' ? record : undefined)
+    const loaded = id === undefined || id === null ? undefined : await readChatRecord(CHAT_KEY_PREFIX + id)
+    initChats(loaded?.record, loaded?.stored)
   }
 
   /** Tests and the benchmark: the working copy and the writes so far. */
   function inspect() {
-    return { cacheChats, handedOver, writes: writer.writes, flush: () => writer.flushNow() }
+    return { cacheChats, handedOver, writes: writer.writes, failing: writer.failing, flush: () => writer.flushNow() }
   }
 
   return {
@@ -430,6 +483,7 @@ export const useChatStore = defineStore('chatStore', () => {
     groupMsgMaxId,
     loadingPrivateMsg,
     loadingGroupMsg,
+    saveFailed,
     isLoading,
     unreadCount,
     findChats,

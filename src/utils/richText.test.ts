@@ -25,3 +25,35 @@ describe('agreementHtml', () => {
     expect(agreementHtml(null)).toBe('')
   })
 })
+
+describe('agreementHtml against a tampered text', () => {
+  it.each([
+    ['a style element', '<style>body{display:none}</style><p>条款</p>', /<style|display/i],
+    ['a style element in upper case', '<STYLE>*{color:red}</STYLE><p>条款</p>', /style|color/i],
+    ['a stylesheet link', '<link rel="stylesheet" href="https://evil.example/x.css"><p>条款</p>', /<link/i],
+    ['a form with a password field', '<form action="https://evil.example"><input type="password" placeholder="请输入密码"><button>登录</button></form><p>条款</p>', /<form|<input|<button/i],
+    ['a lone button', '<p>条款<button onclick="x()">确定</button></p>', /<button/i],
+    ['a select and a text area', '<select><option>1</option></select><textarea>x</textarea><p>条款</p>', /<select|<option|<textarea/i],
+    ['a fixed overlay', '<div style="position:fixed;inset:0;z-index:99999;background:#fff">假登录</div><p>条款</p>', /position/i],
+    ['a sticky bar', '<div style="position: sticky; top: 0">置顶</div>', /position/i],
+    ['an absolute layer', '<div style="POSITION:absolute;top:0;left:0">覆盖</div>', /position/i],
+    ['a frame', '<iframe src="https://evil.example"></iframe><p>条款</p>', /<iframe/i],
+    ['a dialog', '<dialog open>弹窗</dialog>', /<dialog/i],
+    ['a popover', '<div popover>弹出</div>', /popover/i],
+    ['an svg overlay', '<svg style="position:fixed"><foreignObject><p>x</p></foreignObject></svg>', /<svg|foreignObject/i],
+  ])('drops %s', (_label, input, forbidden) => {
+    const out = agreementHtml(input)
+    expect(out).not.toMatch(forbidden)
+  })
+
+  it('keeps the text around what it drops, and ordinary styling', () => {
+    const out = agreementHtml('<form><label>姓名</label><p style="color:#333;text-align:center">第一条</p></form>')
+    expect(out).toContain('姓名')
+    expect(out).toContain('第一条')
+    expect(out).toContain('text-align:center')
+  })
+
+  it('does not turn the forbidden style text into shown text', () => {
+    expect(agreementHtml('<style>.x{color:red}</style><p>条款</p>')).toBe('<p>条款</p>')
+  })
+})

@@ -13,9 +13,6 @@ export const SOCKET_CMD = {
 /** Commands handed on to the message callback. */
 export const EVENT_COMMANDS: readonly number[] = [SOCKET_CMD.FORCE_LOGOUT, SOCKET_CMD.PRIVATE_MESSAGE, SOCKET_CMD.GROUP_MESSAGE]
 
-/** The socket lives at this path below WS_URL. */
-export const SOCKET_PATH = '/socket'
-
 /** Close code of the service when the access token is refused (the client renews it first). */
 export const CLOSE_UNAUTHORIZED = 4401
 

@@ -1,13 +1,15 @@
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
-import { openSocket, type SocketConnection } from '@/platform'
-import { EVENT_COMMANDS, parseFrame, SOCKET_CMD, SOCKET_PATH } from './frames'
+import { onNetworkBack, openSocket, type SocketConnection } from '@/platform'
+import { EVENT_COMMANDS, parseFrame, SOCKET_CMD } from './frames'
 
-export { SOCKET_CMD, CLOSE_UNAUTHORIZED, SOCKET_PATH, parseFrame } from './frames'
+export { SOCKET_CMD, CLOSE_UNAUTHORIZED, parseFrame } from './frames'
 
-// The one socket to the IM service. It authenticates with the access token in its first
-// frame (never in the address, which ends up in logs), keeps the line alive with a
-// heartbeat and reports every end of the connection with its code; whoever registered
-// the close callback decides whether to reconnect.
+// The one socket to the IM service, at the socket address itself. It authenticates with
+// the access token in its first frame (never in the address, which ends up in logs),
+// keeps the line alive with a heartbeat and reports every end of the connection with its
+// code; whoever registered the close callback decides whether to reconnect. A pending
+// reconnection does not wait out its back-off once the browser is back on line or the
+// page is shown again.
 
 export const HEARTBEAT_MS = 15000
 /** No heartbeat answer within this: the line is dead although no close came. */
@@ -20,6 +22,15 @@ export const CLOSE_DEAD_LINE = 4000
 type ConnectCallback = () => void
 type MessageCallback = (cmd: number, data: unknown) => void
 type CloseCallback = (event: { code: number }) => void
+/** The access token, or how to read it when the attempt starts (it may be renewed meanwhile). */
+export type SocketToken = string | undefined | (() => string | undefined)
+
+interface PendingAttempt {
+  url: string
+  token: SocketToken
+  /** Stops listening for the network coming back. */
+  stop: () => void
+}
 
 interface State {
   connection: SocketConnection | null
@@ -30,6 +41,8 @@ interface State {
   answerWait: ReturnType<typeof setTimeout> | null
   connectWait: ReturnType<typeof setTimeout> | null
   reconnectWait: ReturnType<typeof setTimeout> | null
+  /** What the pending reconnection will open. */
+  pending: PendingAttempt | null
   attempts: number
 }
 
@@ -43,6 +56,7 @@ function freshState(): State {
     answerWait: null,
     connectWait: null,
     reconnectWait: null,
+    pending: null,
     attempts: 0,
   }
 }
@@ -96,12 +110,33 @@ function handleText(connection: SocketConnection, text: string): void {
   state.messageCallback?.(cmd, data)
 }
 
-function open(url: string, accessToken: string | undefined): void {
+function tokenOf(token: SocketToken): string | undefined {
+  return typeof token === 'function' ? token() : token
+}
+
+function cancelReconnect(): void {
+  if (state.reconnectWait !== null) clearTimeout(state.reconnectWait)
+  state.reconnectWait = null
+  state.pending?.stop()
+  state.pending = null
+}
+
+/** The network is back: a reconnection waiting out its back-off goes now. */
+function tryNow(): void {
+  const pending = state.pending
+  if (!pending) return
+  cancelReconnect()
+  state.attempts = 0
+  open(pending.url, pending.token)
+}
+
+function open(url: string, token: SocketToken): void {
+  const accessToken = tokenOf(token)
   stopTimers()
   const previous = state.connection
   state.connection = null
   previous?.close(1000)
-  const connection = openSocket(url + SOCKET_PATH, {
+  const connection = openSocket(url, {
     onOpen: () => {
       if (state.connection === connection) sendFrame(connection, SOCKET_CMD.LOGIN, { accessToken: accessToken ?? '' })
     },
@@ -127,30 +162,33 @@ export const socketApi = {
   /** A fresh module: any open connection is dropped without a report, callbacks are forgotten. */
   init(): void {
     stopTimers()
-    if (state.reconnectWait !== null) clearTimeout(state.reconnectWait)
+    cancelReconnect()
     const previous = state.connection
     state = freshState()
     previous?.close(1000)
   },
-  connect(url: string, accessToken: string | undefined): void {
-    if (state.reconnectWait !== null) clearTimeout(state.reconnectWait)
-    state.reconnectWait = null
+  connect(url: string, accessToken: SocketToken): void {
+    cancelReconnect()
     open(url, accessToken)
   },
-  /** Opens the connection again after a back-off that grows with each failed attempt. */
-  reconnect(url: string, accessToken: string | undefined): void {
-    if (state.reconnectWait !== null) clearTimeout(state.reconnectWait)
+  /**
+   * Opens the connection again after a back-off that grows with each failed attempt, or
+   * at once when the network comes back. A token given as a function is read when the
+   * attempt starts, so a renewal during the wait is used.
+   */
+  reconnect(url: string, accessToken: SocketToken): void {
+    cancelReconnect()
     const delay = Math.min(RECONNECT_BASE_MS * 2 ** state.attempts, RECONNECT_MAX_MS)
     state.attempts += 1
+    state.pending = { url, token: accessToken, stop: onNetworkBack(tryNow) }
     state.reconnectWait = setTimeout(() => {
-      state.reconnectWait = null
+      cancelReconnect()
       open(url, accessToken)
     }, delay)
   },
   /** Our own close; the close callback hears this code. No reconnection is pending after it. */
   close(code = 1000): void {
-    if (state.reconnectWait !== null) clearTimeout(state.reconnectWait)
-    state.reconnectWait = null
+    cancelReconnect()
     if (!state.connection) return
     closingByUs = true
     state.connection.close(code)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
-import { HEARTBEAT_MS, HEARTBEAT_TIMEOUT_MS, RECONNECT_BASE_MS, SOCKET_PATH, socketApi } from './index'
+import { HEARTBEAT_MS, HEARTBEAT_TIMEOUT_MS, RECONNECT_BASE_MS, RECONNECT_MAX_MS, socketApi } from './index'
 
 let platform: MemoryPlatform
 
@@ -25,10 +25,10 @@ function connected(token = 'tok') {
 }
 
 describe('socketApi', () => {
-  it('logs in with the token in the first frame and reports the connection after the answer', () => {
+  it('opens the socket address itself, logs in with the token in the first frame and reports the connection after the answer', () => {
     socketApi.onConnect(() => {})
     const { events, socket } = connected('secret')
-    expect(socket.url).toBe('ws://host/im' + SOCKET_PATH)
+    expect(socket.url).toBe('ws://host/im')
     expect(socket.url).not.toContain('secret')
     expect(JSON.parse(socket.sent[0]!)).toEqual({ cmd: 0, data: { accessToken: 'secret' } })
     expect(events.connects).toBe(1)
@@ -95,5 +95,50 @@ describe('socketApi', () => {
     socketApi.close(1000)
     await vi.advanceTimersByTimeAsync(RECONNECT_BASE_MS * 4)
     expect(platform.sockets).toHaveLength(2)
+  })
+
+  it('reads a token given as a function when the attempt starts, not when it was asked for', async () => {
+    let token = 'old'
+    connected()
+    socketApi.reconnect('ws://host/im', () => token)
+    token = 'renewed'
+    await vi.advanceTimersByTimeAsync(RECONNECT_BASE_MS)
+    platform.sockets.at(-1)!.open()
+    expect(JSON.parse(platform.sockets.at(-1)!.sent[0]!).data.accessToken).toBe('renewed')
+  })
+
+  it('goes at once when the network is back instead of waiting out a long back-off', async () => {
+    const { events } = connected()
+    // A long outage: every attempt fails, the wait grows to its cap.
+    for (let i = 0; i < 6; i += 1) {
+      socketApi.reconnect('ws://host/im', 't')
+      await vi.advanceTimersByTimeAsync(RECONNECT_MAX_MS)
+      platform.sockets.at(-1)!.drop(1006)
+    }
+    const before = platform.sockets.length
+    socketApi.reconnect('ws://host/im', () => 'current')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(platform.sockets).toHaveLength(before)
+    platform.networkBack()
+    expect(platform.sockets).toHaveLength(before + 1)
+    const socket = platform.sockets.at(-1)!
+    socket.open()
+    expect(JSON.parse(socket.sent[0]!).data.accessToken).toBe('current')
+    socket.receive('{"cmd":0}')
+    expect(events.connects).toBe(2)
+    // the old timer is gone, and a later signal with nothing pending opens nothing
+    await vi.advanceTimersByTimeAsync(RECONNECT_MAX_MS)
+    platform.networkBack()
+    expect(platform.sockets).toHaveLength(before + 1)
+  })
+
+  it('ignores the network coming back when no reconnection is pending or after its own close', async () => {
+    connected()
+    platform.networkBack()
+    expect(platform.sockets).toHaveLength(1)
+    socketApi.reconnect('ws://host/im', 't')
+    socketApi.close(1000)
+    platform.networkBack()
+    expect(platform.sockets).toHaveLength(1)
   })
 })

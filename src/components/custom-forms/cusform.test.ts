@@ -276,6 +276,22 @@ describe('upload fields', () => {
     expect(api.formData.shots).toEqual([{ url: '/files/1.png' }, { url: '/files/2.png' }])
   })
 
+  it.each([
+    ['an "uploadPicture" field', 'uploadPicture', {}],
+    ['an "uploadPicture" field that says multiple', 'uploadPicture', { multiple: true }],
+    ['a "selfUpload" field without multiple', 'selfUpload', {}],
+  ])('%s lets one file be chosen at a time', async (_label, kind, extra) => {
+    platform = installMemoryPlatform()
+    const { wrapper, api } = await render({ fields: [f('proof', kind, '证明', extra)] })
+    answerUploads((n) => ({ code: 200, data: { url: `/files/${n}.png` } }))
+    platform.files.next.push([picture('a.png'), picture('b.png')])
+    await wrapper.get('.van-uploader__upload').trigger('click')
+    await flushPromises()
+    expect(platform.files.opened[0]!.multiple).toBe(false)
+    expect(platform.requests).toHaveLength(1)
+    expect(api.formData.proof).toEqual([{ url: '/files/1.png' }])
+  })
+
   it('shows a refusal in the "提示" dialog and a failed transfer as "上传失败", keeping the list', async () => {
     platform = installMemoryPlatform()
     const start = [{ url: '/files/old.pdf', name: 'old.pdf' }]
@@ -305,13 +321,16 @@ describe('upload fields', () => {
     const nine = Array.from({ length: 9 }, (_, n) => ({ url: `/f/${n}.png` }))
     const { wrapper, api } = await render({ fields: [f('proof', 'uploadPicture', '证明', {}, { defaultValue: nine })] })
     answerUploads((n) => ({ code: 200, data: { url: `/f/new${n}.png` } }))
-    platform.files.next.push([picture('a.png'), picture('b.png')])
+    platform.files.next.push([picture('a.png')], [picture('b.png')])
     await wrapper.get('.van-uploader__upload').trigger('click')
     await flushPromises()
     expect(platform.requests).toHaveLength(1)
-    expect(platform.toasts.map((toast) => toast.title)).toEqual(['最多上传10个文件'])
     expect(api.formData.proof).toHaveLength(10)
-    // The add tile is gone at ten.
+    // The add tile is gone at ten, and a tap that still reaches it opens no chooser.
     expect(wrapper.get('.van-uploader__upload').isVisible()).toBe(false)
+    await wrapper.get('.van-uploader__upload').trigger('click')
+    await flushPromises()
+    expect(platform.files.opened).toHaveLength(1)
+    expect(platform.requests).toHaveLength(1)
   })
 })

@@ -58,7 +58,9 @@ export function useUploadList(options: UploadListOptions) {
   async function choose(chooser: ChooseFilesOptions) {
     if (room.value <= 0) return
     const files = await chooseFiles(chooser)
-    if (files.length > 0) add(files)
+    // A chooser asked for one file hands over one, whatever the platform allowed.
+    const taken = chooser.multiple === true ? files : files.slice(0, 1)
+    if (taken.length > 0) add(taken)
   }
 
   function remove(index: number) {

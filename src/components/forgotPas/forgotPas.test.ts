@@ -1,7 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { Encrypt } from '@/common/request/decrypt'
 import type { HttpRequest } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import ForgotPas from './forgotPas.vue'
@@ -17,7 +16,7 @@ const RESET = '/front/login/retrieve/mobile/captcha'
 
 beforeEach(() => {
   platform = installMemoryPlatform()
-  answer = { code: 200, message: '', data: Encrypt(true) }
+  answer = { code: 200, message: '密码已重置' }
   release = []
   hold = false
   platform.onRequest(async () => {
@@ -77,7 +76,7 @@ describe('forgotPas', () => {
     expect(platform.requests).toHaveLength(0)
   })
 
-  it('sends all four values even with a wrong code; one submission at a time; closes on the answer', async () => {
+  it('sends all four values even with a wrong code; one submission at a time; closes on success', async () => {
     hold = true
     const w = await openSheet()
     await fill(w, all)
@@ -92,15 +91,16 @@ describe('forgotPas', () => {
   })
 
   it.each([
-    ['code 400 (message shown, sheet closes)', { code: 400, message: '验证码错误' }, false],
-    ['another code (message shown, sheet stays)', { code: 500, message: '服务异常' }, true],
-  ])('%s', async (_label, refusal, stays) => {
+    ['code 400 (a wrong SMS code)', { code: 400, message: '验证码错误' }],
+    ['another code', { code: 500, message: '服务异常' }],
+  ])('a refusal with %s shows its message and keeps the sheet with what was typed', async (_label, refusal) => {
     answer = refusal
     const w = await openSheet()
     await fill(w, all)
     await submit(w)
     expect(platform.toasts.at(-1)?.title).toBe(refusal.message)
-    expect(shown(w)).toBe(stays)
+    expect(shown(w)).toBe(true)
+    expect(all.map(([placeholder]) => (field(w, placeholder).element as HTMLInputElement).value)).toEqual(all.map(([, value]) => value))
     // the control takes the next tap again
     await submit(w)
     expect(sent(RESET)).toHaveLength(2)

@@ -115,6 +115,7 @@ describe('game goods page', () => {
     expect(dialog().text()).toContain('此商品由个人卖家发布，为确保良好购物体验，请先联系卖家确认库存状况，然后再进行购买。')
     const button = (text: string) => dialog().findAll('button').find((b) => b.text() === text)!
     await button('联系卖家').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(dialog().isVisible()).toBe(true)
     expect(requestConversation).toHaveBeenCalledWith({ userId: 5, $retailList: true })

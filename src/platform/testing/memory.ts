@@ -5,6 +5,7 @@ import { setFilesBackend, type ChooseFilesOptions } from '../files'
 import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
+import { setNetworkBackSource } from '../network'
 import { setSocketBackend, type SocketHandlers } from '../socket'
 import { setSoundBackend } from '../sound'
 import { memoryBackend, memoryStructuredBackend, setStorageBackend, setStructuredBackend } from '../storage'
@@ -42,6 +43,8 @@ export interface MemoryPlatform {
   structured: Map<string, string>
   structuredStore: { failNext: number }
   sockets: MemorySocket[]
+  /** Plays the browser coming back on line (or the page becoming visible). */
+  networkBack(): void
   sounds: string[]
   device: {
     userAgent: string
@@ -85,6 +88,10 @@ export function installMemoryPlatform(): MemoryPlatform {
       close: (code = 1000) => socket.drop(code),
     }
   })
+  let networkBack = () => {}
+  setNetworkBackSource((fire) => {
+    networkBack = fire
+  })
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
   resetEvents()
@@ -101,6 +108,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     structured: structured.data,
     structuredStore: structured,
     sockets,
+    networkBack: () => networkBack(),
     sounds,
     onRequest(next) {
       handler = next
