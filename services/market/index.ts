@@ -5,9 +5,13 @@ import { catalogueRoutes } from './catalogue'
 import { contactRoutes } from './contact'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
+import { faceRoutes } from './face'
 import { listingRoutes } from './listings'
 import { orderFormRoutes } from './forms'
+import { goodsDetailRoutes } from './goodsDetail'
 import { oauthRoutes } from './oauth'
+import { orderingRoutes } from './ordering'
+import { paymentRoutes } from './payment'
 import { productTypeRoutes } from './productTypes'
 import { uploadRoutes } from './upload'
 
@@ -21,6 +25,10 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(async (scope) => oauthRoutes(scope, context))
   await app.register(orderFormRoutes)
   await app.register(uploadRoutes(context))
+  await app.register(goodsDetailRoutes)
+  await app.register(async (scope) => faceRoutes(scope, context))
+  await app.register(async (scope) => orderingRoutes(scope, context))
+  await app.register(async (scope) => paymentRoutes(scope, context))
   await app.register(async (scope) => contactRoutes(scope, context))
   await app.register(async (scope) => listingRoutes(scope, context))
 

@@ -5,9 +5,12 @@ import { setFilesBackend, type ChooseFilesOptions } from '../files'
 import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
+import { resetForeground } from '../foreground'
 import { setNetworkBackSource } from '../network'
 import { setSocketBackend, type SocketHandlers } from '../socket'
+import { ProviderError, setProviderBackend, type PaymentReport, type PaymentRequest } from '../providers'
 import { setSoundBackend } from '../sound'
+import { setSurroundingsBackend, type ConnectionInfo, type DevicePosition } from '../surroundings'
 import { memoryBackend, memoryStructuredBackend, setStorageBackend, setStructuredBackend } from '../storage'
 import { setHttpBackend, TransportError, type HttpRequest, type HttpResponse } from '../transport'
 import { setRecorderBackend, type RecordingResult } from '../recorder'
@@ -73,6 +76,21 @@ export interface MemoryPlatform {
   downloads: { urls: string[]; answer: (url: string) => DownloadResult; opened: Array<{ name: string; size: number }> }
   /** Picture viewer openings. */
   previews: Array<{ urls: string[]; start: number }>
+  /** Position and connection; no position service and no connection by default. */
+  surroundings: {
+    /** null: the container has no position service. */
+    position: DevicePosition | 'refused' | 'never' | null
+    connection: ConnectionInfo | null
+  }
+  /** The payment provider and app links: what was asked, and how they end. */
+  providers: {
+    payments: PaymentRequest[]
+    /** Reports of the next payments, in order; none left: success. */
+    paymentReports: Array<PaymentReport | 'invalid'>
+    appLinks: string[]
+    /** Whether an app takes the deep links. */
+    appInstalled: boolean
+  }
 }
 
 export function installMemoryPlatform(): MemoryPlatform {
@@ -111,6 +129,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
   resetEvents()
+  resetForeground()
   let handler: HttpHandler = () => {
     throw new TransportError('network', 'no handler in the memory platform')
   }
@@ -143,6 +162,8 @@ export function installMemoryPlatform(): MemoryPlatform {
     dialled: [],
     downloads: { urls: [], answer: () => ({ status: 200, file: new Blob(['file']) }), opened: [] },
     previews: [],
+    surroundings: { position: null, connection: null },
+    providers: { payments: [], paymentReports: [], appLinks: [], appInstalled: true },
   }
   setRecorderBackend({
     start: async () => {
@@ -184,6 +205,28 @@ export function installMemoryPlatform(): MemoryPlatform {
     open: async (file, name) => void platform.downloads.opened.push({ name, size: file.size }),
   })
   setImageViewerBackend((urls, start) => void platform.previews.push({ urls, start }))
+  setSurroundingsBackend({
+    hasPosition: () => platform.surroundings.position !== null,
+    currentPosition: () => {
+      const position = platform.surroundings.position
+      if (position === 'never') return new Promise(() => {})
+      if (position === null || position === 'refused') return Promise.reject(new Error('position refused'))
+      return Promise.resolve(position)
+    },
+    connection: () => platform.surroundings.connection,
+  })
+  setProviderBackend({
+    requestPayment: async (request) => {
+      platform.providers.payments.push(request)
+      const report = platform.providers.paymentReports.shift() ?? 'success'
+      if (report === 'invalid') throw new ProviderError('no cashier in the order text')
+      return report
+    },
+    openAppLink: async (link) => {
+      platform.providers.appLinks.push(link)
+      return platform.providers.appInstalled
+    },
+  })
   setFeedbackBackend({
     toast: (options) => void platform.toasts.push(options),
     modal: (options) => {
