@@ -61,7 +61,6 @@ test.describe('chat', () => {
     await openChatTab(buyer)
     const names = topPage(buyer).locator('.chat-item__name')
     await expect(names).toHaveText(['道具交易咨询群', '卖家阿枫'])
-    await expect.poll(() => buyer.evaluate(() => (globalThis as unknown as { __orvaneChats: { isLoading: boolean; inspect(): { handedOver: boolean } } }).__orvaneChats.inspect().handedOver)).toBe(true)
     await hold(buyer, chatRow(buyer, '卖家阿枫'), 1000)
     await expect(buyer.locator('.pop-menu__item')).toHaveText(['删除该聊天', '置顶该聊天'])
     await buyer.screenshot({ path: `${SHOTS}/chat-list-menu.png` })

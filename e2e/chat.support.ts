@@ -122,7 +122,10 @@ export function bubbles(page: Page) {
 
 /** Holds the mouse on an element for `ms`, optionally moving up by `slideUp` before letting go. */
 export async function hold(page: Page, target: string | Locator, ms: number, slideUp = 0): Promise<void> {
-  const box = (await (typeof target === 'string' ? topPage(page).locator(target) : target).boundingBox())!
+  const element = typeof target === 'string' ? topPage(page).locator(target) : target
+  // Waits until nothing covers it (the launch screen fading out, a closing sheet).
+  await element.hover()
+  const box = (await element.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   await page.mouse.move(x, y)
