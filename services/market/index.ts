@@ -4,9 +4,13 @@ import { agreementRoutes } from './agreements'
 import { catalogueRoutes } from './catalogue'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
+import { faceRoutes } from './face'
 import { listingRoutes } from './listings'
 import { orderFormRoutes } from './forms'
+import { goodsDetailRoutes } from './goodsDetail'
 import { oauthRoutes } from './oauth'
+import { orderingRoutes } from './ordering'
+import { paymentRoutes } from './payment'
 import { productTypeRoutes } from './productTypes'
 import { uploadRoutes } from './upload'
 
@@ -20,6 +24,10 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(async (scope) => oauthRoutes(scope, context))
   await app.register(orderFormRoutes)
   await app.register(uploadRoutes(context))
+  await app.register(goodsDetailRoutes)
+  await app.register(async (scope) => faceRoutes(scope, context))
+  await app.register(async (scope) => orderingRoutes(scope, context))
+  await app.register(async (scope) => paymentRoutes(scope, context))
   await app.register(async (scope) => listingRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
