@@ -127,4 +127,19 @@ test.describe('first screen', () => {
     await expect(launch).toHaveCount(0)
     await expect(topPage(page).locator('.goods-list__entry').first()).toBeVisible()
   })
+
+  test('once the launch screen starts to fade, a touch reaches the page under it', async ({ page }) => {
+    // Hit-test the screen's centre the moment the launch screen starts closing.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const launch = document.getElementById('launch')
+        if (!launch?.dataset.closing) return
+        observer.disconnect()
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)
+        Object.assign(window, { __hitWhileFading: hit?.closest('#launch') ? 'launch' : 'page' })
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-closing'] })
+    })
+    await page.goto('/')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __hitWhileFading?: string }).__hitWhileFading)).toBe('page')
+  })
 })

@@ -17,6 +17,8 @@ function closeLaunch(): void {
   const launch = document.getElementById('launch')
   if (!launch || launch.dataset.closing) return
   launch.dataset.closing = '1'
+  // The page shows through as the screen fades: touches go to the page, not to the fading screen.
+  launch.style.pointerEvents = 'none'
   launch.style.opacity = '0'
   setTimeout(() => launch.remove(), 200)
 }
