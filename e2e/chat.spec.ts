@@ -188,6 +188,28 @@ test.describe('chat', () => {
     await expect(voice).not.toHaveClass(/chat-msg__voice--playing/)
   })
 
+  test('a file from the other side downloads by its name; one at another kind of address does not', async ({ browser, request, baseURL, control: _control }) => {
+    const { accessToken } = await imControl(request).session(SELLER)
+    const upload = await request.post('/im/file/upload', {
+      headers: { accessToken },
+      multipart: { file: { name: '报价单.txt', mimeType: 'text/plain', buffer: Buffer.from('装备报价：1000元') } },
+    })
+    const stored = ((await upload.json()) as { data: { name: string; size: number; url: string } }).data
+    const push = (content: unknown) => request.post('/__control/im/push', { data: { sendId: SELLER, recvId: BUYER, type: 2, content: JSON.stringify(content) } })
+    expect((await push(stored)).ok()).toBe(true)
+    expect((await push({ name: '病毒.exe', size: 1, url: 'javascript:alert(1)' })).ok()).toBe(true)
+    const buyer = await personPage(browser, baseURL!, request, 'buyer')
+    await openChatTab(buyer)
+    await openChat(buyer, '卖家阿枫')
+    const files = topPage(buyer).locator('.chat-msg__file')
+    await expect(files.first()).toContainText('报价单.txt')
+    const download = buyer.waitForEvent('download')
+    await files.first().click()
+    expect((await download).suggestedFilename()).toBe('报价单.txt')
+    await files.last().click()
+    await expect(buyer.getByText('文件下载失败')).toBeVisible()
+  })
+
   test('a send while the network is cut keeps its text and says "发送失败"', async ({ browser, request, baseURL, control: _control }) => {
     const buyer = await personPage(browser, baseURL!, request, 'buyer')
     await imControl(request).push(SELLER, BUYER, '在吗')
