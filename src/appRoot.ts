@@ -2,8 +2,10 @@ import { shallowRef, watch } from 'vue'
 import { getTypelistApi } from '@/common/api/productType'
 import { registerApplication, type ApplicationRoot } from '@/common/app'
 import { settings } from '@/config/settings'
-import { MESSAGES_TAB_INDEX } from '@/config/tabBar'
-import { device, getStorageSync, removeStorageSync, removeTabBarBadge, setStorageSync, setTabBarBadge } from '@/platform'
+import { device, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { refreshUnreadBadge } from '@/utils/unreadBadge'
+
+export { refreshUnreadBadge }
 
 const MOBILE_MARKS = ['Mobile', 'Android', 'iPhone', 'iPad', 'iPod', 'BlackBerry', 'IEMobile', 'Opera Mini']
 
@@ -11,19 +13,6 @@ const MOBILE_MARKS = ['Mobile', 'Android', 'iPhone', 'iPad', 'iPod', 'BlackBerry
 export function isMobileDevice(userAgent = device.userAgent(), hasOrientation = device.hasScreenOrientation()): boolean {
   if (hasOrientation) return true
   return MOBILE_MARKS.some((mark) => userAgent.includes(mark))
-}
-
-/** Badge of the messages tab: the count while above 0, none otherwise. */
-export function refreshUnreadBadge(unreadCount: number): void {
-  if (unreadCount > 0) {
-    setTabBarBadge(MESSAGES_TAB_INDEX, String(unreadCount))
-    return
-  }
-  try {
-    removeTabBarBadge(MESSAGES_TAB_INDEX)
-  } catch {
-    // a missing badge is fine
-  }
 }
 
 /** Fetches the product-type list into "typeList"; an older list stays when it fails. */
@@ -66,16 +55,24 @@ function hasImSession(): boolean {
   return typeof record === 'object' && record !== null && typeof record.accessToken === 'string' && record.accessToken !== ''
 }
 
+let startup: Promise<void> = Promise.resolve()
+
 /** The application root: messaging start-up and sign-out live in ./appMessaging. */
 export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = {
-  async init() {
-    // Without an IM session the start-up only signs out, and nothing is there to close.
-    if (!messaging.value && !hasImSession()) {
-      removeStorageSync('loginInfo')
-      return
-    }
-    await (await loadMessaging()).module.init()
+  init() {
+    const run = (async () => {
+      // Without an IM session the start-up only signs out, and nothing is there to close.
+      if (!messaging.value && !hasImSession()) {
+        removeStorageSync('loginInfo')
+        return
+      }
+      await (await loadMessaging()).module.init()
+    })()
+    startup = run.catch(() => {})
+    return run
   },
+  // Flows that open chats wait for the start-up begun last.
+  started: () => startup,
   initWebSocket: () => void loadMessaging().then((m) => m.module.initWebSocket()),
   exit() {
     if (messaging.value) messaging.value.module.exit()

@@ -48,6 +48,11 @@ function loadKit(): Promise<FeedbackBackend> {
   return kit
 }
 
+/** Loads the toasts and dialogs ahead (screens that must still speak when the network drops). */
+export function preloadFeedback(): void {
+  if (backend === lazyKitBackend) void loadKit().catch(() => {})
+}
+
 function run(show: (backend: FeedbackBackend) => void): void {
   loadKit().then(show, (error: unknown) => console.error('[feedback] the UI kit did not load', error instanceof Error ? error.message : error))
 }

@@ -97,6 +97,7 @@ describe('game goods page', () => {
     const contacts = wrapper.findAll('.goods-list__contact')
     await contacts[0]!.trigger('click')
     await contacts[3]!.trigger('click')
+    await vi.waitFor(() => expect(openTelPhone).toHaveBeenCalledTimes(2))
     expect(openTelPhone).toHaveBeenNthCalledWith(1, { type: 1, merId: 7 })
     expect(openTelPhone).toHaveBeenNthCalledWith(2, { type: 2, sellerId: 42 })
     expect(currentRoute()).toBe('pages/game-detail/game-detail')
