@@ -42,6 +42,17 @@ export {
 export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
-export { observeVisible } from './visibility'
 export { onNetworkBack } from './network'
+export { observeVisible, onAppForeground, notifyForeground } from './visibility'
+export { surroundings, type DevicePosition, type ConnectionInfo } from './surroundings'
+export {
+  requestPayment,
+  openAppLink,
+  webAddress,
+  cashierTarget,
+  ProviderError,
+  type PaymentRequest,
+  type PaymentReport,
+  type CashierTarget,
+} from './providers'
 export { randomId } from './random'
