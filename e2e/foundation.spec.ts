@@ -1,4 +1,5 @@
 import { test, expect, storageValue, topPage } from './support'
+import { signIn } from './selling.support'
 
 const tabTexts = ['首页', '发布商品', '消息', '我的']
 
@@ -175,6 +176,8 @@ test.describe('agreement, download and release result pages', () => {
   }
 
   test('"查看发布的商品" leaves the user centre with the listings on top; back lands in the user centre', async ({ page }) => {
+    // The listings are the seller's own: they need a login.
+    await signIn(page)
     await page.goto('/pages/release/release-result?code=200')
     await topPage(page).getByRole('button', { name: '查看发布的商品' }).click()
     await expect(page).toHaveURL(/\/pages\/my\/release$/)

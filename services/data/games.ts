@@ -46,6 +46,11 @@ export interface SeedGoods {
   uid?: number
   regionServer?: string
   strName?: string
+  /** Listings published by sellers: amount per piece, its unit, the description and picture. */
+  gameCurrency?: number
+  unitName?: string
+  content?: string
+  image?: string
   /** Sort measures. */
   transformRate: number
   sendOrder: number
@@ -262,6 +267,30 @@ export function findGame(id: unknown): SeedGame | undefined {
   return GAMES.find((game) => String(game.id) === String(id))
 }
 
+// Goods that sellers put on sale while the stand-in runs (services/market/listings.ts):
+// newest or last polished first, ahead of the seeded goods.
+const listed: SeedGoods[] = []
+
+/** Puts goods on sale, or moves them to the front when they already are. */
+export function listGoods(goods: SeedGoods): void {
+  unlistGoods(goods.id)
+  listed.unshift(goods)
+}
+
+export function unlistGoods(id: number): void {
+  const at = listed.findIndex((goods) => goods.id === id)
+  if (at !== -1) listed.splice(at, 1)
+}
+
+export function resetListedGoods(): void {
+  listed.splice(0)
+}
+
+/** Everything on the goods lists: the sellers' listings first, then the seeded goods. */
+export function goodsOnSale(): readonly SeedGoods[] {
+  return listed.length === 0 ? GOODS : [...listed, ...GOODS]
+}
+
 export function findGoods(id: unknown, kind: SeedGoods['kind']): SeedGoods | undefined {
-  return GOODS.find((goods) => goods.kind === kind && String(goods.id) === String(id))
+  return goodsOnSale().find((goods) => goods.kind === kind && String(goods.id) === String(id))
 }

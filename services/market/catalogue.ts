@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   BROWSE_HISTORY,
   GAME_ANSWER_ORDER,
-  GOODS,
   UNITS,
   campsOf,
   findGame,
   findGoods,
+  goodsOnSale,
   regionsOf,
   tradeMethodsOf,
   type SeedGame,
@@ -46,7 +46,7 @@ export function tile(color: string, glyph: string, size = 96): string {
 
 const GOODS_GLYPHS: Record<number, string> = { 1: '币', 2: '号', 3: '装', 4: '练', 5: '券', 6: '服' }
 
-function gameEntry(request: FastifyRequest, game: SeedGame) {
+export function gameEntry(request: FastifyRequest, game: SeedGame) {
   return { id: game.id, name: game.name, icon: mediaAddress(request, `/games/${game.id}.svg`), firstLetter: game.firstLetter, isHot: game.isHot }
 }
 
@@ -67,7 +67,7 @@ function goodsPage(kind: SeedGoods['kind'], query: Query) {
   const page = Math.max(1, intOf(query, 'page', 1)!)
   const limit = Math.min(100, Math.max(1, intOf(query, 'limit', 10)!))
   const keyword = textOf(query, 'keyword').trim()
-  let found = GOODS.filter(
+  let found = goodsOnSale().filter(
     (g) =>
       g.kind === kind &&
       g.stock > 0 &&

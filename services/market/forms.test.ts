@@ -82,6 +82,14 @@ describe('uploads', () => {
     expect(file.rawPayload.equals(PNG)).toBe(true)
   })
 
+  it('takes a listing picture whose module is named in the query, and no other module', async () => {
+    const picture = [{ name: 'multipart', value: PNG, filename: 'p.png', type: 'image/png' }]
+    const merchant = (await upload('/front/upload/image?model=merchant&pid=7', picture)).json() as { code: number; data: { url: string } }
+    expect(merchant.code).toBe(200)
+    expect(merchant.data.url).toMatch(/^\/to_url\/api\/front\/upload\/files\/.+\.png$/)
+    expect(((await upload('/front/upload/image?model=other', picture)).json() as { code: number }).code).toBe(500)
+  })
+
   it('serves a file that is not a picture as a download, never as a page', async () => {
     const response = await upload('/front/upload/file', [...fields, { name: 'multipart', value: '<script>alert(1)</script>', filename: 'x.html', type: 'text/html' }])
     const { data } = response.json() as { data: { url: string } }

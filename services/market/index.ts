@@ -6,6 +6,7 @@ import { contactRoutes } from './contact'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
 import { faceRoutes } from './face'
+import { listingRoutes } from './listings'
 import { orderFormRoutes } from './forms'
 import { goodsDetailRoutes } from './goodsDetail'
 import { oauthRoutes } from './oauth'
@@ -29,6 +30,7 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(async (scope) => orderingRoutes(scope, context))
   await app.register(async (scope) => paymentRoutes(scope, context))
   await app.register(async (scope) => contactRoutes(scope, context))
+  await app.register(async (scope) => listingRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))

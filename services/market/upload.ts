@@ -90,10 +90,14 @@ async function receive(request: FastifyRequest, kind: 'image' | 'file'): Promise
   }
   if (!part) badInput('请选择要上传的文件')
   if (part.bytes.length === 0) return refuse('上传的文件是空的')
-  if (fields.model !== 'product') return refuse('上传的模块不正确')
+  // Order-form attachments name their module in the form; listing pictures and delivery
+  // proofs ("merchant", pid 7) in the query.
+  const query = request.query as Record<string, unknown>
+  const model = fields.model ?? (typeof query.model === 'string' ? query.model : undefined)
+  if (model !== 'product' && model !== 'merchant') return refuse('上传的模块不正确')
   if (kind === 'image' && !SAFE_PICTURE_TYPES.has(part.type)) return refuse('只能上传图片（png、jpg、gif、webp）')
-  part.model = fields.model
-  part.pid = fields.pid ?? ''
+  part.model = model
+  part.pid = fields.pid ?? (typeof query.pid === 'string' ? query.pid : '')
   keep(part)
   const extension = part.name.includes('.') ? part.name.slice(part.name.lastIndexOf('.')) : ''
   return {

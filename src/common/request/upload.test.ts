@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from '@/platform/testing'
 import { TransportError } from '@/platform'
-import { UploadFailure, uploadFormFile, uploadFormImage } from './upload'
+import { UploadFailure, uploadFormFile, uploadFormImage, uploadMerchantImage } from './upload'
 
 const file = () => new File(['x'], 'a.png', { type: 'image/png' })
 
@@ -38,5 +38,40 @@ describe('form uploads', () => {
     expect((failure as UploadFailure).kind).toBe(kind)
     expect(platform.modals).toEqual(modals)
     expect(platform.toasts.map((toast) => toast.title)).toEqual(toasts)
+  })
+})
+
+describe('merchant picture upload', () => {
+  it('posts the picture alone to the merchant address, with "上传中" shown while it runs', async () => {
+    const platform = installMemoryPlatform()
+    platform.storage.set('userInfo', JSON.stringify({ token: 'tok-3' }))
+    let shownDuring = false
+    platform.onRequest(() => {
+      shownDuring = platform.loading.shown && platform.loading.title === '上传中'
+      return { status: 200, data: { code: 200, data: { url: '/f/9.png' } } }
+    })
+    await expect(uploadMerchantImage(file())).resolves.toEqual({ url: '/f/9.png' })
+    const [request] = platform.requests
+    expect(request!.url).toMatch(/\/to_url\/api\/front\/upload\/image\?model=merchant&pid=7$/)
+    expect([...request!.form!.keys()]).toEqual(['multipart'])
+    expect(request!.headers['Authori-zation']).toBe('tok-3')
+    expect([shownDuring, platform.loading.shown]).toEqual([true, false])
+  })
+
+  it.each([
+    ['a refusal with its reason', { status: 200, data: { code: 500, message: '只能上传图片' } }, '只能上传图片'],
+    ['a refusal without one', { status: 200, data: { code: 500 } }, '上传失败'],
+    ['success without a stored record', { status: 200, data: { code: 200 } }, '上传失败'],
+    ['no answer', new TransportError('timeout', 'slow'), '上传失败'],
+  ])('reports %s after the indicator closes, and rejects', async (_name, answer, message) => {
+    const platform = installMemoryPlatform()
+    platform.onRequest(() => {
+      if (answer instanceof Error) throw answer
+      return answer
+    })
+    await expect(uploadMerchantImage(file())).rejects.toBeInstanceOf(UploadFailure)
+    expect(platform.loading.shown).toBe(false)
+    expect(platform.toasts.map((toast) => toast.title)).toEqual([message])
+    expect(platform.modals).toEqual([])
   })
 })

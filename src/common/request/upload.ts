@@ -2,7 +2,7 @@
 // encrypted) and each upload carries one file.
 import { AppEndpoints } from '@/config/endpoints'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
-import { getStorageSync, showModal, showToast, TransportError, uploadFile } from '@/platform'
+import { getStorageSync, hideLoading, showLoading, showModal, showToast, TransportError, uploadFile } from '@/platform'
 import { imRequest } from './im'
 import type { StoredUserInfo } from './market'
 
@@ -51,43 +51,42 @@ function readAnswer(data: unknown): UploadAnswer | null {
   return data as UploadAnswer
 }
 
-/**
- * An order-form attachment to the marketplace: the picture or the file endpoint.
- * Resolves with the stored record; a refusal shows "提示" with the service's message,
- * a failed transfer the toast "上传失败", and both reject.
- */
-async function formUpload(path: '/front/upload/image' | '/front/upload/file', file: File): Promise<UploadRecord> {
+/** One file to a marketplace upload address: the service's answer, or UploadFailure("transport"). */
+async function sendToMarket(url: string, file: File, formData?: Record<string, string | number>): Promise<UploadAnswer> {
   const headers: Record<string, string> = {}
   // Read now: the user may have logged in since the screen opened.
   const token = marketToken()
   if (token) headers['Authori-zation'] = token
   let answer: UploadAnswer | null
   try {
-    const response = await uploadFile({
-      url: AppEndpoints.BASE_URL_WEB + path,
-      headers,
-      name: 'multipart',
-      file,
-      formData: FORM_UPLOAD_FIELDS,
-      timeout: NETWORK_TIMEOUTS.uploadFile,
-    })
+    const response = await uploadFile({ url, headers, name: 'multipart', file, formData, timeout: NETWORK_TIMEOUTS.uploadFile })
     answer = readAnswer(response.data)
   } catch (error) {
-    showToast({ title: UPLOAD_FAILED_MESSAGE, icon: 'none' })
     throw new UploadFailure('transport', undefined, error instanceof TransportError ? error : new TransportError('network', String(error)))
   }
-  if (!answer) {
-    // Something answered, but not the upload service: treat it as no answer.
-    showToast({ title: UPLOAD_FAILED_MESSAGE, icon: 'none' })
-    throw new UploadFailure('transport')
-  }
+  // Something answered, but not the upload service: treat it as no answer.
+  if (!answer) throw new UploadFailure('transport')
   const record = answer.data as UploadRecord | undefined
-  if (Number(answer.code) === 200) {
-    if (record && typeof record === 'object' && typeof record.url === 'string') return record
-    // Accepted but nothing stored to show: the attachment would be lost silently.
-    showToast({ title: UPLOAD_FAILED_MESSAGE, icon: 'none' })
+  // Accepted but nothing stored to show: the file would be lost silently.
+  if (Number(answer.code) === 200 && !(record && typeof record === 'object' && typeof record.url === 'string')) {
     throw new UploadFailure('transport', answer)
   }
+  return answer
+}
+
+function failedTransfer(error: unknown): never {
+  showToast({ title: UPLOAD_FAILED_MESSAGE, icon: 'none' })
+  throw error
+}
+
+/**
+ * An order-form attachment to the marketplace: the picture or the file endpoint.
+ * Resolves with the stored record; a refusal shows "提示" with the service's message,
+ * a failed transfer the toast "上传失败", and both reject.
+ */
+async function formUpload(path: '/front/upload/image' | '/front/upload/file', file: File): Promise<UploadRecord> {
+  const answer = await sendToMarket(AppEndpoints.BASE_URL_WEB + path, file, FORM_UPLOAD_FIELDS).catch(failedTransfer)
+  if (Number(answer.code) === 200) return answer.data as UploadRecord
   void showModal({ title: '提示', content: String(answer.message ?? ''), showCancel: false })
   throw new UploadFailure('refused', answer)
 }
@@ -152,3 +151,26 @@ export const uploadChatImage = (file: File) => imUpload('/image/upload', file)
 
 /** A file for a chat (the sound of a voice message): `data` holds `name`, `size` and `url`. */
 export const uploadChatFile = (file: Blob, fileName: string) => imUpload('/file/upload', file, fileName)
+
+const MERCHANT_IMAGE_PATH = '/front/upload/image?model=merchant&pid=7'
+
+/**
+ * Merchant picture: a listing picture or a delivery proof. Shows "上传中" while it
+ * runs; resolves with the stored record. A refusal is shown as a toast with the
+ * service's reason (else "上传失败") and rejects, so the caller keeps what it had.
+ */
+export async function uploadMerchantImage(file: File): Promise<UploadRecord> {
+  showLoading('上传中')
+  let answer: UploadAnswer
+  try {
+    answer = await sendToMarket(AppEndpoints.BASE_URL_WEB + MERCHANT_IMAGE_PATH, file)
+  } catch (error) {
+    hideLoading()
+    return failedTransfer(error)
+  }
+  hideLoading()
+  if (Number(answer.code) === 200) return answer.data as UploadRecord
+  const reason = typeof answer.message === 'string' && answer.message !== '' ? answer.message : UPLOAD_FAILED_MESSAGE
+  showToast({ title: reason, icon: 'none' })
+  throw new UploadFailure('refused', answer)
+}

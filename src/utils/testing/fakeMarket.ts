@@ -9,6 +9,8 @@ export interface FakeAnswer {
   message?: string
   /** Payload of a code-200 answer (encrypted); none leaves `data` out. */
   data?: unknown
+  /** A whole body sent as it is, instead of an envelope (uploads answer plain JSON). */
+  body?: unknown
 }
 
 export type FakeRoute = (query: URLSearchParams, request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
@@ -27,6 +29,7 @@ export function fakeMarket(platform: MemoryPlatform, routes: Record<string, Fake
     const route = routes[marketPath(request.url)]
     if (!route) return { status: 200, data: { code: 404, message: 'no route' } }
     const answer = await route(url.searchParams, request)
+    if (answer.body !== undefined) return { status: 200, data: answer.body }
     const code = answer.code ?? 200
     const body: Record<string, unknown> = { code, message: answer.message ?? 'success' }
     if (answer.data !== undefined) body.data = code === 200 ? Encrypt(answer.data) : answer.data

@@ -1,0 +1,84 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { currentPage } from '@/platform'
+import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
+import { fakeMarket, type FakeRoute } from '@/utils/testing/fakeMarket'
+import Release from './release.vue'
+
+const GAMES = '/front/product/category/h5Games'
+const HISTORY = '/front/product/category/top/his/games'
+const REGISTER = '/front/im/registerIM4User'
+const VERIFY = '/front/retail/user/buy/verify'
+
+const game = (id: number, name: string, firstLetter: string, isHot = false) => ({ id, name, firstLetter, isHot, icon: `/i/${id}.svg` })
+const games = [game(1, '龙域传说', 'L', true), game(2, '暗影之刃', 'A'), game(3, '剑影江湖', 'J', true)]
+
+let platform: MemoryPlatform
+
+function serve(routes: Record<string, FakeRoute> = {}) {
+  platform = installMemoryPlatform()
+  return fakeMarket(platform, {
+    [GAMES]: (q) => ({ data: { hotGamesList: q.get('keyword') ? games.filter((g) => g.name.includes(q.get('keyword')!)) : games } }),
+    [HISTORY]: () => ({ data: [{ id: 2, name: '暗影之刃', icon: '/i/2.svg', firstLetter: 'A', productType: 2 }] }),
+    [REGISTER]: () => ({ data: { id: 2 } }),
+    [VERIFY]: () => ({ data: { pass: true, message: '' } }),
+    ...routes,
+  })
+}
+
+const titles = (wrapper: VueWrapper) => wrapper.findAll('.indexed-list__title').map((t) => t.text())
+const tile = (wrapper: VueWrapper, section: number, name: string) =>
+  wrapper.findAll('.indexed-list__section')[section]!.findAll('.indexed-list-item__button').find((b) => b.text() === name)!
+
+describe('publish tab', () => {
+  it('loads the games, then the history; a hot game stands twice; names may take two lines', async () => {
+    const market = serve()
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    expect(market.paths()).toEqual([GAMES, HISTORY])
+    expect(market.queries(GAMES)).toEqual([{ isShowRetail: 'true' }])
+    expect(titles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'L'])
+    expect(wrapper.findAll('.indexed-list__section')[1]!.text()).toContain('龙域传说')
+    expect(wrapper.find('.indexed-list-item__name--two-lines').exists()).toBe(true)
+    expect(wrapper.find('.release__card--active').text()).toContain('自己挂卖')
+    await wrapper.findAll('.release__card')[1]!.trigger('click')
+    expect(wrapper.find('.release__card--active').text()).toContain('快速出货')
+  })
+
+  it('a search hides the history; emptying the field brings both lists back', async () => {
+    const market = serve()
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    const search = wrapper.find('.search-bar input')
+    await search.setValue('剑影')
+    await wrapper.find('.search-bar__action').trigger('click')
+    await flushPromises()
+    expect(market.queries(GAMES).at(-1)).toEqual({ isShowRetail: 'true', keyword: '剑影' })
+    expect(titles(wrapper)).toEqual(['热门游戏', 'J'])
+    await search.setValue('')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'L'])
+    expect(market.paths().slice(-2)).toEqual([GAMES, HISTORY])
+  })
+
+  it('a tile, history included, opens the form once the messaging account is there and the check passes', async () => {
+    const market = serve()
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    await tile(wrapper, 0, '暗影之刃').trigger('click')
+    await flushPromises()
+    expect(market.paths().slice(2)).toEqual([REGISTER, VERIFY])
+    expect(currentPage()).toMatchObject({ route: 'pages/release/release-shop', query: { id: '2' } })
+  })
+
+  it.each([
+    ['a refusal', { [VERIFY]: () => ({ data: { pass: false, message: '请先完成实名认证' } }) }, [REGISTER, VERIFY], ['请先完成实名认证']],
+    ['a code-400 check', { [VERIFY]: () => ({ code: 400, message: '账号异常' }) }, [REGISTER, VERIFY], ['账号异常']],
+    ['a failed messaging account', { [REGISTER]: () => ({ code: 500, message: '服务繁忙' }) }, [REGISTER], ['服务繁忙']],
+  ])('opens nothing after %s', async (_case, routes: Record<string, FakeRoute>, calls, shown) => {
+    const market = serve(routes)
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    await tile(wrapper, 1, '龙域传说').trigger('click')
+    await flushPromises()
+    expect(market.paths().slice(2)).toEqual(calls)
+    expect(platform.toasts.map((t) => t.title)).toEqual(shown)
+    expect(currentPage()!.route).toBe('pages/release/release')
+  })
+})
