@@ -19,6 +19,7 @@ import { DEMO_PEOPLE } from '../data/accounts'
 import type { Person } from '../data/people'
 import { gameEntry, mediaAddress } from './catalogue'
 import type { MarketContext } from './context'
+import { listingOf } from './goodsDetail'
 import { failure, ok, refuse, type Envelope } from './envelope'
 import { PRODUCT_TYPES } from './productTypes'
 import { personOf } from './sessions'
@@ -582,7 +583,8 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
     const answer = listingInfo(id, personOf(request))
     if (answer) return answer
     const seeded = findGoods(id, 'retail')
-    return seeded ? ok(seededView(seeded)) : refuse(MISSING)
+    // Seeded goods in the shape the retail goods page reads, plus the listing fields.
+    return seeded ? ok({ ...seededView(seeded), ...listingOf(seeded) }) : refuse(MISSING)
   })
 
   app.get<{ Querystring: Query }>('/front/retail/user/buy/list', async (request) => {
