@@ -7,6 +7,7 @@ import { GAMES, findGoods, regionsOf } from '../data/games'
 import { findByPhone } from '../data/people'
 import { marketApi } from './index'
 import { LIMIT_MESSAGE, ON_SALE_LIMIT } from './listings'
+import { registerInputGuards } from '../input'
 import { issueMarketToken } from './sessions'
 
 let app: FastifyInstance
@@ -17,6 +18,7 @@ let buyer: string
 beforeAll(async () => {
   app = Fastify()
   control = createTestControl(true)
+  registerInputGuards(app)
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
   await app.ready()
 })
@@ -111,7 +113,8 @@ describe('stand-in listings', () => {
     ['two pictures', { sliderImage: JSON.stringify(['/a.png', '/b.png']) }, '商品图片不正确'],
     ['a script address as the picture', { sliderImage: JSON.stringify(['javascript:alert(1)']) }, '商品图片不正确'],
     ['a title over 30 characters', { name: '长'.repeat(31) }, '商品标题不能超过30个字'],
-    ['a list where a text belongs', { name: ['a'] }, '请输入商品标题'],
+    ['a list where a text belongs', { name: ['a'] }, '参数name应为文本'],
+    ['a record where an id belongs', { gameZone: { id: 1 } }, '参数gameZone应为整数'],
   ])('refuses %s and saves nothing', async (_case, overrides, message) => {
     const before = (await mine()).data.total
     expect(await save(form(overrides))).toMatchObject({ code: 400, message })

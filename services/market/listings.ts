@@ -17,6 +17,7 @@ import {
 } from '../data/games'
 import { DEMO_PEOPLE } from '../data/accounts'
 import type { Person } from '../data/people'
+import { bodyOf, flagOf, intListOf, intOf, textOf } from '../input'
 import { gameEntry, mediaAddress } from './catalogue'
 import type { MarketContext } from './context'
 import { listingOf } from './goodsDetail'
@@ -92,33 +93,18 @@ const listings = new Map<number, Listing>()
 let nextId = 700001
 
 // ---- reading the input ----
+// A field of the wrong kind is refused as bad input (services/input.ts); what is of the
+// right kind but not acceptable gets the reason a seller can act on.
 
 type Query = Record<string, unknown>
-const INVALID = Symbol('invalid')
 
-/** One query value: absent, a text, or INVALID (repeated keys arrive as a list). */
-function one(query: Query | undefined, key: string): string | undefined | typeof INVALID {
-  const value = query?.[key]
-  if (value === undefined) return undefined
-  return typeof value === 'string' ? value : INVALID
-}
+/** A text field, trimmed; numbers are taken as their text. */
+const textIn = (source: Record<string, unknown>, key: string) => textOf(source, key).trim()
 
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return null
-}
-
-function idOf(value: unknown): number | null {
-  const text = textOf(value)
-  return text !== null && /^\d{1,12}$/.test(text) ? Number(text) : null
-}
-
-function flagOf(value: unknown): boolean | null {
-  if (value === true || value === 1 || value === 'true' || value === '1') return true
-  if (value === false || value === 0 || value === 'false' || value === '0' || value === undefined || value === null || value === '') return false
-  return null
+/** An id field: a positive integer, or null when it is empty. */
+function idIn(source: Record<string, unknown>, key: string): number | null {
+  const id = intOf(source, key)
+  return id === undefined || id <= 0 ? null : id
 }
 
 const TIME_LIST = Array.from({ length: 96 }, (_, i) => `${Math.floor(i / 4)}:${String((i % 4) * 15).padStart(2, '0')}`)
@@ -154,74 +140,81 @@ function pictureListValid(value: string): boolean {
 type Checked = { form: StoredForm } | { problem: string }
 
 /** Checks a listing form field by field; the first problem is the answer's message. */
-export function readForm(body: unknown): Checked {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { problem: '请填写商品信息' }
-  const b = body as Record<string, unknown>
-  const game = findGame(idOf(b.gameVersion) ?? '')
+const ID_FIELDS = ['gameVersion', 'productTypeId', 'gameZone', 'gameServer', 'camp', 'transationType'] as const
+const TEXT_FIELDS = [
+  'gameCurrency', 'unitName', 'price', 'stock', 'name', 'content', 'sliderImage',
+  'role', 'nickName', 'level', 'convenientTradingTime', 'telphone', 'wechant', 'qqCode',
+] as const
+
+export function readForm(b: Record<string, unknown>): Checked {
+  // Every field of the wrong kind is refused first, whatever else is missing.
+  for (const key of ID_FIELDS) idIn(b, key)
+  for (const key of TEXT_FIELDS) textIn(b, key)
+  const flags = [flagOf(b, 'isShowTelphone'), flagOf(b, 'isShowWechant'), flagOf(b, 'isShowQqCode')]
+
+  const game = findGame(idIn(b, 'gameVersion') ?? '')
   if (!game) return { problem: '游戏不存在' }
 
-  const type = PRODUCT_TYPES.find((t) => t.id === idOf(b.productTypeId))
+  const type = PRODUCT_TYPES.find((t) => t.id === idIn(b, 'productTypeId'))
   if (!type) return { problem: '请选择商品类型' }
-  const region = regionsOf(game.id).find((r) => r.id === idOf(b.gameZone))
+  const region = regionsOf(game.id).find((r) => r.id === idIn(b, 'gameZone'))
   if (!region) return { problem: '请选择游戏区' }
   let gameServer: number | '' = ''
   if (region.childList.length > 0) {
     // A server must belong to the chosen region.
-    const server = region.childList.find((s) => s.id === idOf(b.gameServer))
+    const server = region.childList.find((s) => s.id === idIn(b, 'gameServer'))
     if (!server) return { problem: '请选择游戏服' }
     gameServer = server.id
-  } else if (textOf(b.gameServer) !== '') return { problem: '该区没有游戏服' }
+  } else if (idIn(b, 'gameServer') !== null) return { problem: '该区没有游戏服' }
   let camp: number | '' = ''
   if (game.camps.length > 0) {
-    const found = campsOf(game).find((c) => c.key === idOf(b.camp))
+    const found = campsOf(game).find((c) => c.key === idIn(b, 'camp'))
     if (!found) return { problem: '请选择阵营' }
     camp = found.key
   }
-  const trade = tradeMethodsOf(game).find((t) => t.id === idOf(b.transationType))
+  const trade = tradeMethodsOf(game).find((t) => t.id === idIn(b, 'transationType'))
   if (!trade) return { problem: '请选择交易方式' }
 
-  const gameCurrency = textOf(b.gameCurrency)
+  const gameCurrency = textIn(b, 'gameCurrency')
   if (!gameCurrency) return { problem: '请输入单件数量' }
   if (!/^\d{1,12}$/.test(gameCurrency) || Number(gameCurrency) === 0) return { problem: '单件数量只能是正整数' }
-  const unitName = textOf(b.unitName)
-  if (unitName === null || (unitName !== '' && !UNITS.some((u) => u.name === unitName))) return { problem: '单位不正确' }
-  const priceText = textOf(b.price)
+  const unitName = textIn(b, 'unitName')
+  if (unitName !== '' && !UNITS.some((u) => u.name === unitName)) return { problem: '单位不正确' }
+  const priceText = textIn(b, 'price')
   if (!priceText) return { problem: '请输入商品价格' }
   const price = Number(priceText)
   if (!/^\d+(\.\d+)?$/.test(priceText) || !Number.isFinite(price) || price > MAX_PRICE) return { problem: '请输入正确的商品价格' }
   if (price < 0.01) return { problem: '价格最低0.01元起' }
-  const stockText = textOf(b.stock)
+  const stockText = textIn(b, 'stock')
   if (!stockText) return { problem: '请输入发布件数' }
   if (!/^\d{1,5}$/.test(stockText) || Number(stockText) === 0) return { problem: '发布件数为1-99999件' }
-  const name = textOf(b.name)
+  const name = textIn(b, 'name')
   if (!name) return { problem: '请输入商品标题' }
   if ([...name].length > 30) return { problem: '商品标题不能超过30个字' }
-  const content = textOf(b.content)
+  const content = textIn(b, 'content')
   if (!content) return { problem: '请输入商品描述' }
   if ([...content].length > 500) return { problem: '商品描述不能超过500个字' }
-  const sliderImage = textOf(b.sliderImage)
-  if (sliderImage === null || !pictureListValid(sliderImage)) return { problem: '商品图片不正确' }
+  const sliderImage = textIn(b, 'sliderImage')
+  if (!pictureListValid(sliderImage)) return { problem: '商品图片不正确' }
 
-  const role = textOf(b.role)
+  const role = textIn(b, 'role')
   if (!role) return { problem: '请输入游戏内角色职业' }
-  const nickName = textOf(b.nickName)
+  const nickName = textIn(b, 'nickName')
   if (!nickName) return { problem: '请输入游戏内角色名称' }
   if ([...role].length > 20 || [...nickName].length > 20) return { problem: '角色职业和名称不能超过20个字' }
-  const level = textOf(b.level)
+  const level = textIn(b, 'level')
   if (!level) return { problem: '请输入角色等级' }
   if (!/^\d{1,4}$/.test(level)) return { problem: '角色等级只能是数字' }
-  const convenientTradingTime = textOf(b.convenientTradingTime)
+  const convenientTradingTime = textIn(b, 'convenientTradingTime')
   if (!convenientTradingTime) return { problem: '请选择方便交易时间' }
   if (!tradingTimeValid(convenientTradingTime)) return { problem: '方便交易时间不正确' }
-  const telphone = textOf(b.telphone)
+  const telphone = textIn(b, 'telphone')
   if (!telphone) return { problem: '请输入手机号' }
   if (!/^1\d{10}$/.test(telphone)) return { problem: '请输入正确手机号' }
-  const wechant = textOf(b.wechant)
-  if (wechant === null || [...wechant].length > 30) return { problem: '微信号不正确' }
-  const qqCode = textOf(b.qqCode)
-  if (qqCode === null || (qqCode !== '' && !/^\d{5,12}$/.test(qqCode))) return { problem: 'QQ号不正确' }
-  const flags = [flagOf(b.isShowTelphone), flagOf(b.isShowWechant), flagOf(b.isShowQqCode)]
-  if (flags.some((flag) => flag === null)) return { problem: '展示开关不正确' }
+  const wechant = textIn(b, 'wechant')
+  if ([...wechant].length > 30) return { problem: '微信号不正确' }
+  const qqCode = textIn(b, 'qqCode')
+  if (qqCode !== '' && !/^\d{5,12}$/.test(qqCode)) return { problem: 'QQ号不正确' }
 
   return {
     form: {
@@ -490,9 +483,8 @@ export function resetListings(now = Date.now()): void {
 }
 
 /** The signed-in seller's own listing, or why not. */
-function ownListing(person: Person, idText: unknown): Listing | Envelope {
-  const id = idOf(idText)
-  const listing = id === null ? undefined : listings.get(id)
+function ownListing(person: Person, id: number | undefined): Listing | Envelope {
+  const listing = id === undefined ? undefined : listings.get(id)
   return listing && listing.sellerId === person.userId ? listing : refuse(MISSING)
 }
 
@@ -503,8 +495,8 @@ export function listingsOf(sellerId: number): Listing[] {
 }
 
 export function findListing(id: unknown): Listing | undefined {
-  const key = idOf(id)
-  return key === null ? undefined : listings.get(key)
+  const key = typeof id === 'number' ? id : /^\d{1,15}$/.test(String(id)) ? Number(id) : undefined
+  return key === undefined ? undefined : listings.get(key)
 }
 
 /**
@@ -525,9 +517,7 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
   context.control.resetHooks.push(() => resetListings())
 
   app.get<{ Querystring: Query }>('/front/product/category/h5Games', async (request) => {
-    const keyword = one(request.query, 'keyword')
-    if (keyword === INVALID || (keyword?.length ?? 0) > 50) return refuse('搜索内容不正确')
-    const text = (keyword ?? '').trim()
+    const text = textOf(request.query, 'keyword', { max: 50 }).trim()
     const games = text === '' ? GAME_ANSWER_ORDER : GAME_ANSWER_ORDER.filter((g) => g.name.includes(text))
     return ok({ hotGamesList: games.map((g) => gameEntry(request, g)) })
   })
@@ -557,7 +547,7 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
     const person = personOf(request)
     if (!person) return SIGN_IN()
     if (onSaleCount(person.userId) >= ON_SALE_LIMIT) return refuse(LIMIT_MESSAGE)
-    const checked = readForm(request.body)
+    const checked = readForm(bodyOf(request))
     if ('problem' in checked) return refuse(checked.problem)
     publish(person.userId, checked.form, Date.now())
     return ok(undefined, '发布成功')
@@ -566,11 +556,9 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
   app.post<{ Querystring: Query }>('/front/retail/user/buy/update', async (request) => {
     const person = personOf(request)
     if (!person) return SIGN_IN()
-    const id = one(request.query, 'id')
-    if (id === INVALID) return refuse(MISSING)
-    const listing = ownListing(person, id)
+    const listing = ownListing(person, intOf(request.query, 'id'))
     if (isEnvelope(listing)) return listing
-    const checked = readForm(request.body)
+    const checked = readForm(bodyOf(request))
     if ('problem' in checked) return refuse(checked.problem)
     listing.form = checked.form
     fillGoods(listing.goods, listing)
@@ -578,8 +566,8 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
   })
 
   app.get<{ Querystring: Query }>('/front/retail/user/buy/info', async (request) => {
-    const id = one(request.query, 'id')
-    if (id === INVALID || id === undefined) return refuse(MISSING)
+    const id = intOf(request.query, 'id')
+    if (id === undefined) return refuse(MISSING)
     const answer = listingInfo(id, personOf(request))
     if (answer) return answer
     const seeded = findGoods(id, 'retail')
@@ -590,14 +578,10 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
   app.get<{ Querystring: Query }>('/front/retail/user/buy/list', async (request) => {
     const person = personOf(request)
     if (!person) return SIGN_IN()
-    const [pageText, limitText, isShow] = [one(request.query, 'page'), one(request.query, 'limit'), one(request.query, 'isShow')]
-    if (pageText === INVALID || limitText === INVALID || isShow === INVALID) return refuse('参数错误')
-    const page = pageText === undefined || pageText === '' ? 1 : Number(pageText)
-    const limit = limitText === undefined || limitText === '' ? 10 : Number(limitText)
-    if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
-      return refuse('参数错误')
-    }
-    if (typeof isShow === 'string' && !['', '0', '1'].includes(isShow)) return refuse('参数错误')
+    const page = intOf(request.query, 'page', 1)!
+    const limit = intOf(request.query, 'limit', 10)!
+    const isShow = textOf(request.query, 'isShow')
+    if (page < 1 || page > MAX_PAGE || limit < 1 || limit > MAX_LIMIT || !['', '0', '1'].includes(isShow)) return refuse('参数错误')
     const now = Date.now()
     const all = listingsOf(person.userId).filter((l) => !isShow || l.isShow === (isShow === '1'))
     return ok({ list: all.slice((page - 1) * limit, page * limit).map((l) => rowOf(request, l, now)), total: all.length, page, limit })
@@ -606,7 +590,7 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
   app.post<{ Params: { id: string } }>('/front/retail/user/buy/polish/:id', async (request) => {
     const person = personOf(request)
     if (!person) return SIGN_IN()
-    const listing = ownListing(person, request.params.id)
+    const listing = ownListing(person, intOf(request.params, 'id'))
     if (isEnvelope(listing)) return listing
     const now = Date.now()
     if (!listing.isShow) return refuse('已下架的商品不能擦亮')
@@ -621,8 +605,8 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
   app.post('/front/retail/user/buy/batch/upDown/', async (request) => {
     const person = personOf(request)
     if (!person) return SIGN_IN()
-    const idList = (request.body as { idList?: unknown } | undefined)?.idList
-    if (!Array.isArray(idList) || idList.length === 0 || idList.length > MAX_LIMIT) return refuse('请选择商品')
+    const idList = intListOf(bodyOf(request), 'idList', { max: MAX_LIMIT })
+    if (idList.length === 0) return refuse('请选择商品')
     const chosen: Listing[] = []
     for (const id of idList) {
       const listing = ownListing(person, id)
