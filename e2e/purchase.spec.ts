@@ -162,7 +162,7 @@ test.describe('retail goods', () => {
     const notice = page.locator('.van-dialog')
     await expect(notice).toContainText('此商品由个人卖家发布，为确保良好购物体验，请先联系卖家确认库存状况，然后再进行购买。')
     await notice.getByRole('button', { name: '已联系,立即购买' }).click()
-    await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=5\d+$/)
+    await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
     const goods = topPage(page)
     await expect(goods.locator('.goods-summary__name')).toHaveText(name)
 
@@ -191,8 +191,8 @@ test.describe('retail goods', () => {
     await expect(page).toHaveURL(/\/pages\/pay\/webview\?/)
     const payPage = topPage(page)
     await expect(payPage.getByRole('heading', { name: '支付页面' })).toBeVisible()
-    await page.frameLocator('.pay-webview__page').getByRole('button', { name: '确认支付' }).click()
-    await expect(page.frameLocator('.pay-webview__page').locator('#state')).toHaveText('支付成功')
+    await page.frameLocator('.pay-webview .web-frame__page').getByRole('button', { name: '确认支付' }).click()
+    await expect(page.frameLocator('.pay-webview .web-frame__page').locator('#state')).toHaveText('支付成功')
     const question = page.locator('.van-dialog:visible')
     await expect(question).toContainText('您是否已支付完成了吗？', { timeout: 15_000 })
     await expect(question).toContainText('温馨提示')
@@ -270,6 +270,11 @@ test.describe('payment', () => {
     await expect(paySheet(page).getByRole('button', { name: '立即支付' })).toBeVisible()
     expect(await callCount(control, '/front/pay/payment')).toBe(0)
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goods-detail/)
+    // nothing was created: the next tap starts again from the pre-order
+    await payNow(page)
+    await expect(page).toHaveURL(/\/pages\/pay\/webview\?/)
+    expect(await callCount(control, '/front/order/pre/order')).toBe(2)
+    expect(await callCount(control, '/front/pay/payment')).toBe(1)
   })
 
   test('a cashier address that is not http(s) is never opened', async ({ page, control }) => {

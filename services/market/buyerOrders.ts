@@ -7,7 +7,7 @@ import { MEDIA } from './catalogue'
 import { addRetailOrderSource } from './contact'
 import type { MarketContext } from './context'
 import { failure, ok, refuse } from './envelope'
-import { listingOf, merchantSpecs, placeOf } from './goodsDetail'
+import { merchantSpecs, placeOf, retailUnitOf } from './goodsDetail'
 import { merchantOrderView, retailOrderView } from './ordering'
 import {
   createOrder,
@@ -144,9 +144,9 @@ const plainContent = (roleName: string) => JSON.stringify([{ name: 'field001', t
 function seedOrder(goods: SeedGoods, buyerId: number, count: number, at: number, content: string, riskFlag: 0 | 1 = 0): OrderRecord {
   const place = placeOf(goods)
   const spec = goods.kind === 'merchant' ? merchantSpecs(goods)[1]! : null
-  const listing = listingOf(goods)
-  const unitPrice = spec ? spec.price : listing.price
-  const perPiece = spec ? spec.gameCurrency : listing.gameCurrency
+  const retailUnit = retailUnitOf(goods)
+  const unitPrice = spec ? spec.price : goods.price
+  const perPiece = spec ? spec.gameCurrency : retailUnit.perPiece
   const total = Math.round(unitPrice * count * 100) / 100
   const order: NewOrder = {
     kind: goods.kind,
@@ -164,7 +164,7 @@ function seedOrder(goods: SeedGoods, buyerId: number, count: number, at: number,
     server: place.server,
     camp: place.camp,
     transationType: spec ? spec.transationType : goods.transationType,
-    unitName: spec ? spec.unitName : listing.unitName,
+    unitName: spec ? spec.unitName : retailUnit.unitName,
     unitPriceYuan: goods.unitPriceYuan,
     unitPriceCoin: goods.unitPriceCoin,
     gameCurrency: perPiece,

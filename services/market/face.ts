@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { MarketContext } from './context'
-import { failure, ok, refuse } from './envelope'
-import { bodyRecord, filledText, textValue } from './input'
-import { personOf } from './sessions'
+import { ok, refuse } from './envelope'
+import { bodyOf, textOf } from '../input'
+import { signedIn } from './sessions'
 
 // Real-name verification by face: a certification is started with a name and an
 // identity-card number, the person passes or fails it on the certification page (the
@@ -83,43 +83,45 @@ function certificationAddress(request: FastifyRequest, certifyId: string): strin
 export async function faceRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
   context.control.resetHooks.push(resetFace)
 
-  app.post('/front/recovery/user/doFaceRecognition', async (request) => {
-    const person = personOf(request)
-    if (!person) return failure(401, '请先登录')
-    const body = bodyRecord(request.body)
-    const realName = filledText(body.realName, 30)
-    const number = textValue(body.identityCardNo, 18)
-    if (!realName) return refuse('姓名不能为空')
-    if (!number || !IDENTITY_CARD.test(number)) return refuse('身份证号码有误，请核对后再试')
-    if (verified.has(person.userId)) return refuse('您已完成实名认证')
-    const certifyId = randomBytes(12).toString('hex')
-    certifications.set(certifyId, {
-      certifyId,
-      userId: person.userId,
-      maskedName: maskName(realName),
-      maskedNumber: maskNumber(number),
-      state: 'pending',
-      createdAt: Date.now(),
-    })
-    return ok({ certifyId, certifyUrl: certificationAddress(request, certifyId) })
-  })
+  app.post(
+    '/front/recovery/user/doFaceRecognition',
+    signedIn((request, person) => {
+      const body = bodyOf(request)
+      const realName = textOf(body, 'realName', { max: 100 }).trim()
+      const number = textOf(body, 'identityCardNo', { max: 100 })
+      if (!realName) return refuse('姓名不能为空')
+      if (Array.from(realName).length > 30) return refuse('姓名最多30个字')
+      if (!IDENTITY_CARD.test(number)) return refuse('身份证号码有误，请核对后再试')
+      if (verified.has(person.userId)) return refuse('您已完成实名认证')
+      const certifyId = randomBytes(12).toString('hex')
+      certifications.set(certifyId, {
+        certifyId,
+        userId: person.userId,
+        maskedName: maskName(realName),
+        maskedNumber: maskNumber(number),
+        state: 'pending',
+        createdAt: Date.now(),
+      })
+      return ok({ certifyId, certifyUrl: certificationAddress(request, certifyId) })
+    }),
+  )
 
-  app.post('/front/face/certify/query', async (request) => {
-    const person = personOf(request)
-    if (!person) return failure(401, '请先登录')
-    const body = bodyRecord(request.body)
-    const certification = certifications.get(textValue(body.certifyId, 64) ?? '')
-    if (!certification || certification.userId !== person.userId) return refuse('认证记录不存在')
-    if (body.certifyType !== 'user') return refuse('认证类型有误')
-    if (certification.state === 'passed') verified.add(person.userId)
-    return ok({ certifyId: certification.certifyId, passed: certification.state === 'passed' })
-  })
+  app.post(
+    '/front/face/certify/query',
+    signedIn((request, person) => {
+      const body = bodyOf(request)
+      const certification = certifications.get(textOf(body, 'certifyId', { max: 64 }))
+      if (!certification || certification.userId !== person.userId) return refuse('认证记录不存在')
+      if (textOf(body, 'certifyType', { max: 20 }) !== 'user') return refuse('认证类型有误')
+      if (certification.state === 'passed') verified.add(person.userId)
+      return ok({ certifyId: certification.certifyId, passed: certification.state === 'passed' })
+    }),
+  )
 
-  app.get('/front/recovery/user/info', async (request) => {
-    const person = personOf(request)
-    if (!person) return failure(401, '请先登录')
-    return ok({ userId: person.userId, isFaceRecognition: verified.has(person.userId) })
-  })
+  app.get(
+    '/front/recovery/user/info',
+    signedIn((_request, person) => ok({ userId: person.userId, isFaceRecognition: verified.has(person.userId) })),
+  )
 
   // The certification itself: whoever holds the address passes or fails it, as the
   // certifying app would after looking at the person.
@@ -130,7 +132,7 @@ export async function faceRoutes(app: FastifyInstance, context: MarketContext): 
   app.post<{ Params: { certifyId: string } }>('/front/face/certify/page/:certifyId', async (request) => {
     const certification = certifications.get(request.params.certifyId)
     if (!certification) return refuse('认证不存在或已过期')
-    const result = bodyRecord(request.body).result
+    const result = textOf(bodyOf(request), 'result', { max: 20 })
     if (result !== 'pass' && result !== 'fail') return refuse('认证结果有误')
     if (certification.state === 'pending') certification.state = result === 'pass' ? 'passed' : 'failed'
     return { code: 200, message: 'success', passed: certification.state === 'passed' }

@@ -3,11 +3,11 @@ import { CAMP_GAME_ID, findGoods, type SeedGoods } from '../data/games'
 import type { Person } from '../data/people'
 import { goodsImage } from './catalogue'
 import type { MarketContext } from './context'
-import { failure, ok, refuse, type Envelope } from './envelope'
+import { ok, refuse, type Envelope } from './envelope'
 import { orderFormFor } from './forms'
 import { findMerchant } from '../data/merchants'
-import { GOODS_MISSING, listingOf, merchantSpecs, placeOf, tradeCodeOf } from './goodsDetail'
-import { bodyRecord, cents, countValue, filledText, idValue, moneyValue, PHONE_PATTERN, textValue } from './input'
+import { bodyOf, intOf, textOf } from '../input'
+import { cents, GOODS_MISSING, merchantSpecs, placeOf, positiveId, retailUnitOf, tradeCodeOf } from './goodsDetail'
 import {
   createPreOrder,
   findOrder,
@@ -20,8 +20,9 @@ import {
   type OrderRecipient,
   type OrderRecord,
   type OrderRegionChoice,
+  type PreOrder,
 } from './orders'
-import { personOf } from './sessions'
+import { PHONE_RULE, signedIn } from './sessions'
 
 // Placing orders, for merchant goods and retail listings alike: pre-order (checked and
 // priced), load the pre-order, create the order; and the buyer's view of one order.
@@ -38,11 +39,25 @@ type Checked<T> = { value: T } | { refusal: Envelope }
 
 const refusal = (message: string): { refusal: Envelope } => ({ refusal: refuse(message) })
 
+/** A trimmed text field. */
+const textIn = (source: unknown, key: string, max: number) => textOf(source, key, { max }).trim()
+
+/** A count of pieces: 1 to 100000, or undefined. */
+function countIn(source: unknown, key: string): number | undefined {
+  const count = intOf(source, key)
+  return count !== undefined && count >= 1 && count <= 100_000 ? count : undefined
+}
+
+/** An amount in yuan with at most two decimals, as a number or a text. */
+function moneyIn(source: Body, key: string): number | undefined {
+  const text = textOf(source, key, { max: 20 })
+  return /^\d{1,9}(\.\d{1,2})?$/.test(text) ? Number(text) : undefined
+}
+
 function riskOf(body: Body): Record<string, string> {
   const risk: Record<string, string> = {}
   for (const key of RISK_FIELDS) {
-    const value = textValue(body[key], 200)
-    if (value !== undefined) risk[key] = value
+    if (body[key] !== undefined && body[key] !== null) risk[key] = textOf(body, key, { max: 200 })
   }
   return risk
 }
@@ -55,9 +70,8 @@ function isEmptyAnswer(value: unknown): boolean {
  * The order form's answers: JSON text of a list of { name, type, title, value }, or of an
  * empty text for a game without a form. Every required field of the game's form must be answered.
  */
-function contentOf(value: unknown, gameId: number): Checked<string> {
-  const text = textValue(value, 200_000)
-  if (text === undefined) return refusal('订单信息有误，请刷新后重试')
+function contentOf(body: Body, gameId: number): Checked<string> {
+  const text = textOf(body, 'content', { max: 200_000 })
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -76,33 +90,32 @@ function contentOf(value: unknown, gameId: number): Checked<string> {
 
 /** The delivery fields, read from the names each kind of order uses. */
 function recipientOf(body: Body, names: Record<keyof Omit<OrderRecipient, 'remark'>, string>): Checked<OrderRecipient> {
-  const role = filledText(body[names.role], 50)
-  const name = filledText(body[names.name], 50)
-  const level = filledText(body[names.level], 6)
-  const phone = textValue(body[names.phone], 11)
-  const qq = filledText(body[names.qq], 20)
-  const remark = textValue(body.buyerRemark ?? '', 200)
+  const role = textIn(body, names.role, 50)
+  const name = textIn(body, names.name, 50)
+  const level = textIn(body, names.level, 6)
+  const phone = textIn(body, names.phone, 20)
+  const qq = textIn(body, names.qq, 20)
+  const remark = textIn(body, 'buyerRemark', 200)
   if (!role) return refusal('收货角色不能为空')
   if (!name) return refusal('收货角色昵称不能为空')
-  if (!level || !/^\d+$/.test(level)) return refusal('收货角色等级只能输入数字')
-  if (!phone || !PHONE_PATTERN.test(phone)) return refusal('请输入正确的联系电话')
+  if (!/^\d+$/.test(level)) return refusal('收货角色等级只能输入数字')
+  if (!PHONE_RULE.test(phone)) return refusal('请输入正确的联系电话')
   if (!qq) return refusal('请填写你的QQ号')
-  if (remark === undefined) return refusal('备注最多200个字')
-  return { value: { role, name, level, phone, qq, remark: remark.trim() } }
+  return { value: { role, name, level, phone, qq, remark } }
 }
 
 /** Goods of trade code 1 go to the region, server and camp the buyer picked: the goods' camp. */
 function regionChoiceOf(body: Body, camp: string): Checked<OrderRegionChoice> {
   const choice = {
-    region: filledText(body.region, 50),
-    regionId: idValue(body.regionId),
-    server: filledText(body.server, 50),
-    serverId: idValue(body.serverId),
-    camps: filledText(body.camps, 20),
-    gameName: filledText(body.gameName, 50),
-    gameId: idValue(body.gameId),
+    region: textIn(body, 'region', 50),
+    regionId: positiveId(body, 'regionId'),
+    server: textIn(body, 'server', 50),
+    serverId: positiveId(body, 'serverId'),
+    camps: textIn(body, 'camps', 20),
+    gameName: textIn(body, 'gameName', 50),
+    gameId: positiveId(body, 'gameId'),
   }
-  if (Object.values(choice).some((v) => v === undefined) || choice.gameId !== CAMP_GAME_ID || choice.camps !== camp) return refusal(CAMP_MESSAGE)
+  if (Object.values(choice).some((v) => v === undefined || v === '') || choice.gameId !== CAMP_GAME_ID || choice.camps !== camp) return refusal(CAMP_MESSAGE)
   return { value: choice as OrderRegionChoice }
 }
 
@@ -128,17 +141,17 @@ function merchantPreOrder(request: FastifyRequest, person: Person, body: Body): 
   if (body.preOrderType !== 'buyNow') return refusal('下单方式有误')
   const details = body.orderDetails
   if (!Array.isArray(details) || details.length !== 1) return refusal('请选择要购买的商品')
-  const detail = bodyRecord(details[0])
-  const goods = findGoods(idValue(detail.productId), 'merchant')
+  const detail = details[0]
+  const goods = findGoods(positiveId(detail, 'productId'), 'merchant')
   if (!goods) return refusal(GOODS_MISSING)
   const specs = merchantSpecs(goods)
-  const spec = specs.find((s) => s.id === idValue(detail.attrValueId))
+  const spec = specs.find((s) => s.id === positiveId(detail, 'attrValueId'))
   if (!spec) return refusal('请选择商品规格')
   if (spec.stock <= 0) return refusal('该规格已售罄，请选择其他规格')
-  const count = countValue(detail.productNum)
-  if (count === undefined || (body.productNum !== undefined && countValue(body.productNum) !== count)) return refusal('购买件数有误')
+  const count = countIn(detail, 'productNum')
+  if (count === undefined || (body.productNum !== undefined && countIn(body, 'productNum') !== count)) return refusal('购买件数有误')
   if (count > spec.stock) return refusal('购买件数超出库存')
-  if (Number(detail.gameCurrency) !== spec.gameCurrency) return refusal(CHANGED_MESSAGE)
+  if (Number((detail as Body).gameCurrency) !== spec.gameCurrency) return refusal(CHANGED_MESSAGE)
   const recipient = recipientOf(body, {
     role: 'receivingRole',
     name: 'receivingName',
@@ -154,7 +167,7 @@ function merchantPreOrder(request: FastifyRequest, person: Person, body: Body): 
     if ('refusal' in choice) return choice
     regionChoice = choice.value
   }
-  const content = contentOf(body.content, goods.gameId)
+  const content = contentOf(body, goods.gameId)
   if ('refusal' in content) return content
   const totalPrice = cents(spec.price * count)
   return {
@@ -183,19 +196,19 @@ function merchantPreOrder(request: FastifyRequest, person: Person, body: Body): 
 
 function retailPreOrder(request: FastifyRequest, person: Person, body: Body): Checked<NewOrder> {
   if (body.preOrderType !== 'buyNow') return refusal('下单方式有误')
-  const goods = findGoods(idValue(body.buyId), 'retail')
+  const goods = findGoods(positiveId(body, 'buyId'), 'retail')
   if (!goods) return refusal(GOODS_MISSING)
   if (goods.uid === person.userId) return refusal('不能购买自己发布的商品')
   if (goods.stock <= 0) return refusal('该商品已售罄')
-  const count = countValue(body.sellNum)
+  const count = countIn(body, 'sellNum')
   if (count === undefined) return refusal('购买件数有误')
   if (count > goods.stock) return refusal('购买件数超出库存')
-  const listing = listingOf(goods)
-  const totalPrice = cents(listing.price * count)
-  if (moneyValue(body.sellPrice) !== totalPrice) return refusal(CHANGED_MESSAGE)
+  const { perPiece, unitName } = retailUnitOf(goods)
+  const totalPrice = cents(goods.price * count)
+  if (moneyIn(body, 'sellPrice') !== totalPrice) return refusal(CHANGED_MESSAGE)
   const recipient = recipientOf(body, { role: 'receiverJob', name: 'receiverRole', level: 'receiverLevel', phone: 'receiverPhone', qq: 'receiverQqCode' })
   if ('refusal' in recipient) return recipient
-  const content = contentOf(body.content, goods.gameId)
+  const content = contentOf(body, goods.gameId)
   if ('refusal' in content) return content
   return {
     value: {
@@ -205,13 +218,13 @@ function retailPreOrder(request: FastifyRequest, person: Person, body: Body): Ch
       sellerId: goods.uid ?? null,
       merId: null,
       specId: null,
-      unitName: listing.unitName,
-      gameCurrency: listing.gameCurrency,
+      unitName,
+      gameCurrency: perPiece,
       count,
-      unitPrice: listing.price,
+      unitPrice: goods.price,
       totalPrice,
       payPrice: totalPrice,
-      totalGameCurrency: listing.gameCurrency * count,
+      totalGameCurrency: perPiece * count,
       stockAtOrder: goods.stock,
       content: content.value,
       recipient: recipient.value,
@@ -222,6 +235,22 @@ function retailPreOrder(request: FastifyRequest, person: Person, body: Body): Ch
 }
 
 const yuan = (value: number) => value.toFixed(2)
+
+/** What every view of an order carries: its number, times, status and payment. */
+function stateView(order: OrderRecord) {
+  return {
+    id: order.id,
+    orderNo: order.orderNo,
+    createTime: timeText(order.createdAt),
+    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
+    status: order.status,
+    showStatus: showStatusOf(order),
+    refundStatus: order.refundStatus,
+    paid: order.paid,
+    payType: order.payType,
+    riskFlag: order.riskFlag,
+  }
+}
 
 /** A merchant order as the buyer's pages read it. */
 export function merchantOrderView(order: OrderRecord) {
@@ -242,16 +271,7 @@ export function merchantOrderView(order: OrderRecord) {
     unitName: order.unitName,
   }
   return {
-    id: order.id,
-    orderNo: order.orderNo,
-    createTime: timeText(order.createdAt),
-    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
-    status: order.status,
-    showStatus: showStatusOf(order),
-    refundStatus: order.refundStatus,
-    paid: order.paid,
-    payType: order.payType,
-    riskFlag: order.riskFlag,
+    ...stateView(order),
     merId: order.merId,
     merName: merchant?.name ?? '',
     totalNum: order.count,
@@ -277,17 +297,8 @@ export function merchantOrderView(order: OrderRecord) {
 /** A retail order as the buyer's and the seller's pages read it. */
 export function retailOrderView(order: OrderRecord) {
   return {
-    id: order.id,
-    orderNo: order.orderNo,
+    ...stateView(order),
     platOrderNo: order.orderNo,
-    createTime: timeText(order.createdAt),
-    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
-    status: order.status,
-    showStatus: showStatusOf(order),
-    refundStatus: order.refundStatus,
-    paid: order.paid,
-    payType: order.payType,
-    riskFlag: order.riskFlag,
     buyerId: order.buyerId,
     sellerId: order.sellerId,
     productName: order.productName,
@@ -323,86 +334,84 @@ function buyersOrder(person: Person, orderNo: unknown, kind: OrderRecord['kind']
   return order && order.kind === kind && order.buyerId === person.userId ? order : undefined
 }
 
+const NO_PRE_ORDER = '预下单信息不存在，请重新下单'
+
+/** What loading a pre-order answers: the merchants to create the order for, or the retail price. */
+function loadAnswer(preOrder: PreOrder) {
+  const order = preOrder.order
+  return preOrder.kind === 'merchant'
+    ? {
+        preOrderNo: preOrder.preOrderNo,
+        platUserCouponId: 0,
+        payFee: yuan(order.payPrice),
+        merchantInfoList: [{ merId: order.merId, merName: findMerchant(order.merId)?.name ?? '', shippingType: 1, userCouponId: 0 }],
+      }
+    : { preOrderNo: preOrder.preOrderNo, sellPrice: yuan(order.totalPrice), sellNum: order.count }
+}
+
+/** The merchant creation names the pre-order's one merchant, with the buyer's remark. */
+function merchantListProblem(body: Body, preOrder: PreOrder): string | null {
+  const list = body.orderMerchantRequestList
+  if (!Array.isArray(list) || list.length !== 1) return '订单商户信息有误'
+  if (positiveId(list[0], 'merId') !== preOrder.order.merId) return '订单商户信息有误'
+  // a remark of the wrong kind or too long is refused as bad input
+  textOf(list[0], 'remark', { max: 200 })
+  return null
+}
+
+type ByNumber<K extends string> = FastifyRequest<{ Params: Record<K, string> }>
+
+const CHAINS = [
+  { kind: 'merchant', prefix: '/front/order', check: merchantPreOrder },
+  { kind: 'retail', prefix: '/front/retail/buyer/order', check: retailPreOrder },
+] as const
+
 export async function orderingRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
   context.control.resetHooks.push(resetOrders)
 
-  const signedIn = (request: FastifyRequest) => personOf(request)
+  for (const { kind, prefix, check } of CHAINS) {
+    app.post(
+      `${prefix}/pre/order`,
+      signedIn((request, person) => {
+        const checked = check(request, person, bodyOf(request))
+        if ('refusal' in checked) return checked.refusal
+        return ok({ orderNo: createPreOrder(kind, person.userId, checked.value).preOrderNo })
+      }),
+    )
 
-  app.post('/front/order/pre/order', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const checked = merchantPreOrder(request, person, bodyRecord(request.body))
-    if ('refusal' in checked) return checked.refusal
-    return ok({ orderNo: createPreOrder('merchant', person.userId, checked.value).preOrderNo })
-  })
+    app.get(
+      `${prefix}/load/pre/:preOrderNo`,
+      signedIn((request: ByNumber<'preOrderNo'>, person) => {
+        const preOrder = findPreOrder(request.params.preOrderNo, kind, person.userId)
+        return preOrder ? ok(loadAnswer(preOrder)) : refuse(NO_PRE_ORDER)
+      }),
+    )
 
-  app.get<{ Params: { preOrderNo: string } }>('/front/order/load/pre/:preOrderNo', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const preOrder = findPreOrder(request.params.preOrderNo, 'merchant', person.userId)
-    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
-    const order = preOrder.order
-    return ok({
-      preOrderNo: preOrder.preOrderNo,
-      platUserCouponId: 0,
-      payFee: yuan(order.payPrice),
-      merchantInfoList: [{ merId: order.merId, merName: findMerchant(order.merId)?.name ?? '', shippingType: 1, userCouponId: 0 }],
-    })
-  })
+    app.post(
+      `${prefix}/create`,
+      signedIn((request, person) => {
+        const body = bodyOf(request)
+        const preOrder = findPreOrder(body.preOrderNo, kind, person.userId)
+        if (!preOrder) return refuse(NO_PRE_ORDER)
+        const problem = kind === 'merchant' ? merchantListProblem(body, preOrder) : null
+        return problem ? refuse(problem) : ok({ orderNo: orderFromPreOrder(preOrder).orderNo })
+      }),
+    )
+  }
 
-  app.post('/front/order/create', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const body = bodyRecord(request.body)
-    const preOrder = findPreOrder(body.preOrderNo, 'merchant', person.userId)
-    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
-    const list = body.orderMerchantRequestList
-    if (
-      !Array.isArray(list) ||
-      list.length !== 1 ||
-      idValue(bodyRecord(list[0]).merId) !== preOrder.order.merId ||
-      textValue(bodyRecord(list[0]).remark ?? '', 200) === undefined
-    ) {
-      return refuse('订单商户信息有误')
-    }
-    return ok({ orderNo: orderFromPreOrder(preOrder).orderNo })
-  })
+  app.get(
+    '/front/order/detail/:orderNo',
+    signedIn((request: ByNumber<'orderNo'>, person) => {
+      const order = buyersOrder(person, request.params.orderNo, 'merchant')
+      return order ? ok(merchantOrderView(order)) : refuse(NO_ORDER)
+    }),
+  )
 
-  app.post('/front/retail/buyer/order/pre/order', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const checked = retailPreOrder(request, person, bodyRecord(request.body))
-    if ('refusal' in checked) return checked.refusal
-    return ok({ orderNo: createPreOrder('retail', person.userId, checked.value).preOrderNo })
-  })
-
-  app.get<{ Params: { preOrderNo: string } }>('/front/retail/buyer/order/load/pre/:preOrderNo', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const preOrder = findPreOrder(request.params.preOrderNo, 'retail', person.userId)
-    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
-    return ok({ preOrderNo: preOrder.preOrderNo, sellPrice: yuan(preOrder.order.totalPrice), sellNum: preOrder.order.count })
-  })
-
-  app.post('/front/retail/buyer/order/create', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const preOrder = findPreOrder(bodyRecord(request.body).preOrderNo, 'retail', person.userId)
-    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
-    return ok({ orderNo: orderFromPreOrder(preOrder).orderNo })
-  })
-
-  app.get<{ Params: { orderNo: string } }>('/front/order/detail/:orderNo', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const order = buyersOrder(person, request.params.orderNo, 'merchant')
-    return order ? ok(merchantOrderView(order)) : refuse(NO_ORDER)
-  })
-
-  app.get<{ Params: { orderNo: string } }>('/front/retail/buyer/order/detail/:orderNo', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const order = buyersOrder(person, request.params.orderNo, 'retail')
-    return order ? ok(retailOrderView(order)) : refuse(NO_ORDER)
-  })
+  app.get(
+    '/front/retail/buyer/order/detail/:orderNo',
+    signedIn((request: ByNumber<'orderNo'>, person) => {
+      const order = buyersOrder(person, request.params.orderNo, 'retail')
+      return order ? ok(retailOrderView(order)) : refuse(NO_ORDER)
+    }),
+  )
 }

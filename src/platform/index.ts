@@ -42,19 +42,11 @@ export {
 export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
+export { observeVisible } from './visibility'
 export { onNetworkBack } from './network'
-export { observeVisible, onAppForeground, notifyForeground } from './visibility'
-export { surroundings, type DevicePosition, type ConnectionInfo } from './surroundings'
-export {
-  requestPayment,
-  openAppLink,
-  webAddress,
-  cashierTarget,
-  ProviderError,
-  type PaymentRequest,
-  type PaymentReport,
-  type CashierTarget,
-} from './providers'
+// The payment and deep-link providers (./providers), the position and connection
+// (./surroundings) and the foreground hooks (./foreground) are imported from their own
+// modules: only the purchase screens, which load on demand, use them.
 export { randomId } from './random'
 // The chat's device services (recording, playback, keyboard height, dialler, downloads,
 // picture viewer, long press) are imported from their own modules, so that they load

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings'
 import { PURCHASE_TIMEOUTS } from '@/config/timeouts'
-import { notifyForeground } from './visibility'
+import { notifyForeground } from './foreground'
 
 // Outside parties the app hands the user to: the payment provider (its cashier) and
 // other apps opened by deep link (the face certification). Their pages are laid over the

@@ -10,7 +10,8 @@ import {
   type MerchantPreOrderLoad,
   type PaymentAnswer,
 } from '@/common/api/purchase'
-import { device, navigateTo, ProviderError, requestPayment, showToast, webAddress } from '@/platform'
+import { device, navigateTo, showToast } from '@/platform'
+import { ProviderError, requestPayment, webAddress } from '@/platform/providers'
 import { riskParams, type RiskParams } from './riskParams'
 
 // Placing an order and paying it: the payment methods of the sheet, the request bodies of

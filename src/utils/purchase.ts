@@ -1,5 +1,5 @@
 import { initOrderPageApi, type ProductSpec } from '@/common/api/goods'
-import { showToast } from '@/platform'
+import { getStorageSync, showToast } from '@/platform'
 import { verifyToken } from './login'
 import type { RegionChoice } from './payment'
 import { verifyIdentity } from './verify'
@@ -71,6 +71,11 @@ export function campProblem(releaseType: unknown, productCamp: unknown, choice: 
   return choice && choice.camps === productCamp ? null : CAMP_MESSAGE
 }
 
+function hasStoredToken(): boolean {
+  const userInfo = getStorageSync<{ token?: unknown }>('userInfo')
+  return !!userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' && userInfo.token !== ''
+}
+
 export interface PurchaseGates {
   showLogin(): void
   openFaceAuth(): void
@@ -92,7 +97,8 @@ export type GateOutcome = { passed: true; values: Record<string, unknown> } | { 
 export async function runPurchaseGates(gates: PurchaseGates): Promise<GateOutcome> {
   let signedIn: boolean
   try {
-    signedIn = await verifyToken()
+    // without a stored token there is nothing the marketplace could confirm
+    signedIn = hasStoredToken() && (await verifyToken())
   } catch {
     return { passed: false, stoppedAt: 'error' }
   }

@@ -1,5 +1,6 @@
 import { PURCHASE_TIMEOUTS } from '@/config/timeouts'
-import { device, surroundings } from '@/platform'
+import { device } from '@/platform'
+import { surroundings } from '@/platform/surroundings'
 
 // The device record every pre-order carries for the marketplace's risk control: position,
 // operating system and version, device model, network. The user-agent rules are tables:

@@ -1,5 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { onAppForeground, onPageShow, usePage } from '@/platform'
+import { onPageShow, usePage } from '@/platform'
+import { onAppForeground } from '@/platform/foreground'
 import { isFaceRecognized } from './orderRules'
 import { getQueryFace, pendingCertifyId } from './verify'
 

@@ -1,6 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { faceQueryApi, getUserInfoApi } from '@/common/api'
-import { device, localStore, onAppForeground, onPageShow, usePage } from '@/platform'
+import { device, localStore, onPageShow, usePage } from '@/platform'
+import { onAppForeground } from '@/platform/foreground'
 
 // Real-name verification by face: the identity-card pattern of the pop-up, the deep link
 // that starts the certification, the pending certification id, and the purchase gate.

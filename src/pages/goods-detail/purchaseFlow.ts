@@ -1,9 +1,9 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
 import { showToast } from '@/platform'
 import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams } from '@/utils/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
-import { useFaceQuery } from '@/utils/verify'
+import { getQueryFace, useFaceQuery } from '@/utils/verify'
 
 // What both goods pages do from "立即购买" to the payment: the game's order form, the login
 // and face pop-ups, the gates, the payment sheet and the one order of an attempt.
@@ -28,6 +28,7 @@ export interface PurchasePage {
 export function usePurchaseFlow(
   place: (content: readonly OrderContentEntry[]) => Promise<string | null>,
   pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
+  root: () => Element | null,
 ) {
   const loginShown = ref(false)
   const faceRef = ref<{ openPopup(): void } | null>(null)
@@ -60,6 +61,11 @@ export function usePurchaseFlow(
     loginShown.value = open
   }
 
+  /** The face pop-up's report: a certification that is no longer pending is finished now. */
+  function changeIsAutonym(pending: boolean, certifyId?: string): void {
+    if (!pending && certifyId) void getQueryFace(certifyId)
+  }
+
   /** "立即购买" with the agreement ticked. */
   async function buy(page: PurchasePage): Promise<void> {
     if (checking.value) return
@@ -77,7 +83,10 @@ export function usePurchaseFlow(
         validateDelivery: () => page.validateDelivery(),
         lastRule: page.lastRule,
       })
-      if (!outcome.passed) return
+      if (!outcome.passed) {
+        if (outcome.stoppedAt === 'orderForm' || outcome.stoppedAt === 'delivery') void revealProblem()
+        return
+      }
       content = buildOrderContent(definition.value, outcome.values)
       session.begin()
       payRef.value?.open()
@@ -86,9 +95,16 @@ export function usePurchaseFlow(
     }
   }
 
+  /** The order form sits below the delivery form: bring the first message into view. */
+  async function revealProblem(): Promise<void> {
+    await nextTick()
+    const message = root()?.querySelector('.cusform__error, .van-field__error-message')
+    message?.scrollIntoView?.({ block: 'center', behavior: 'smooth' })
+  }
+
   function onSubPays(payParams: PayParams): void {
     void session.submit(payParams, sheet)
   }
 
-  return { loginShown, faceRef, formRef, payRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, buy, onSubPays }
+  return { loginShown, faceRef, formRef, payRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
 }

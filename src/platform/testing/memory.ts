@@ -5,6 +5,7 @@ import { setFilesBackend, type ChooseFilesOptions } from '../files'
 import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
+import { resetForeground } from '../foreground'
 import { setNetworkBackSource } from '../network'
 import { setSocketBackend, type SocketHandlers } from '../socket'
 import { ProviderError, setProviderBackend, type PaymentReport, type PaymentRequest } from '../providers'
@@ -128,6 +129,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
   resetEvents()
+  resetForeground()
   let handler: HttpHandler = () => {
     throw new TransportError('network', 'no handler in the memory platform')
   }
