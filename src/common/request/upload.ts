@@ -97,6 +97,29 @@ export const uploadFormImage = (file: File) => formUpload('/front/upload/image',
 /** Form file: a file field of an order form. */
 export const uploadFormFile = (file: File) => formUpload('/front/upload/file', file)
 
+const MERCHANT_IMAGE_PATH = '/front/upload/image?model=merchant&pid=7'
+
+/**
+ * Merchant picture: a listing picture or a delivery proof. Shows "上传中" while it
+ * runs; resolves with the stored record. A refusal is shown as a toast with the
+ * service's reason (else "上传失败") and rejects, so the caller keeps what it had.
+ */
+export async function uploadMerchantImage(file: File): Promise<UploadRecord> {
+  showLoading('上传中')
+  let answer: UploadAnswer
+  try {
+    answer = await sendToMarket(AppEndpoints.BASE_URL_WEB + MERCHANT_IMAGE_PATH, file)
+  } catch (error) {
+    hideLoading()
+    return failedTransfer(error)
+  }
+  hideLoading()
+  if (Number(answer.code) === 200) return answer.data as UploadRecord
+  const reason = typeof answer.message === 'string' && answer.message !== '' ? answer.message : UPLOAD_FAILED_MESSAGE
+  showToast({ title: reason, icon: 'none' })
+  throw new UploadFailure('refused', answer)
+}
+
 // --- IM uploads: chat pictures and the sound of voice messages -------------------------
 
 function imToken(): string | undefined {
@@ -151,26 +174,3 @@ export const uploadChatImage = (file: File) => imUpload('/image/upload', file)
 
 /** A file for a chat (the sound of a voice message): `data` holds `name`, `size` and `url`. */
 export const uploadChatFile = (file: Blob, fileName: string) => imUpload('/file/upload', file, fileName)
-
-const MERCHANT_IMAGE_PATH = '/front/upload/image?model=merchant&pid=7'
-
-/**
- * Merchant picture: a listing picture or a delivery proof. Shows "上传中" while it
- * runs; resolves with the stored record. A refusal is shown as a toast with the
- * service's reason (else "上传失败") and rejects, so the caller keeps what it had.
- */
-export async function uploadMerchantImage(file: File): Promise<UploadRecord> {
-  showLoading('上传中')
-  let answer: UploadAnswer
-  try {
-    answer = await sendToMarket(AppEndpoints.BASE_URL_WEB + MERCHANT_IMAGE_PATH, file)
-  } catch (error) {
-    hideLoading()
-    return failedTransfer(error)
-  }
-  hideLoading()
-  if (Number(answer.code) === 200) return answer.data as UploadRecord
-  const reason = typeof answer.message === 'string' && answer.message !== '' ? answer.message : UPLOAD_FAILED_MESSAGE
-  showToast({ title: reason, icon: 'none' })
-  throw new UploadFailure('refused', answer)
-}
