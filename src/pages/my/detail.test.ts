@@ -91,7 +91,7 @@ describe('merchant order detail', () => {
   })
 
   it.each([
-    ['held by risk control', { riskFlag: 1 }, []],
+    ['held by risk control', { riskFlag: 1 }, null],
     ['delivered', { status: 4, showStatus: 'spike' }, ['申请退款', '打电话', '确认收货']],
     ['completed', { status: 6, showStatus: 'complete' }, null],
   ])('%s: the footer offers what the state allows', async (_name, fields, buttons) => {
