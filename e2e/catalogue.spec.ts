@@ -41,7 +41,7 @@ test.describe('catalogue', () => {
     await expect(home.getByRole('button', { name: '剑影江湖' }).first()).toBeVisible()
     await expect(home.getByRole('button', { name: '龙域传说' })).toHaveCount(0)
     await home.getByPlaceholder('搜索游戏名称').click()
-    await home.locator('.van-field__clear').tap()
+    await home.getByRole('button', { name: '清除' }).tap()
     await expect(history.locator('li')).toHaveCount(4)
     await expect(home.getByRole('button', { name: '龙域传说' }).first()).toBeVisible()
 

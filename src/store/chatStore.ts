@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { defineStore } from './pinia'
 import { computed, isReactive, reactive, ref, toRaw } from 'vue'
 import { showToast } from '@/platform'
 import { createChatWriter, readChatRecord, type StoredLayout } from './chatPersistence'

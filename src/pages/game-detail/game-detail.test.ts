@@ -63,7 +63,7 @@ describe('game goods page', () => {
     expect(wrapper.find('.goods-list__stock').text()).toBe('库存：3件')
     expect(wrapper.find('.goods-list__end').text()).toBe('没有更多了')
     expect(wrapper.find('.search-bar__icon').attributes('src')).toBe('/i/9.svg')
-    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '游戏币', '账号'])
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '游戏币', '账号'])
     const filter = wrapper.findComponent({ name: 'goods-filter' })
     expect(filter.props('screeningType').map((t: { name: string }) => t.name)).toEqual(['区', '服'])
     expect(filter.props('regionTypeList')).toEqual([{ id: 11, name: '电信一区', childList: [] }])
@@ -75,7 +75,7 @@ describe('game goods page', () => {
     wrapper.findComponent({ name: 'search' }).vm.$emit('search', '金币')
     await flushPromises()
     expect(market.queries(MERCHANT).at(-1)).toEqual({ page: '1', limit: '10', gameId: '9', keyword: '金币' })
-    await wrapper.findAll('.van-tab')[2]!.trigger('click')
+    await wrapper.findAll('[role="tab"]')[2]!.trigger('click')
     await flushPromises()
     expect(market.queries(MERCHANT).at(-1)).toEqual({ page: '1', limit: '10', gameId: '9', productTypeId: '2' })
   })
@@ -87,7 +87,7 @@ describe('game goods page', () => {
       [RETAIL]: () => ({ data: { list: [], total: 0 } }),
     })
     const { wrapper } = await mountPage(GameDetail, '/pages/game-detail/game-detail?id=9')
-    expect(wrapper.find('.van-tabs').exists()).toBe(false)
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('暂无数据')
   })
 
@@ -108,11 +108,14 @@ describe('game goods page', () => {
     serve()
     const { wrapper } = await mountPage(GameDetail, '/pages/game-detail/game-detail?id=9')
     await wrapper.findAll('.goods-list__body')[4]!.trigger('click')
+    // the notice's dialog loads on this first tap
+    await vi.dynamicImportSettled()
     await flushPromises()
     const dialog = () => wrapper.find('.game-goods__notice')
     expect(dialog().text()).toContain('此商品由个人卖家发布，为确保良好购物体验，请先联系卖家确认库存状况，然后再进行购买。')
     const button = (text: string) => dialog().findAll('button').find((b) => b.text() === text)!
     await button('联系卖家').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(dialog().isVisible()).toBe(true)
     expect(requestConversation).toHaveBeenCalledWith({ userId: 5, $retailList: true })
