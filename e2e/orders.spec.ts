@@ -9,14 +9,14 @@ import {
   expectToast,
   fillDefaultOrderForm,
   fillDelivery,
-  market,
+  marketCall,
   marketToken,
   payNow,
   paySheet,
   providerFrame,
   signIn,
-  SELLER_PHONE,
 } from './purchase.support'
+import { BUYER_PHONE, SELLER_PHONE } from './selling.support'
 import { expect, test, topPage } from './support'
 
 // The buyer's orders against the stand-in: from a purchase to 已完成, paying from the
@@ -42,8 +42,8 @@ async function deliver(page: Page, orderNo: string): Promise<void> {
 /** The first order of a tab of the stand-in's lists, of one kind. */
 async function firstOrder(page: Page, token: string, kind: 'merchant' | 'retail', showStatus: string, riskFlag = 0): Promise<string> {
   const path = kind === 'merchant' ? '/front/order/list' : '/front/retail/buyer/order/page'
-  const { payload } = await market<{ list: Array<{ orderNo: string; riskFlag: number }> }>(page.request, 'GET', `${path}?limit=50&page=1&showStatus=${showStatus}`, token)
-  return payload.list.find((o) => o.riskFlag === riskFlag)!.orderNo
+  const { data } = await marketCall<{ list: Array<{ orderNo: string; riskFlag: number }> }>(page.request, token, `${path}?limit=50&page=1&showStatus=${showStatus}`)
+  return data!.list.find((o) => o.riskFlag === riskFlag)!.orderNo
 }
 
 test.afterEach(async () => closeContexts())
@@ -190,7 +190,7 @@ test('"发消息" opens the chat with the seller; under risk control it sends th
   const buyer = await personPage(browser, baseURL!, request, 'buyer')
   const seller = await personPage(browser, baseURL!, request, 'seller')
   await openChatTab(seller)
-  const token = await marketToken(request)
+  const token = await marketToken(request, BUYER_PHONE)
   const orderNo = await firstOrder(buyer, token, 'retail', 'spike')
 
   await buyer.goto('/pages/my/goods?status=spike')
@@ -307,8 +307,8 @@ test('bad answers: no such order, content that is not JSON, a list that is not a
   await expect(topPage(page).locator('.order-footer')).toHaveCount(0)
 
   const orderNo = await firstOrder(page, token, 'merchant', 'notShipped')
-  const { payload } = await market<Record<string, unknown>>(page.request, 'GET', `/front/order/detail/${orderNo}`, token)
-  await control.forceNext({ path: `/front/order/detail/${orderNo}`, payload: { ...payload, content: '{"broken' } })
+  const { data } = await marketCall<Record<string, unknown>>(page.request, token, `/front/order/detail/${orderNo}`)
+  await control.forceNext({ path: `/front/order/detail/${orderNo}`, payload: { ...data, content: '{"broken' } })
   await page.goto(`/pages/my/detail?orderNo=${orderNo}`)
   await expect(topPage(page).locator('.order-detail__row', { hasText: '订单号' })).toContainText(orderNo)
   await expect(topPage(page).locator('.order-detail__row--content')).toHaveCount(0)
