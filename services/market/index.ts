@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { agreementRoutes } from './agreements'
+import { buyerOrderRoutes } from './buyerOrders'
 import { catalogueRoutes } from './catalogue'
 import { contactRoutes } from './contact'
 import type { MarketContext } from './context'
@@ -31,6 +32,8 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(async (scope) => paymentRoutes(scope, context))
   await app.register(async (scope) => contactRoutes(scope, context))
   await app.register(async (scope) => listingRoutes(scope, context))
+  // after the ordering routes: their reset empties the orders, this one seeds them again
+  await app.register(async (scope) => buyerOrderRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))
