@@ -79,10 +79,6 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
     else removeStorageSync('loginInfo')
   },
   playAudioTip: () => messaging.value?.module.playAudioTip(),
-  // The start-up begun last; none while messaging has not been asked for.
-  async started() {
-    if (loadingMessaging) await (await loadingMessaging).module.started()
-  },
   // Chats removed from the list do not count; no chat before messaging has loaded.
   unreadCount: () => messaging.value?.useChatStore().unreadCount ?? 0,
 }
