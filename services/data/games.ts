@@ -104,19 +104,26 @@ const GAME_ROWS: Array<[string, string, boolean]> = [
 
 const CAMP_SETS = [['光明阵营', '暗影阵营'], ['天策', '唐门', '万花'], ['联盟', '部落'], []]
 
-export const GAMES: readonly SeedGame[] = GAME_ROWS.map(([name, firstLetter, isHot], index) => ({
-  id: 101 + index,
-  name,
-  firstLetter,
-  isHot,
-  color: PALETTE[index % PALETTE.length]!,
-  camps: CAMP_SETS[index % CAMP_SETS.length]!,
-  // 星穹远征 lists its trade methods before its camps.
-  tradeBeforeCamp: index === 1,
-  // 巅峰棋局 has few goods: one short page.
-  merchantCount: index === 7 ? 3 : 25,
-  retailCount: index === 7 ? 2 : 15,
-}))
+/** The game whose goods are delivered to a region, server and camp that the buyer picks. */
+export const CAMP_GAME_ID = 4044
+
+export const GAMES: readonly SeedGame[] = [
+  ...GAME_ROWS.map(([name, firstLetter, isHot], index) => ({
+    id: 101 + index,
+    name,
+    firstLetter,
+    isHot,
+    color: PALETTE[index % PALETTE.length]!,
+    camps: CAMP_SETS[index % CAMP_SETS.length]!,
+    // 星穹远征 lists its trade methods before its camps.
+    tradeBeforeCamp: index === 1,
+    // 巅峰棋局 has few goods: one short page.
+    merchantCount: index === 7 ? 3 : 25,
+    retailCount: index === 7 ? 2 : 15,
+  })),
+  // Its camps are keyed as the buyer's camp picker keys them: 部落 1, 联盟 2.
+  { id: CAMP_GAME_ID, name: '魔兽世界(国服)', firstLetter: 'M', isHot: false, color: '#2f5bd3', camps: ['部落', '联盟'], merchantCount: 6, retailCount: 4 },
+]
 
 /** The order the service answers in: not by letter. */
 export const GAME_ANSWER_ORDER: readonly SeedGame[] = [...GAMES].sort((a, b) => ((a.id * 37) % 41) - ((b.id * 37) % 41))
@@ -234,6 +241,11 @@ export const GOODS: readonly SeedGoods[] = GAMES.flatMap((game) => [
   ...makeGoods(game, 'merchant', game.merchantCount),
   ...makeGoods(game, 'retail', game.retailCount),
 ])
+
+// The camp game's merchant goods take turns: 联盟 first, then 部落, so both camps are on sale.
+GOODS.filter((g) => g.gameId === CAMP_GAME_ID && g.kind === 'merchant').forEach((goods, n) => {
+  goods.camp = n % 2 === 0 ? 2 : 1
+})
 
 const MAIN_GAME = GAMES[0]!
 const goodsOfMain = (kind: SeedGoods['kind']) => GOODS.filter((g) => g.gameId === MAIN_GAME.id && g.kind === kind)

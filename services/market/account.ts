@@ -3,6 +3,7 @@ import { createPerson, checkPassword, findByPhone, resetPeople, setPassword } fr
 import { bodyOf, textOf } from '../input'
 import type { MarketContext } from './context'
 import { failure, ok, refuse } from './envelope'
+import { isFaceVerified } from './face'
 import { CODE_MESSAGES, endMarketSession, issueMarketToken, personOf, PHONE_RULE, resetSessions, sendSmsCode, useSmsCode } from './sessions'
 
 // Accounts: registration, password login, password recovery, the token check, user
@@ -80,7 +81,7 @@ export async function accountRoutes(app: FastifyInstance, context: MarketContext
       nickname: person.nickname,
       phone: person.phone,
       avatar: person.avatar,
-      isFaceRecognition: false,
+      isFaceRecognition: isFaceVerified(person.userId),
       riskFlag: 0,
     })
   })

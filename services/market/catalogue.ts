@@ -21,7 +21,7 @@ import { PRODUCT_TYPES } from './productTypes'
 
 type Query = Record<string, string | undefined>
 
-const MEDIA = '/front/oss'
+export const MEDIA = '/front/oss'
 
 /** Pictures are addressed on the origin the client called, as a picture host would be. */
 export function mediaAddress(request: FastifyRequest, path: string): string {
@@ -31,7 +31,7 @@ export function mediaAddress(request: FastifyRequest, path: string): string {
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-function tile(color: string, glyph: string, size = 96): string {
+export function tile(color: string, glyph: string, size = 96): string {
   const font = glyph.length > 1 ? 30 : 46
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">` +
@@ -50,7 +50,7 @@ export function gameEntry(request: FastifyRequest, game: SeedGame) {
   return { id: game.id, name: game.name, icon: mediaAddress(request, `/games/${game.id}.svg`), firstLetter: game.firstLetter, isHot: game.isHot }
 }
 
-function goodsImage(request: FastifyRequest, goods: SeedGoods): string {
+export function goodsImage(request: FastifyRequest, goods: SeedGoods): string {
   return mediaAddress(request, `/goods/${goods.kind}-${goods.id}.svg`)
 }
 

@@ -62,7 +62,7 @@ const REGIONS: Option[] = [
   { label: '双线区', value: 3, children: [{ label: '一区·龙吟', value: 301 }] },
 ]
 
-// Keyed by the catalogue's game ids: the first six games of the directory.
+// Keyed by the catalogue's game ids: the first six games of the directory and the camp game.
 export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
   101: {
     fields: [
@@ -161,6 +161,22 @@ export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
       }),
       field('field603', 'number', '充值次数', false, { step: 1, min: 1, max: 10 }),
       remark('field604'),
+    ],
+  },
+  // The camp game: the character that receives the goods, and how it is handed over.
+  4044: {
+    fields: [
+      roleName('field441'),
+      field('field442', 'radio', '交易地点', true, {
+        __slot__: {
+          options: [
+            { label: '主城邮箱', value: 1 },
+            { label: '拍卖行', value: 2 },
+          ],
+        },
+        __config__: { label: '交易地点', required: true, tagIcon: 'radio', defaultValue: 1 },
+      }),
+      remark('field443'),
     ],
   },
 }

@@ -5,8 +5,12 @@ import { catalogueRoutes } from './catalogue'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
 import { listingRoutes } from './listings'
+import { faceRoutes } from './face'
 import { orderFormRoutes } from './forms'
+import { goodsDetailRoutes } from './goodsDetail'
 import { oauthRoutes } from './oauth'
+import { orderingRoutes } from './ordering'
+import { paymentRoutes } from './payment'
 import { productTypeRoutes } from './productTypes'
 import { uploadRoutes } from './upload'
 
@@ -21,6 +25,10 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(orderFormRoutes)
   await app.register(uploadRoutes(context))
   await app.register(async (scope) => listingRoutes(scope, context))
+  await app.register(goodsDetailRoutes)
+  await app.register(async (scope) => faceRoutes(scope, context))
+  await app.register(async (scope) => orderingRoutes(scope, context))
+  await app.register(async (scope) => paymentRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))

@@ -17,6 +17,11 @@ export const SETTING_DEFAULTS = {
   VITE_SITE_DOMAIN: 'www.orvane.example',
   VITE_SERVICE_LINK: '/service/',
   VITE_NOTIFY_SOUND_URL: '/audio/notice.wav',
+  /**
+   * Who answers the payment app's deep links: "stand-in" shows the linked page inside the app
+   * (the stand-in plays the payment app), "device" hands the link to the phone.
+   */
+  VITE_PROVIDER_MODE: 'stand-in',
 } as const
 
 export type SettingName = keyof typeof SETTING_DEFAULTS

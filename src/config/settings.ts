@@ -23,4 +23,5 @@ export const settings = {
   siteDomain: read('VITE_SITE_DOMAIN'),
   serviceLink: read('VITE_SERVICE_LINK'),
   notifySoundUrl: read('VITE_NOTIFY_SOUND_URL'),
+  providerMode: read('VITE_PROVIDER_MODE') === 'device' ? 'device' : 'stand-in',
 } as const

@@ -44,4 +44,7 @@ export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
 export { observeVisible } from './visibility'
 export { onNetworkBack } from './network'
+// The payment and deep-link providers (./providers), the position and connection
+// (./surroundings) and the foreground hooks (./foreground) are imported from their own
+// modules: only the purchase screens, which load on demand, use them.
 export { randomId } from './random'

@@ -6,8 +6,11 @@ import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOpti
 import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
 import { setNetworkBackSource } from '../network'
+import { resetForeground } from '../foreground'
 import { setSocketBackend, type SocketHandlers } from '../socket'
+import { ProviderError, setProviderBackend, type PaymentReport, type PaymentRequest } from '../providers'
 import { setSoundBackend } from '../sound'
+import { setSurroundingsBackend, type ConnectionInfo, type DevicePosition } from '../surroundings'
 import { memoryBackend, memoryStructuredBackend, setStorageBackend, setStructuredBackend } from '../storage'
 import { setHttpBackend, TransportError, type HttpRequest, type HttpResponse } from '../transport'
 
@@ -57,6 +60,21 @@ export interface MemoryPlatform {
   files: { next: File[][]; opened: ChooseFilesOptions[] }
   /** Texts put on the clipboard, in order. */
   clipboard: string[]
+  /** Position and connection; no position service and no connection by default. */
+  surroundings: {
+    /** null: the container has no position service. */
+    position: DevicePosition | 'refused' | 'never' | null
+    connection: ConnectionInfo | null
+  }
+  /** The payment provider and app links: what was asked, and how they end. */
+  providers: {
+    payments: PaymentRequest[]
+    /** Reports of the next payments, in order; none left: success. */
+    paymentReports: Array<PaymentReport | 'invalid'>
+    appLinks: string[]
+    /** Whether an app takes the deep links. */
+    appInstalled: boolean
+  }
 }
 
 export function installMemoryPlatform(): MemoryPlatform {
@@ -95,6 +113,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
   resetEvents()
+  resetForeground()
   let handler: HttpHandler = () => {
     throw new TransportError('network', 'no handler in the memory platform')
   }
@@ -122,7 +141,31 @@ export function installMemoryPlatform(): MemoryPlatform {
     },
     files: { next: [], opened: [] },
     clipboard: [],
+    surroundings: { position: null, connection: null },
+    providers: { payments: [], paymentReports: [], appLinks: [], appInstalled: true },
   }
+  setSurroundingsBackend({
+    hasPosition: () => platform.surroundings.position !== null,
+    currentPosition: () => {
+      const position = platform.surroundings.position
+      if (position === 'never') return new Promise(() => {})
+      if (position === null || position === 'refused') return Promise.reject(new Error('position refused'))
+      return Promise.resolve(position)
+    },
+    connection: () => platform.surroundings.connection,
+  })
+  setProviderBackend({
+    requestPayment: async (request) => {
+      platform.providers.payments.push(request)
+      const report = platform.providers.paymentReports.shift() ?? 'success'
+      if (report === 'invalid') throw new ProviderError('no cashier in the order text')
+      return report
+    },
+    openAppLink: async (link) => {
+      platform.providers.appLinks.push(link)
+      return platform.providers.appInstalled
+    },
+  })
   setFeedbackBackend({
     toast: (options) => void platform.toasts.push(options),
     modal: (options) => {

@@ -1,0 +1,157 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { CAMP_GAME_ID, campsOf, findGame, findGoods, regionsOf, type SeedGoods } from '../data/games'
+import { findMerchant, MERCHANTS } from '../data/merchants'
+import { goodsImage, MEDIA, mediaAddress, tile } from './catalogue'
+import { ok, refuse } from './envelope'
+import { cents, idValue } from './input'
+import { PRODUCT_TYPES } from './productTypes'
+
+// What the goods pages show: a merchant product with its specifications and shop, the
+// shop's figures, and a retail listing. The order chains price their orders from here.
+
+export interface MerchantSpec {
+  id: number
+  price: number
+  stock: number
+  gameCurrency: number
+  unitName: string
+  unitPriceYuan: string
+  unitPriceCoin: string
+  transationType: number
+}
+
+export const GOODS_MISSING = '商品不存在或已下架'
+
+/** Game currency one yuan buys, from the display text "1元=12.5万金". */
+function coinsPerYuan(goods: SeedGoods): number {
+  const match = /=([\d.]+)/.exec(goods.unitPriceCoin)
+  return match ? Number(match[1]) : 1
+}
+
+/** Currency goods are counted in 万金, everything else in pieces. */
+function unitOf(goods: SeedGoods): { perPiece: number; unitName: string } {
+  return goods.productTypeId === 1
+    ? { perPiece: Math.max(1, Math.round(goods.price * coinsPerYuan(goods))), unitName: '万金' }
+    : { perPiece: 1, unitName: '件' }
+}
+
+/**
+ * The trade code of goods: 1 means "delivered to a region, server and camp the buyer picks",
+ * which only the camp game asks for; other goods keep their trade method, never 1.
+ */
+export function tradeCodeOf(goods: SeedGoods): number {
+  if (goods.gameId === CAMP_GAME_ID) return 1
+  return goods.transationType === 1 ? 2 : goods.transationType
+}
+
+// Bundles of one product, answered out of price order; the largest one is sold out.
+const BUNDLES = [
+  { pieces: 5, rate: 0.96, soldOut: false },
+  { pieces: 1, rate: 1, soldOut: false },
+  { pieces: 10, rate: 0.93, soldOut: true },
+  { pieces: 2, rate: 0.98, soldOut: false },
+]
+
+export function merchantSpecs(goods: SeedGoods): MerchantSpec[] {
+  const { perPiece, unitName } = unitOf(goods)
+  return BUNDLES.map((bundle, index) => ({
+    id: goods.id * 10 + index + 1,
+    price: cents(goods.price * bundle.pieces * bundle.rate),
+    stock: goods.stock === 0 || bundle.soldOut ? 0 : Math.max(1, Math.round(goods.stock / bundle.pieces)),
+    gameCurrency: perPiece * bundle.pieces,
+    unitName,
+    unitPriceYuan: goods.unitPriceYuan,
+    unitPriceCoin: goods.unitPriceCoin,
+    transationType: tradeCodeOf(goods),
+  }))
+}
+
+/** Where goods are delivered: names of the game, region, server and camp. */
+export function placeOf(goods: SeedGoods): { gameName: string; region: string; server: string; camp: string } {
+  const game = findGame(goods.gameId)
+  const region = regionsOf(goods.gameId).find((r) => r.id === goods.regionId)
+  const server = region?.childList.find((s) => s.id === goods.serverId)
+  const camp = game && goods.camp !== null ? (campsOf(game).find((c) => c.key === goods.camp)?.name ?? '') : ''
+  return { gameName: game?.name ?? '', region: region?.name ?? '', server: server?.name ?? '', camp }
+}
+
+export function merchantOf(goods: SeedGoods) {
+  return findMerchant(goods.merId)
+}
+
+function merchantAvatar(request: FastifyRequest, merId: number): string {
+  return mediaAddress(request, `/merchants/${merId}.svg`)
+}
+
+function productDetail(request: FastifyRequest, goods: SeedGoods) {
+  const place = placeOf(goods)
+  const merchant = merchantOf(goods)
+  return {
+    productInfo: {
+      id: goods.id,
+      name: goods.name,
+      camp: place.camp === '' ? null : place.camp,
+      productTypeId: goods.productTypeId,
+      releaseType: tradeCodeOf(goods),
+      transationType: goods.transationType,
+      merId: goods.merId,
+      gameId: goods.gameId,
+      image: goodsImage(request, goods),
+    },
+    productCategory: [{ name: place.gameName }, { name: place.region }, { name: place.server }],
+    productValue: merchantSpecs(goods),
+    merchantInfo: merchant
+      ? { id: merchant.id, name: merchant.name, avatar: merchantAvatar(request, merchant.id), totalScope: merchant.totalScope }
+      : null,
+  }
+}
+
+/** One retail listing, priced per piece like a merchant product's smallest bundle. */
+export function listingOf(goods: SeedGoods) {
+  const { perPiece, unitName } = unitOf(goods)
+  const place = placeOf(goods)
+  const typeName = PRODUCT_TYPES.find((t) => t.id === goods.productTypeId)?.name ?? ''
+  return {
+    id: goods.id,
+    name: goods.name,
+    price: goods.price,
+    stock: goods.stock,
+    gameCurrency: perPiece,
+    unitName,
+    unitPriceYuan: goods.unitPriceYuan,
+    unitPriceCoin: goods.unitPriceCoin,
+    transationType: goods.transationType,
+    gameVersion: goods.gameId,
+    // The service closes the list with a four-character placeholder, which the page
+    // cuts off together with its separator.
+    arr: [place.region, place.server, ...(place.camp ? [place.camp] : []), typeName, 'null'],
+    sellerId: goods.uid,
+  }
+}
+
+export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { id: string } }>('/front/product/detail/:id', async (request) => {
+    const id = idValue(request.params.id)
+    const goods = id === undefined ? undefined : findGoods(id, 'merchant')
+    return goods ? ok(productDetail(request, goods)) : refuse(GOODS_MISSING)
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/front/merchant/pc/getMerchantStatis', async (request) => {
+    const merchant = findMerchant(idValue(request.query.merId))
+    if (!merchant) return refuse('商户不存在')
+    return ok({ merchantStatis: { closingRate: merchant.closingRate, sendSpeed: merchant.sendSpeed, finishOrders: merchant.finishOrders } })
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/front/retail/user/buy/info', async (request) => {
+    const id = idValue(request.query.id)
+    const goods = id === undefined ? undefined : findGoods(id, 'retail')
+    return goods ? ok(listingOf(goods)) : refuse(GOODS_MISSING)
+  })
+
+  app.get<{ Params: { file: string } }>(`${MEDIA}/merchants/:file`, async (request, reply) => {
+    const match = /^(\d+)\.svg$/.exec(request.params.file)
+    const merchant = match ? MERCHANTS.find((m) => String(m.id) === match[1]) : undefined
+    if (!merchant) return reply.code(404).send(refuse('图片不存在'))
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(tile(merchant.color, Array.from(merchant.name)[0]!))
+  })
+}

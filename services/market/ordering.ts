@@ -1,0 +1,408 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { CAMP_GAME_ID, findGoods, type SeedGoods } from '../data/games'
+import type { Person } from '../data/people'
+import { goodsImage } from './catalogue'
+import type { MarketContext } from './context'
+import { failure, ok, refuse, type Envelope } from './envelope'
+import { orderFormFor } from './forms'
+import { findMerchant } from '../data/merchants'
+import { GOODS_MISSING, listingOf, merchantSpecs, placeOf, tradeCodeOf } from './goodsDetail'
+import { bodyRecord, cents, countValue, filledText, idValue, moneyValue, PHONE_PATTERN, textValue } from './input'
+import {
+  createPreOrder,
+  findOrder,
+  findPreOrder,
+  orderFromPreOrder,
+  resetOrders,
+  showStatusOf,
+  timeText,
+  type NewOrder,
+  type OrderRecipient,
+  type OrderRecord,
+  type OrderRegionChoice,
+} from './orders'
+import { personOf } from './sessions'
+
+// Placing orders, for merchant goods and retail listings alike: pre-order (checked and
+// priced), load the pre-order, create the order; and the buyer's view of one order.
+
+type Body = Record<string, unknown>
+
+const RISK_FIELDS = ['mcCreateTradeLbs', 'sysVersion', 'platformType', 'netWork', 'mobileOperatingPlatform'] as const
+const CAMP_MESSAGE = '请选择游戏区服和所属阵营'
+const CHANGED_MESSAGE = '商品信息已变动，请刷新后重试'
+const NO_ORDER = '订单不存在'
+
+/** The answer of a check: the value, or the refusal to send. */
+type Checked<T> = { value: T } | { refusal: Envelope }
+
+const refusal = (message: string): { refusal: Envelope } => ({ refusal: refuse(message) })
+
+function riskOf(body: Body): Record<string, string> {
+  const risk: Record<string, string> = {}
+  for (const key of RISK_FIELDS) {
+    const value = textValue(body[key], 200)
+    if (value !== undefined) risk[key] = value
+  }
+  return risk
+}
+
+function isEmptyAnswer(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
+}
+
+/**
+ * The order form's answers: JSON text of a list of { name, type, title, value }, or of an
+ * empty text for a game without a form. Every required field of the game's form must be answered.
+ */
+function contentOf(value: unknown, gameId: number): Checked<string> {
+  const text = textValue(value, 200_000)
+  if (text === undefined) return refusal('订单信息有误，请刷新后重试')
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return refusal('订单信息有误，请刷新后重试')
+  }
+  const entries = parsed === '' ? [] : parsed
+  if (!Array.isArray(entries) || entries.some((e) => e === null || typeof e !== 'object' || typeof (e as Body).name !== 'string')) {
+    return refusal('订单信息有误，请刷新后重试')
+  }
+  const answers = new Map((entries as Body[]).map((e) => [e.name as string, e.value]))
+  const missing = orderFormFor(gameId).fields.find((f) => f.__config__.required && isEmptyAnswer(answers.get(f.__vModel__)))
+  if (missing) return refusal(`请填写${missing.__config__.label}`)
+  return { value: text }
+}
+
+/** The delivery fields, read from the names each kind of order uses. */
+function recipientOf(body: Body, names: Record<keyof Omit<OrderRecipient, 'remark'>, string>): Checked<OrderRecipient> {
+  const role = filledText(body[names.role], 50)
+  const name = filledText(body[names.name], 50)
+  const level = filledText(body[names.level], 6)
+  const phone = textValue(body[names.phone], 11)
+  const qq = filledText(body[names.qq], 20)
+  const remark = textValue(body.buyerRemark ?? '', 200)
+  if (!role) return refusal('收货角色不能为空')
+  if (!name) return refusal('收货角色昵称不能为空')
+  if (!level || !/^\d+$/.test(level)) return refusal('收货角色等级只能输入数字')
+  if (!phone || !PHONE_PATTERN.test(phone)) return refusal('请输入正确的联系电话')
+  if (!qq) return refusal('请填写你的QQ号')
+  if (remark === undefined) return refusal('备注最多200个字')
+  return { value: { role, name, level, phone, qq, remark: remark.trim() } }
+}
+
+/** Goods of trade code 1 go to the region, server and camp the buyer picked: the goods' camp. */
+function regionChoiceOf(body: Body, camp: string): Checked<OrderRegionChoice> {
+  const choice = {
+    region: filledText(body.region, 50),
+    regionId: idValue(body.regionId),
+    server: filledText(body.server, 50),
+    serverId: idValue(body.serverId),
+    camps: filledText(body.camps, 20),
+    gameName: filledText(body.gameName, 50),
+    gameId: idValue(body.gameId),
+  }
+  if (Object.values(choice).some((v) => v === undefined) || choice.gameId !== CAMP_GAME_ID || choice.camps !== camp) return refusal(CAMP_MESSAGE)
+  return { value: choice as OrderRegionChoice }
+}
+
+function baseOrder(request: FastifyRequest, goods: SeedGoods) {
+  const place = placeOf(goods)
+  return {
+    goodsId: goods.id,
+    productName: goods.name,
+    productTypeId: goods.productTypeId,
+    image: goodsImage(request, goods),
+    gameId: goods.gameId,
+    gameName: place.gameName,
+    region: place.region,
+    server: place.server,
+    camp: place.camp,
+    transationType: goods.transationType,
+    unitPriceYuan: goods.unitPriceYuan,
+    unitPriceCoin: goods.unitPriceCoin,
+  }
+}
+
+function merchantPreOrder(request: FastifyRequest, person: Person, body: Body): Checked<NewOrder> {
+  if (body.preOrderType !== 'buyNow') return refusal('下单方式有误')
+  const details = body.orderDetails
+  if (!Array.isArray(details) || details.length !== 1) return refusal('请选择要购买的商品')
+  const detail = bodyRecord(details[0])
+  const goods = findGoods(idValue(detail.productId), 'merchant')
+  if (!goods) return refusal(GOODS_MISSING)
+  const specs = merchantSpecs(goods)
+  const spec = specs.find((s) => s.id === idValue(detail.attrValueId))
+  if (!spec) return refusal('请选择商品规格')
+  if (spec.stock <= 0) return refusal('该规格已售罄，请选择其他规格')
+  const count = countValue(detail.productNum)
+  if (count === undefined || (body.productNum !== undefined && countValue(body.productNum) !== count)) return refusal('购买件数有误')
+  if (count > spec.stock) return refusal('购买件数超出库存')
+  if (Number(detail.gameCurrency) !== spec.gameCurrency) return refusal(CHANGED_MESSAGE)
+  const recipient = recipientOf(body, {
+    role: 'receivingRole',
+    name: 'receivingName',
+    level: 'receivingRoleLevel',
+    phone: 'receivingPhone',
+    qq: 'receivingConnect',
+  })
+  if ('refusal' in recipient) return recipient
+  const base = baseOrder(request, goods)
+  let regionChoice: OrderRegionChoice | null = null
+  if (tradeCodeOf(goods) === 1) {
+    const choice = regionChoiceOf(body, base.camp)
+    if ('refusal' in choice) return choice
+    regionChoice = choice.value
+  }
+  const content = contentOf(body.content, goods.gameId)
+  if ('refusal' in content) return content
+  const totalPrice = cents(spec.price * count)
+  return {
+    value: {
+      ...base,
+      kind: 'merchant',
+      buyerId: person.userId,
+      sellerId: null,
+      merId: goods.merId ?? null,
+      specId: spec.id,
+      unitName: spec.unitName,
+      gameCurrency: spec.gameCurrency,
+      count,
+      unitPrice: spec.price,
+      totalPrice,
+      payPrice: totalPrice,
+      totalGameCurrency: spec.gameCurrency * count,
+      stockAtOrder: spec.stock,
+      content: content.value,
+      recipient: recipient.value,
+      regionChoice,
+      risk: riskOf(body),
+    },
+  }
+}
+
+function retailPreOrder(request: FastifyRequest, person: Person, body: Body): Checked<NewOrder> {
+  if (body.preOrderType !== 'buyNow') return refusal('下单方式有误')
+  const goods = findGoods(idValue(body.buyId), 'retail')
+  if (!goods) return refusal(GOODS_MISSING)
+  if (goods.uid === person.userId) return refusal('不能购买自己发布的商品')
+  if (goods.stock <= 0) return refusal('该商品已售罄')
+  const count = countValue(body.sellNum)
+  if (count === undefined) return refusal('购买件数有误')
+  if (count > goods.stock) return refusal('购买件数超出库存')
+  const listing = listingOf(goods)
+  const totalPrice = cents(listing.price * count)
+  if (moneyValue(body.sellPrice) !== totalPrice) return refusal(CHANGED_MESSAGE)
+  const recipient = recipientOf(body, { role: 'receiverJob', name: 'receiverRole', level: 'receiverLevel', phone: 'receiverPhone', qq: 'receiverQqCode' })
+  if ('refusal' in recipient) return recipient
+  const content = contentOf(body.content, goods.gameId)
+  if ('refusal' in content) return content
+  return {
+    value: {
+      ...baseOrder(request, goods),
+      kind: 'retail',
+      buyerId: person.userId,
+      sellerId: goods.uid ?? null,
+      merId: null,
+      specId: null,
+      unitName: listing.unitName,
+      gameCurrency: listing.gameCurrency,
+      count,
+      unitPrice: listing.price,
+      totalPrice,
+      payPrice: totalPrice,
+      totalGameCurrency: listing.gameCurrency * count,
+      stockAtOrder: goods.stock,
+      content: content.value,
+      recipient: recipient.value,
+      regionChoice: null,
+      risk: riskOf(body),
+    },
+  }
+}
+
+const yuan = (value: number) => value.toFixed(2)
+
+/** A merchant order as the buyer's pages read it. */
+export function merchantOrderView(order: OrderRecord) {
+  const merchant = findMerchant(order.merId)
+  const line = {
+    id: order.id,
+    productId: order.goodsId,
+    attrValueId: order.specId,
+    productName: order.productName,
+    image: order.image,
+    store: order.stockAtOrder,
+    transationType: order.transationType,
+    unitPriceYuan: order.unitPriceYuan,
+    unitPriceCoin: order.unitPriceCoin,
+    price: yuan(order.unitPrice),
+    payNum: order.count,
+    gameCurrency: order.gameCurrency,
+    unitName: order.unitName,
+  }
+  return {
+    id: order.id,
+    orderNo: order.orderNo,
+    createTime: timeText(order.createdAt),
+    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
+    status: order.status,
+    showStatus: showStatusOf(order),
+    refundStatus: order.refundStatus,
+    paid: order.paid,
+    payType: order.payType,
+    riskFlag: order.riskFlag,
+    merId: order.merId,
+    merName: merchant?.name ?? '',
+    totalNum: order.count,
+    totalGameCurrency: order.totalGameCurrency,
+    totalPrice: yuan(order.totalPrice),
+    payPrice: yuan(order.payPrice),
+    gameName: order.gameName,
+    region: order.regionChoice?.region ?? order.region,
+    server: order.regionChoice?.server ?? order.server,
+    camp: order.regionChoice?.camps ?? order.camp,
+    receivingRole: order.recipient.role,
+    receivingName: order.recipient.name,
+    receivingRoleLevel: order.recipient.level,
+    receivingPhone: order.recipient.phone,
+    receivingConnect: order.recipient.qq,
+    buyerRemark: order.recipient.remark,
+    content: order.content,
+    orderInfoList: [line],
+    merchantOrderList: [{ merId: order.merId, merName: merchant?.name ?? '', orderInfoList: [line] }],
+  }
+}
+
+/** A retail order as the buyer's and the seller's pages read it. */
+export function retailOrderView(order: OrderRecord) {
+  return {
+    id: order.id,
+    orderNo: order.orderNo,
+    platOrderNo: order.orderNo,
+    createTime: timeText(order.createdAt),
+    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
+    status: order.status,
+    showStatus: showStatusOf(order),
+    refundStatus: order.refundStatus,
+    paid: order.paid,
+    payType: order.payType,
+    riskFlag: order.riskFlag,
+    buyerId: order.buyerId,
+    sellerId: order.sellerId,
+    productName: order.productName,
+    image: order.image,
+    price: yuan(order.unitPrice),
+    sellPrice: yuan(order.totalPrice),
+    sellNum: order.count,
+    sellNumberStr: String(order.totalGameCurrency),
+    unitName: order.unitName,
+    gameCurrency: order.totalGameCurrency,
+    unitPriceYuan: order.unitPriceYuan,
+    unitPriceCoin: order.unitPriceCoin,
+    transationType: order.transationType,
+    gameName: order.gameName,
+    region: [order.region, order.server].filter(Boolean).join('/'),
+    gameZoneName: order.region,
+    gameServerName: order.server,
+    camp: order.camp,
+    stock: order.stockAtOrder,
+    receiverJob: order.recipient.role,
+    receiverRole: order.recipient.name,
+    receiverLevel: order.recipient.level,
+    receiverPhone: order.recipient.phone,
+    receiverQqCode: order.recipient.qq,
+    buyerRemark: order.recipient.remark,
+    content: order.content,
+  }
+}
+
+/** The buyer's own order of that kind. */
+function buyersOrder(person: Person, orderNo: unknown, kind: OrderRecord['kind']): OrderRecord | undefined {
+  const order = findOrder(orderNo)
+  return order && order.kind === kind && order.buyerId === person.userId ? order : undefined
+}
+
+export async function orderingRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
+  context.control.resetHooks.push(resetOrders)
+
+  const signedIn = (request: FastifyRequest) => personOf(request)
+
+  app.post('/front/order/pre/order', async (request) => {
+    const person = signedIn(request)
+    if (!person) return failure(401, '请先登录')
+    const checked = merchantPreOrder(request, person, bodyRecord(request.body))
+    if ('refusal' in checked) return checked.refusal
+    return ok({ orderNo: createPreOrder('merchant', person.userId, checked.value).preOrderNo })
+  })
+
+  app.get<{ Params: { preOrderNo: string } }>('/front/order/load/pre/:preOrderNo', async (request) => {
+    const person = signedIn(request)
+    if (!person) return failure(401, '请先登录')
+    const preOrder = findPreOrder(request.params.preOrderNo, 'merchant', person.userId)
+    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
+    const order = preOrder.order
+    return ok({
+      preOrderNo: preOrder.preOrderNo,
+      platUserCouponId: 0,
+      payFee: yuan(order.payPrice),
+      merchantInfoList: [{ merId: order.merId, merName: findMerchant(order.merId)?.name ?? '', shippingType: 1, userCouponId: 0 }],
+    })
+  })
+
+  app.post('/front/order/create', async (request) => {
+    const person = signedIn(request)
+    if (!person) return failure(401, '请先登录')
+    const body = bodyRecord(request.body)
+    const preOrder = findPreOrder(body.preOrderNo, 'merchant', person.userId)
+    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
+    const list = body.orderMerchantRequestList
+    if (
+      !Array.isArray(list) ||
+      list.length !== 1 ||
+      idValue(bodyRecord(list[0]).merId) !== preOrder.order.merId ||
+      textValue(bodyRecord(list[0]).remark ?? '', 200) === undefined
+    ) {
+      return refuse('订单商户信息有误')
+    }
+    return ok({ orderNo: orderFromPreOrder(preOrder).orderNo })
+  })
+
+  app.post('/front/retail/buyer/order/pre/order', async (request) => {
+    const person = signedIn(request)
+    if (!person) return failure(401, '请先登录')
+    const checked = retailPreOrder(request, person, bodyRecord(request.body))
+    if ('refusal' in checked) return checked.refusal
+    return ok({ orderNo: createPreOrder('retail', person.userId, checked.value).preOrderNo })
+  })
+
+  app.get<{ Params: { preOrderNo: string } }>('/front/retail/buyer/order/load/pre/:preOrderNo', async (request) => {
+    const person = signedIn(request)
+    if (!person) return failure(401, '请先登录')
+    const preOrder = findPreOrder(request.params.preOrderNo, 'retail', person.userId)
+    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
+    return ok({ preOrderNo: preOrder.preOrderNo, sellPrice: yuan(preOrder.order.totalPrice), sellNum: preOrder.order.count })
+  })
+
+  app.post('/front/retail/buyer/order/create', async (request) => {
+    const person = signedIn(request)
+    if (!person) return failure(401, '请先登录')
+    const preOrder = findPreOrder(bodyRecord(request.body).preOrderNo, 'retail', person.userId)
+    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
+    return ok({ orderNo: orderFromPreOrder(preOrder).orderNo })
+  })
+
+  app.get<{ Params: { orderNo: string } }>('/front/order/detail/:orderNo', async (request) => {
+    const person = signedIn(request)
+    if (!person) return failure(401, '请先登录')
+    const order = buyersOrder(person, request.params.orderNo, 'merchant')
+    return order ? ok(merchantOrderView(order)) : refuse(NO_ORDER)
+  })
+
+  app.get<{ Params: { orderNo: string } }>('/front/retail/buyer/order/detail/:orderNo', async (request) => {
+    const person = signedIn(request)
+    if (!person) return failure(401, '请先登录')
+    const order = buyersOrder(person, request.params.orderNo, 'retail')
+    return order ? ok(retailOrderView(order)) : refuse(NO_ORDER)
+  })
+}

@@ -1,0 +1,110 @@
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
+import { showToast } from '@/platform'
+import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams } from '@/utils/payment'
+import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
+import { getQueryFace, useFaceQuery } from '@/utils/verify'
+
+// What both goods pages do from "立即购买" to the payment: the game's order form, the login
+// and face pop-ups, the gates, the payment sheet and the one order of an attempt.
+
+interface OrderFormHandle {
+  validate(): Promise<Record<string, unknown>>
+}
+
+interface PaySheetHandle {
+  open(): void
+  endPayLoading(): void
+  close(): void
+}
+
+export interface PurchasePage {
+  /** Why nothing can be bought (no stock), or null. */
+  stockProblem(): string | null
+  validateDelivery(): Promise<unknown>
+  lastRule?(): string | null
+}
+
+export function usePurchaseFlow(
+  place: (content: readonly OrderContentEntry[]) => Promise<string | null>,
+  pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
+  root: Ref<HTMLElement | null>,
+) {
+  const loginShown = ref(false)
+  const faceRef = ref<{ openPopup(): void } | null>(null)
+  const formRef = ref<OrderFormHandle | null>(null)
+  const payRef = ref<PaySheetHandle | null>(null)
+  const orderForm = shallowRef<OrderFormState>({ kind: 'loading' })
+  const checking = ref(false)
+  let content: OrderContentEntry[] = []
+
+  const definition = computed<FormDefinition | null>(() =>
+    orderForm.value.kind === 'ready' ? (orderForm.value.definition as FormDefinition) : null,
+  )
+  const hasFormFields = computed(() => formFields(definition.value).length > 0)
+
+  const session = usePaymentSession(() => place(content), pay)
+  const sheet = {
+    endPayLoading: () => payRef.value?.endPayLoading(),
+    close: () => payRef.value?.close(),
+  }
+
+  // back from the certification, a pending one is finished
+  useFaceQuery()
+
+  async function loadOrderForm(gameId: string | number): Promise<void> {
+    orderForm.value = { kind: 'loading' }
+    orderForm.value = await fetchOrderForm(gameId)
+  }
+
+  function changeIsMarkLogin(open: boolean): void {
+    loginShown.value = open
+  }
+
+  /** The face pop-up's report: a certification that is no longer pending is finished now. */
+  function changeIsAutonym(pending: boolean, certifyId?: string): void {
+    if (!pending && certifyId) void getQueryFace(certifyId)
+  }
+
+  /** "立即购买" with the agreement ticked. */
+  async function buy(page: PurchasePage): Promise<void> {
+    if (checking.value) return
+    const problem = page.stockProblem() ?? orderFormProblem(orderForm.value)
+    if (problem) {
+      showToast({ title: problem, icon: 'none' })
+      return
+    }
+    checking.value = true
+    try {
+      const outcome = await runPurchaseGates({
+        showLogin: () => changeIsMarkLogin(true),
+        openFaceAuth: () => faceRef.value?.openPopup(),
+        validateOrderForm: () => (hasFormFields.value && formRef.value ? formRef.value.validate() : Promise.resolve({})),
+        validateDelivery: () => page.validateDelivery(),
+        lastRule: page.lastRule,
+      })
+      if (!outcome.passed) {
+        if (outcome.stoppedAt === 'orderForm' || outcome.stoppedAt === 'delivery') void revealProblem()
+        return
+      }
+      content = buildOrderContent(definition.value, outcome.values)
+      session.begin()
+      payRef.value?.open()
+    } finally {
+      checking.value = false
+    }
+  }
+
+  /** The order form sits below the delivery form: bring the first message into view. */
+  async function revealProblem(): Promise<void> {
+    await nextTick()
+    const message = root.value?.querySelector('.cusform__error, .van-field__error-message')
+    message?.scrollIntoView?.({ block: 'center', behavior: 'smooth' })
+  }
+
+  function onSubPays(payParams: PayParams): void {
+    void session.submit(payParams, sheet)
+  }
+
+  return { loginShown, faceRef, formRef, payRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
+}

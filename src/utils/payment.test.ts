@@ -1,0 +1,266 @@
+import { describe, expect, it, vi } from 'vitest'
+import { currentPage, currentRoute, navigateTo } from '@/platform'
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { deferred, fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
+import {
+  merchantCreateBody,
+  merchantPreOrderBody,
+  payMerOrder,
+  payParamsFor,
+  payRetailOrder,
+  placeMerchantOrder,
+  placeRetailOrder,
+  retailPreOrderBody,
+  usePaymentSession,
+  type MerchantOrderInput,
+  type RetailOrderInput,
+} from './payment'
+
+const PRE = '/front/order/pre/order'
+const LOAD = '/front/order/load/pre/P-1'
+const CREATE = '/front/order/create'
+const PAY = '/front/pay/payment'
+const R_PRE = '/front/retail/buyer/order/pre/order'
+const R_LOAD = '/front/retail/buyer/order/load/pre/P-2'
+const R_CREATE = '/front/retail/buyer/order/create'
+const R_PAY = '/front/pay/paymentForRetail'
+
+const content = [{ name: 'field101', type: 'input', title: '收货角色名', value: '风暴之子' }]
+
+const merchantInput = (overrides: Partial<MerchantOrderInput> = {}): MerchantOrderInput => ({
+  spec: { id: 71, gameCurrency: 500 },
+  productId: 504401,
+  count: 2,
+  delivery: {
+    productNum: 2,
+    receivingRole: '战士',
+    receivingName: '风暴之子',
+    receivingRoleLevel: '70',
+    receivingPhone: '13912345678',
+    receivingConnect: '12345',
+    buyerRemark: '晚上在线',
+    releaseType: 1,
+  },
+  regionChoice: { region: '电信一区', regionId: 1, server: '紫禁之巅', serverId: 2, camps: '联盟', gameName: '魔兽世界(国服)', gameId: 4044 },
+  content,
+  ...overrides,
+})
+
+const retailInput = (overrides: Partial<RetailOrderInput> = {}): RetailOrderInput => ({
+  listingId: '510701',
+  total: '25.5',
+  delivery: { sellNum: 3, receiverJob: '剑客', receiverRole: '小橙', receiverLevel: '60', receiverPhone: '13800000001', receiverQqCode: '10001', buyerRemark: '' },
+  content: [],
+  ...overrides,
+})
+
+const risk = { sysVersion: '14', platformType: 'UP1A', mobileOperatingPlatform: 'Android' }
+
+describe('request bodies', () => {
+  it('the merchant pre-order carries the specification, the delivery record, the region choice and the risk record', () => {
+    expect(merchantPreOrderBody(merchantInput(), risk)).toEqual({
+      preOrderType: 'buyNow',
+      orderDetails: [{ attrValueId: 71, productId: 504401, productNum: 2, gameCurrency: 500 }],
+      content: JSON.stringify(content),
+      productNum: 2,
+      receivingRole: '战士',
+      receivingName: '风暴之子',
+      receivingRoleLevel: '70',
+      receivingPhone: '13912345678',
+      receivingConnect: '12345',
+      buyerRemark: '晚上在线',
+      releaseType: 1,
+      region: '电信一区',
+      regionId: 1,
+      server: '紫禁之巅',
+      serverId: 2,
+      camps: '联盟',
+      gameName: '魔兽世界(国服)',
+      gameId: 4044,
+      sysVersion: '14',
+      platformType: 'UP1A',
+      mobileOperatingPlatform: 'Android',
+    })
+  })
+
+  it('without a region choice, a specification or form fields', () => {
+    const body = merchantPreOrderBody(merchantInput({ regionChoice: null, spec: null, content: [] }), {})
+    for (const key of ['region', 'regionId', 'server', 'serverId', 'camps', 'gameName', 'gameId', 'mcCreateTradeLbs']) expect(body).not.toHaveProperty(key)
+    expect(body.orderDetails).toEqual([{ attrValueId: '', productId: 504401, productNum: 2, gameCurrency: undefined }])
+    expect(body.content).toBe('""')
+  })
+
+  it('the creation names every merchant of the loaded pre-order, each with the remark', () => {
+    const load = {
+      platUserCouponId: 9,
+      merchantInfoList: [
+        { shippingType: 1, merId: 804, userCouponId: 0 },
+        { shippingType: 2, merId: 805, userCouponId: 3 },
+      ],
+    }
+    expect(merchantCreateBody(load, 'P-1', '晚上在线')).toEqual({
+      addressId: 0,
+      isUseIntegral: false,
+      orderMerchantRequestList: [
+        { shippingType: 1, merId: 804, remark: '晚上在线', userCouponId: 0 },
+        { shippingType: 2, merId: 805, remark: '晚上在线', userCouponId: 3 },
+      ],
+      preOrderNo: 'P-1',
+      platUserCouponId: 9,
+    })
+  })
+
+  it('the retail pre-order carries the listing, the price with two decimals and the retail field names only', () => {
+    const body = retailPreOrderBody(retailInput(), risk)
+    expect(body).toEqual({
+      preOrderType: 'buyNow',
+      content: '""',
+      buyId: 510701,
+      sellPrice: '25.50',
+      sellNum: 3,
+      receiverQqCode: '10001',
+      receiverJob: '剑客',
+      receiverLevel: '60',
+      receiverPhone: '13800000001',
+      receiverRole: '小橙',
+      buyerRemark: '',
+      ...risk,
+    })
+    expect(Object.keys(body).some((key) => key.startsWith('receiving'))).toBe(false)
+  })
+})
+
+function serve(platform: MemoryPlatform, routes: Record<string, () => FakeAnswer | Promise<FakeAnswer>>) {
+  return fakeMarket(platform, {
+    [PRE]: () => ({ data: { orderNo: 'P-1' } }),
+    [LOAD]: () => ({ data: { platUserCouponId: 0, merchantInfoList: [{ shippingType: 1, merId: 804, userCouponId: 0 }] } }),
+    [CREATE]: () => ({ data: { orderNo: 'MO1' } }),
+    [R_PRE]: () => ({ data: { orderNo: 'P-2' } }),
+    [R_LOAD]: () => ({ data: { preOrderNo: 'P-2' } }),
+    [R_CREATE]: () => ({ data: { orderNo: 'SK1' } }),
+    ...routes,
+  })
+}
+
+describe('order flows', () => {
+  it('run strictly in sequence and answer the created number', async () => {
+    const platform = installMemoryPlatform()
+    const held = deferred<FakeAnswer>()
+    const market = serve(platform, { [PRE]: () => held.promise })
+    const placed = placeMerchantOrder(merchantInput())
+    await vi.waitFor(() => expect(market.paths()).toEqual([PRE]))
+    held.resolve({ data: { orderNo: 'P-1' } })
+    expect(await placed).toBe('MO1')
+    expect(market.paths()).toEqual([PRE, LOAD, CREATE])
+    expect(platform.requests[2]!.body).toMatchObject({ preOrderNo: 'P-1', orderMerchantRequestList: [{ merId: 804, remark: '晚上在线' }] })
+    expect(await placeRetailOrder(retailInput())).toBe('SK1')
+    expect(market.paths().slice(3)).toEqual([R_PRE, R_LOAD, R_CREATE])
+    expect(platform.requests[5]!.body).toEqual({ preOrderNo: 'P-2' })
+  })
+
+  it.each([
+    ['a refused pre-order', { [PRE]: () => ({ code: 400, message: '库存不足' }) }, [PRE]],
+    ['a pre-order answer without its number', { [PRE]: () => ({ data: { preOrderNo: 'P-1' } }) }, [PRE]],
+    ['a load without its record', { [LOAD]: () => ({}) }, [PRE, LOAD]],
+    ['a refused load', { [LOAD]: () => ({ code: 400, message: '预下单已失效' }) }, [PRE, LOAD]],
+    ['a refused creation', { [CREATE]: () => ({ code: 400, message: '下单失败' }) }, [PRE, LOAD, CREATE]],
+    ['a failed creation', { [CREATE]: () => ({ code: 500, message: '服务繁忙' }) }, [PRE, LOAD, CREATE]],
+  ])('%s ends the merchant flow like a failure, never with "undefined"', async (_name, routes, paths) => {
+    const platform = installMemoryPlatform()
+    const market = serve(platform, routes)
+    expect(await placeMerchantOrder(merchantInput())).toBeNull()
+    expect(market.paths()).toEqual(paths)
+    expect(market.paths().join()).not.toContain('undefined')
+  })
+
+  it('a refused retail load ends the retail flow', async () => {
+    const platform = installMemoryPlatform()
+    const market = serve(platform, { [R_LOAD]: () => ({ code: 400, message: '预下单已失效' }) })
+    expect(await placeRetailOrder(retailInput())).toBeNull()
+    expect(market.paths()).toEqual([R_PRE, R_LOAD])
+  })
+})
+
+describe('paying', () => {
+  const owner = () => ({ endPayLoading: vi.fn() })
+  const CASHIER = 'http://127.0.0.1/to_url/api/front/pay/cashier/t1'
+
+  it.each(['success', 'fail'] as const)('the payment app reporting %s leads to the result page', async (report) => {
+    const platform = installMemoryPlatform()
+    platform.providers.paymentReports.push(report)
+    fakeMarket(platform, { [PAY]: () => ({ data: { alipayRequest: '<form action="x"></form>' } }) })
+    const sheet = owner()
+    expect(await payMerOrder(payParamsFor('alipay'), 'MO1', sheet)).toBe('left')
+    expect(platform.requests[0]!.body).toEqual({ payChannel: 'alipayApp', payType: 'alipay', orderNo: 'MO1' })
+    expect(platform.providers.payments).toEqual([{ provider: 'alipay', orderInfo: '<form action="x"></form>' }])
+    expect(sheet.endPayLoading).toHaveBeenCalled()
+    expect(currentPage()?.route).toBe('pages/payStatus/successFailure')
+    expect(currentPage()?.query.orderNo).toBe('MO1')
+  })
+
+  it('the recommended method opens the pay web page with the address, the order and the method', async () => {
+    const platform = installMemoryPlatform()
+    navigateTo('/pages/goods-detail/goodsPersonal?id=1')
+    fakeMarket(platform, { [R_PAY]: () => ({ data: { alipayRequest: CASHIER } }) })
+    expect(await payRetailOrder(payParamsFor('lianlianPayPc'), 'SK1', owner())).toBe('left')
+    expect(platform.requests[0]!.body).toEqual({ payChannel: 'ALIPAY_NATIVE', payType: 'lianlianPayPc', orderNo: 'SK1' })
+    expect(currentPage()?.route).toBe('pages/pay/webview')
+    expect(currentPage()?.query).toEqual({ url: CASHIER, orderNo: 'SK1', payType: 'lianlianPayPc' })
+    expect(platform.providers.payments).toHaveLength(0)
+  })
+
+  it.each([
+    ['a failed call', 'lianlianPayPc', { code: 500, message: '支付通道繁忙' }, null],
+    ['a refusal', 'lianlianPayPc', { code: 400, message: '订单已支付' }, null],
+    ['an address that is not http(s)', 'lianlianPayPc', { data: { alipayRequest: 'javascript:alert(1)' } }, '支付地址有误，请稍后重试'],
+    ['an order text with no cashier', 'alipay', { data: { alipayRequest: '<b>hi</b>' } }, '支付地址有误，请稍后重试'],
+  ] as const)('%s keeps the sheet and ends its loading', async (_name, method, answer, toast) => {
+    const platform = installMemoryPlatform()
+    if (method === 'alipay') platform.providers.paymentReports.push('invalid')
+    navigateTo('/pages/goods-detail/goods-detail?id=1')
+    fakeMarket(platform, { [PAY]: () => answer })
+    const sheet = owner()
+    expect(await payMerOrder(payParamsFor(method), 'MO1', sheet)).toBe('stayed')
+    expect(sheet.endPayLoading).toHaveBeenCalled()
+    expect(currentRoute()).toBe('pages/goods-detail/goods-detail')
+    if (toast) expect(platform.toasts.at(-1)?.title).toBe(toast)
+  })
+})
+
+describe('a payment session', () => {
+  it('creates the order once: a retry after a failed payment call repeats only the payment', async () => {
+    const place = vi.fn(async () => 'MO1')
+    const pay = vi.fn().mockResolvedValueOnce('stayed').mockResolvedValueOnce('left')
+    const sheet = { endPayLoading: vi.fn(), close: vi.fn() }
+    const session = usePaymentSession(place, pay)
+    session.begin()
+    await session.submit(payParamsFor('alipay'), sheet)
+    expect(session.keptOrderNo()).toBe('MO1')
+    await session.submit(payParamsFor('lianlianPayPc'), sheet)
+    expect(place).toHaveBeenCalledTimes(1)
+    expect(pay.mock.calls.map((call) => [call[0].payType, call[1]])).toEqual([
+      ['alipay', 'MO1'],
+      ['lianlianPayPc', 'MO1'],
+    ])
+    expect(sheet.close).toHaveBeenCalledTimes(1)
+    expect(session.keptOrderNo()).toBeNull()
+  })
+
+  it('a failed placement ends the loading and the next tap starts from the pre-order; a tap while busy is ignored', async () => {
+    const held = deferred<string | null>()
+    const place = vi.fn().mockReturnValueOnce(held.promise).mockResolvedValueOnce('MO2')
+    const pay = vi.fn(async () => 'left' as const)
+    const sheet = { endPayLoading: vi.fn(), close: vi.fn() }
+    const session = usePaymentSession(place, pay)
+    const first = session.submit(payParamsFor('alipay'), sheet)
+    await session.submit(payParamsFor('alipay'), sheet)
+    expect(place).toHaveBeenCalledTimes(1)
+    held.resolve(null)
+    await first
+    expect(sheet.endPayLoading).toHaveBeenCalled()
+    expect(pay).not.toHaveBeenCalled()
+    await session.submit(payParamsFor('alipay'), sheet)
+    expect(place).toHaveBeenCalledTimes(2)
+    expect(pay).toHaveBeenCalledWith(expect.anything(), 'MO2', sheet)
+  })
+})

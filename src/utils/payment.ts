@@ -1,0 +1,325 @@
+import {
+  getpaypaymentApi,
+  orderCreateApi,
+  orderLoadPreApi,
+  preOrderApi,
+  retailOrderCreateApi,
+  retailOrderLoadPreApi,
+  retailPaypaymentApi,
+  retailPreOrderApi,
+  type MerchantPreOrderLoad,
+  type PaymentAnswer,
+} from '@/common/api/purchase'
+import { device, navigateTo, showToast } from '@/platform'
+import { ProviderError, requestPayment, webAddress } from '@/platform/providers'
+import { riskParams, type RiskParams } from './riskParams'
+
+// Placing an order and paying it: the payment methods of the sheet, the request bodies of
+// both order kinds, the flows that run the calls strictly one after the other, and the
+// payment operations that hand the buyer to the provider and on to the result.
+
+export type PayType = 'lianlianPayPc' | 'alipay'
+
+export interface PayParams {
+  payChannel: string
+  payType: PayType
+}
+
+export interface PayMethod {
+  value: PayType
+  label: string
+  payChannel: string
+  /** The configuration flag that shows the method. */
+  flag: 'lianlianpanH5Status' | 'aliPayH5Status'
+}
+
+export const PAY_METHODS: readonly PayMethod[] = [
+  { value: 'lianlianPayPc', label: '聚合支付(推荐)', payChannel: 'ALIPAY_NATIVE', flag: 'lianlianpanH5Status' },
+  { value: 'alipay', label: '支付宝', payChannel: 'alipayApp', flag: 'aliPayH5Status' },
+]
+
+export function initialPayParams(): PayParams {
+  return { payChannel: 'ALIPAY_NATIVE', payType: 'lianlianPayPc' }
+}
+
+export function payParamsFor(value: PayType): PayParams {
+  const method = PAY_METHODS.find((m) => m.value === value) ?? PAY_METHODS[0]!
+  return { payChannel: method.payChannel, payType: method.value }
+}
+
+/** The WeChat browser cannot hand a payment to the payment app. */
+export function isWeixin(ua = device.userAgent()): boolean {
+  return ua.toLowerCase().includes('micromessenger')
+}
+
+export const WEIXIN_PAY_MESSAGE = '请在右上角打开本地浏览器进行支付宝支付'
+export const RESULT_PAGE = '/pages/payStatus/successFailure'
+export const PAY_PAGE = '/pages/pay/webview'
+export const BAD_CASHIER_MESSAGE = '支付地址有误，请稍后重试'
+
+/** One answer of the order form, as the order carries it. */
+export interface OrderContentEntry {
+  name: string
+  type: string
+  title: string
+  value: unknown
+}
+
+/** The delivery record of merchant goods, sent with the pre-order. */
+export interface MerchantDelivery {
+  productNum: number
+  receivingRole: string
+  receivingName: string
+  receivingRoleLevel: string
+  receivingPhone: string
+  receivingConnect: string
+  buyerRemark: string
+  releaseType: number | undefined
+}
+
+/** The delivery record of a retail listing. */
+export interface RetailDelivery {
+  sellNum: number
+  receiverJob: string
+  receiverRole: string
+  receiverLevel: string
+  receiverPhone: string
+  receiverQqCode: string
+  buyerRemark: string
+}
+
+/** The region, server and camp picked for goods of trade code 1. */
+export interface RegionChoice {
+  region: string
+  regionId: number | string
+  server: string
+  serverId: number | string
+  camps: string
+  gameName: string
+  gameId: number
+}
+
+export interface MerchantOrderInput {
+  spec: { id: number | string; gameCurrency: number } | null
+  productId: number | string
+  count: number
+  delivery: MerchantDelivery
+  regionChoice: RegionChoice | null
+  content: readonly OrderContentEntry[]
+}
+
+export interface RetailOrderInput {
+  listingId: number | string
+  /** The purchase total, two decimals. */
+  total: string
+  delivery: RetailDelivery
+  content: readonly OrderContentEntry[]
+}
+
+/** The form's answers as the order carries them; a game without a form sends an empty text. */
+export function contentText(content: readonly OrderContentEntry[]): string {
+  return JSON.stringify(content.length > 0 ? content : '')
+}
+
+export function merchantPreOrderBody(input: MerchantOrderInput, risk: RiskParams): Record<string, unknown> {
+  const { delivery } = input
+  const body: Record<string, unknown> = {
+    preOrderType: 'buyNow',
+    orderDetails: [
+      { attrValueId: input.spec?.id ?? '', productId: input.productId, productNum: input.count, gameCurrency: input.spec?.gameCurrency },
+    ],
+    content: contentText(input.content),
+    productNum: delivery.productNum,
+    receivingRole: delivery.receivingRole,
+    receivingName: delivery.receivingName,
+    receivingRoleLevel: delivery.receivingRoleLevel,
+    receivingPhone: delivery.receivingPhone,
+    receivingConnect: delivery.receivingConnect,
+    buyerRemark: delivery.buyerRemark,
+    releaseType: delivery.releaseType,
+  }
+  const choice = input.regionChoice
+  if (choice) {
+    Object.assign(body, {
+      region: choice.region,
+      regionId: choice.regionId,
+      server: choice.server,
+      serverId: choice.serverId,
+      camps: choice.camps,
+      gameName: choice.gameName,
+      gameId: choice.gameId,
+    })
+  }
+  return { ...body, ...risk }
+}
+
+export function merchantCreateBody(load: MerchantPreOrderLoad, preOrderNo: string, remark: string): Record<string, unknown> {
+  return {
+    addressId: 0,
+    isUseIntegral: false,
+    orderMerchantRequestList: (load.merchantInfoList ?? []).map((merchant) => ({
+      shippingType: merchant.shippingType,
+      merId: merchant.merId,
+      remark,
+      userCouponId: merchant.userCouponId,
+    })),
+    preOrderNo,
+    platUserCouponId: load.platUserCouponId,
+  }
+}
+
+export function retailPreOrderBody(input: RetailOrderInput, risk: RiskParams): Record<string, unknown> {
+  const { delivery } = input
+  return {
+    preOrderType: 'buyNow',
+    content: contentText(input.content),
+    buyId: Number(input.listingId),
+    sellPrice: Number(input.total).toFixed(2),
+    sellNum: delivery.sellNum,
+    receiverQqCode: delivery.receiverQqCode,
+    receiverJob: delivery.receiverJob,
+    receiverLevel: delivery.receiverLevel,
+    receiverPhone: delivery.receiverPhone,
+    receiverRole: delivery.receiverRole,
+    buyerRemark: delivery.buyerRemark,
+    ...risk,
+  }
+}
+
+/** The order number of an answer; null for a refusal or an answer without one. */
+export function orderNoOf(answer: unknown): string | null {
+  if (!answer || typeof answer !== 'object') return null
+  const orderNo = (answer as { orderNo?: unknown }).orderNo
+  if (typeof orderNo === 'number' && Number.isFinite(orderNo)) return String(orderNo)
+  return typeof orderNo === 'string' && orderNo !== '' ? orderNo : null
+}
+
+/**
+ * Merchant goods: pre-order, load it, create the order, each call after the previous one
+ * has answered. The created order number, or null when a call failed or yielded no result.
+ */
+export async function placeMerchantOrder(input: MerchantOrderInput): Promise<string | null> {
+  try {
+    const risk = await riskParams()
+    const preOrderNo = orderNoOf(await preOrderApi(merchantPreOrderBody(input, risk)))
+    if (!preOrderNo) return null
+    const load = await orderLoadPreApi(preOrderNo)
+    if (!load || typeof load !== 'object' || !Array.isArray(load.merchantInfoList) || load.merchantInfoList.length === 0) return null
+    return orderNoOf(await orderCreateApi(merchantCreateBody(load, preOrderNo, input.delivery.buyerRemark)))
+  } catch {
+    // the client has shown the service's message
+    return null
+  }
+}
+
+/** Retail listings: the same three steps; the load's answer is only checked for a result. */
+export async function placeRetailOrder(input: RetailOrderInput): Promise<string | null> {
+  try {
+    const risk = await riskParams()
+    const preOrderNo = orderNoOf(await retailPreOrderApi(retailPreOrderBody(input, risk)))
+    if (!preOrderNo) return null
+    const load = await retailOrderLoadPreApi(preOrderNo)
+    if (load === undefined || load === null) return null
+    return orderNoOf(await retailOrderCreateApi({ preOrderNo }))
+  } catch {
+    return null
+  }
+}
+
+/** The page holding the payment sheet. */
+export interface PayOwner {
+  endPayLoading(): void
+}
+
+/** 'left': the buyer went on to the cashier page or the result; 'stayed': the sheet is still there. */
+export type PayOutcome = 'left' | 'stayed'
+
+const resultAddress = (orderNo: string) => `${RESULT_PAGE}?orderNo=${encodeURIComponent(orderNo)}`
+
+async function payOrder(
+  pay: (data: Record<string, unknown>) => Promise<PaymentAnswer | undefined>,
+  payParams: PayParams,
+  orderNo: string,
+  owner: PayOwner,
+): Promise<PayOutcome> {
+  let answer: PaymentAnswer | undefined
+  try {
+    answer = await pay({ payChannel: payParams.payChannel, payType: payParams.payType, orderNo })
+  } catch {
+    owner.endPayLoading()
+    return 'stayed'
+  }
+  const request = answer && typeof answer === 'object' ? answer.alipayRequest : undefined
+  if (typeof request !== 'string' || request === '') {
+    owner.endPayLoading()
+    return 'stayed'
+  }
+  if (payParams.payType === 'alipay') {
+    try {
+      await requestPayment({ provider: 'alipay', orderInfo: request })
+    } catch (error) {
+      if (error instanceof ProviderError) {
+        showToast({ title: BAD_CASHIER_MESSAGE, icon: 'none' })
+        owner.endPayLoading()
+        return 'stayed'
+      }
+      // any other end of the provider counts as a failed payment: the result page tells
+    }
+    owner.endPayLoading()
+    navigateTo(resultAddress(orderNo))
+    return 'left'
+  }
+  // The aggregated method pays on a web page, which asks afterwards whether it worked.
+  const url = webAddress(request)
+  owner.endPayLoading()
+  if (!url) {
+    showToast({ title: BAD_CASHIER_MESSAGE, icon: 'none' })
+    return 'stayed'
+  }
+  navigateTo(`${PAY_PAGE}?url=${encodeURIComponent(url)}&orderNo=${encodeURIComponent(orderNo)}&payType=${payParams.payType}`)
+  return 'left'
+}
+
+export const payMerOrder = (payParams: PayParams, orderNo: string, owner: PayOwner) => payOrder(getpaypaymentApi, payParams, orderNo, owner)
+export const payRetailOrder = (payParams: PayParams, orderNo: string, owner: PayOwner) => payOrder(retailPaypaymentApi, payParams, orderNo, owner)
+
+/** The sheet as the payment session drives it. */
+export interface PaySheet extends PayOwner {
+  close(): void
+}
+
+/**
+ * One purchase attempt on a goods page: the order is created once, and a retry after a
+ * failed payment call repeats only the payment. A second "立即支付" while one runs is ignored.
+ */
+export function usePaymentSession(
+  place: () => Promise<string | null>,
+  pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
+) {
+  let orderNo: string | null = null
+  let busy = false
+  return {
+    /** The sheet opens for a new attempt. */
+    begin(): void {
+      orderNo = null
+    },
+    keptOrderNo: () => orderNo,
+    async submit(payParams: PayParams, sheet: PaySheet): Promise<void> {
+      if (busy) return
+      busy = true
+      try {
+        orderNo ??= await place()
+        if (!orderNo) {
+          sheet.endPayLoading()
+          return
+        }
+        if ((await pay(payParams, orderNo, sheet)) === 'left') {
+          orderNo = null
+          sheet.close()
+        }
+      } finally {
+        busy = false
+      }
+    },
+  }
+}

@@ -1,0 +1,179 @@
+import { initOrderPageApi, type ProductSpec } from '@/common/api/goods'
+import { getStorageSync, showToast } from '@/platform'
+import { verifyToken } from './login'
+import type { RegionChoice } from './payment'
+import { verifyIdentity } from './verify'
+
+// What both goods pages share before payment: prices and counts, the texts of the goods
+// card, and the purchase gates in their order.
+
+/** Yuan as text with two decimals, rounded to the cent (3 × 19.99 is "59.97"). */
+export function moneyText(value: number): string {
+  if (!Number.isFinite(value)) return '0.00'
+  return (Math.round(value * 100) / 100).toFixed(2)
+}
+
+export function totalFor(count: number, unitPrice: number): string {
+  return moneyText(count * unitPrice)
+}
+
+/** count × quantity per piece, without binary noise (3 × 0.1 is 0.3). */
+export function quantityFor(count: number, perPiece: number): number {
+  const value = count * perPiece
+  return Number.isFinite(value) ? Math.round(value * 1e6) / 1e6 : 0
+}
+
+const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value))
+
+/** The specifications on offer: by price, cheapest first, none without stock or price. */
+export function sortSpecs(list: unknown): ProductSpec[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((spec): spec is ProductSpec => !!spec && typeof spec === 'object')
+    .map((spec) => ({ ...spec, price: finite(spec.price), stock: finite(spec.stock), gameCurrency: finite(spec.gameCurrency) }))
+    .filter((spec) => Number.isFinite(spec.price) && Number.isFinite(spec.stock) && spec.stock > 0)
+    .sort((a, b) => a.price - b.price)
+}
+
+export function specLabel(spec: Pick<ProductSpec, 'gameCurrency' | 'unitName' | 'price'>): string {
+  return `${spec.gameCurrency}${spec.unitName ?? ''}${spec.price}元`
+}
+
+/** Region and server (category entries 1 and 2), the camp when there is one, the type's short name. */
+export function merchantPathLine(categories: unknown, camp: unknown, typeShortName: string | null): string {
+  const list = Array.isArray(categories) ? (categories as Array<{ name?: unknown } | null>) : []
+  const names = [list[1], list[2]].map((entry) => (entry && typeof entry.name === 'string' ? entry.name : '')).filter(Boolean)
+  let line = names.join('/')
+  if (typeof camp === 'string' && camp !== '') line += `/${camp}`
+  if (typeShortName) line += `/${typeShortName}`
+  return line
+}
+
+/** The listing's place texts joined by "/", less the service's five-character tail. */
+export function retailPathLine(arr: unknown): string {
+  if (!Array.isArray(arr)) return ''
+  const joined = arr.filter((text) => typeof text === 'string' || typeof text === 'number').join('/')
+  return joined.slice(0, Math.max(0, joined.length - 5))
+}
+
+/** "小于1" for a delivery under a minute. */
+export function sendSpeedText(sendSpeed: unknown): string {
+  if (sendSpeed === undefined || sendSpeed === null || sendSpeed === '') return ''
+  return Number(sendSpeed) === 0 ? '小于1' : String(sendSpeed)
+}
+
+export const CAMP_MESSAGE = '请选择游戏区服和所属阵营'
+export const NO_STOCK_MESSAGE = '该商品暂无库存，请选择其他商品'
+
+/** Goods of trade code 1 go to the camp of the product: the picked camp must be it. */
+export function campProblem(releaseType: unknown, productCamp: unknown, choice: RegionChoice | null): string | null {
+  if (Number(releaseType) !== 1) return null
+  return choice && choice.camps === productCamp ? null : CAMP_MESSAGE
+}
+
+function hasStoredToken(): boolean {
+  const userInfo = getStorageSync<{ token?: unknown }>('userInfo')
+  return !!userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' && userInfo.token !== ''
+}
+
+export interface PurchaseGates {
+  showLogin(): void
+  openFaceAuth(): void
+  /** The order form's values; rejects (showing its messages) when a field fails. */
+  validateOrderForm(): Promise<Record<string, unknown>>
+  /** Rejects (showing its messages) when a delivery field fails. */
+  validateDelivery(): Promise<unknown>
+  /** A last rule of the page; its message is toasted. */
+  lastRule?(): string | null
+}
+
+export type GateOutcome = { passed: true; values: Record<string, unknown> } | { passed: false; stoppedAt: 'session' | 'identity' | 'orderForm' | 'delivery' | 'rule' | 'error' }
+
+/**
+ * The gates after the agreement, in order: a valid session (else the login pop-up), a
+ * verified identity (else the face pop-up), the order form, the delivery form, the page's
+ * last rule. A gate that fails stops the purchase and leaves everything entered in place.
+ */
+export async function runPurchaseGates(gates: PurchaseGates): Promise<GateOutcome> {
+  let signedIn: boolean
+  try {
+    // without a stored token there is nothing the marketplace could confirm
+    signedIn = hasStoredToken() && (await verifyToken())
+  } catch {
+    return { passed: false, stoppedAt: 'error' }
+  }
+  if (!signedIn) {
+    gates.showLogin()
+    return { passed: false, stoppedAt: 'session' }
+  }
+  let verified: boolean
+  try {
+    verified = await verifyIdentity()
+  } catch {
+    return { passed: false, stoppedAt: 'error' }
+  }
+  if (!verified) {
+    gates.openFaceAuth()
+    return { passed: false, stoppedAt: 'identity' }
+  }
+  let values: Record<string, unknown>
+  try {
+    values = await gates.validateOrderForm()
+  } catch {
+    return { passed: false, stoppedAt: 'orderForm' }
+  }
+  try {
+    await gates.validateDelivery()
+  } catch {
+    return { passed: false, stoppedAt: 'delivery' }
+  }
+  const problem = gates.lastRule?.() ?? null
+  if (problem) {
+    showToast({ title: problem, icon: 'none' })
+    return { passed: false, stoppedAt: 'rule' }
+  }
+  return { passed: true, values }
+}
+
+/** The game's order form: loading, a definition, none (the game has no form), or unusable. */
+export type OrderFormState =
+  | { kind: 'loading' }
+  | { kind: 'ready'; definition: Record<string, unknown> }
+  | { kind: 'none' }
+  | { kind: 'failed' }
+
+export const FORM_LOADING_MESSAGE = '订单信息加载中，请稍候'
+export const FORM_FAILED_MESSAGE = '订单信息加载失败，请重新加载后购买'
+
+/**
+ * Fetches and parses the order form of a game. An answer without `content` means the game
+ * has none; a failed call, a refusal or content that is not a JSON record leave the form
+ * unknown, and then nothing may be bought without it.
+ */
+export async function fetchOrderForm(gameId: string | number): Promise<OrderFormState> {
+  let answer: { content?: unknown } | undefined
+  try {
+    answer = await initOrderPageApi(gameId)
+  } catch {
+    return { kind: 'failed' }
+  }
+  if (!answer || typeof answer !== 'object') return { kind: 'failed' }
+  const content = answer.content
+  if (content === undefined || content === null || content === '') return { kind: 'none' }
+  if (typeof content !== 'string') return { kind: 'failed' }
+  try {
+    const definition: unknown = JSON.parse(content)
+    if (!definition || typeof definition !== 'object' || Array.isArray(definition)) return { kind: 'failed' }
+    return { kind: 'ready', definition: definition as Record<string, unknown> }
+  } catch {
+    console.error(`[purchase] the order form of game ${gameId} is not JSON`)
+    return { kind: 'failed' }
+  }
+}
+
+/** Why "立即购买" cannot go on with this form, or null. */
+export function orderFormProblem(state: OrderFormState): string | null {
+  if (state.kind === 'loading') return FORM_LOADING_MESSAGE
+  if (state.kind === 'failed') return FORM_FAILED_MESSAGE
+  return null
+}

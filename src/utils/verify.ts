@@ -1,0 +1,93 @@
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { faceQueryApi, getUserInfoApi } from '@/common/api'
+import { device, localStore, onPageShow, usePage } from '@/platform'
+import { onAppForeground } from '@/platform/foreground'
+
+// Real-name verification by face: the identity-card pattern of the pop-up, the deep link
+// that starts the certification, the pending certification id, and the purchase gate.
+
+/**
+ * 18 characters: a region code not starting with 0, a birth year 18xx-20xx, month 01-12,
+ * day 01-31 (not checked against the month), three digits, then a digit or an upper-case X.
+ */
+export const IDENTITY_CARD_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/
+
+export const IDENTITY_MESSAGES = {
+  nameRequired: '姓名不能为空',
+  numberRequired: '身份证号不能为空',
+  numberInvalid: '身份证号码有误，请核对后再试',
+} as const
+
+/** The message of the first failing rule of a field, or null. */
+export function realNameProblem(value: string): string | null {
+  return value.trim() === '' ? IDENTITY_MESSAGES.nameRequired : null
+}
+
+export function identityCardProblem(value: string): string | null {
+  if (value.trim() === '') return IDENTITY_MESSAGES.numberRequired
+  return IDENTITY_CARD_PATTERN.test(value) ? null : IDENTITY_MESSAGES.numberInvalid
+}
+
+/** Key of the pending certification in the web container's own store (logout keeps it). */
+export const CERTIFY_ID_KEY = 'certifyId'
+
+/** The certifying applet of the payment app. */
+export const CERTIFY_APPLET_ID = '20000841'
+
+/** The payment app's deep link that starts the certification applet on the certification address. */
+export function certificationLink(certifyUrl: string): string {
+  return `alipays://platformapi/startapp?appId=${CERTIFY_APPLET_ID}&url=${encodeURIComponent(certifyUrl)}`
+}
+
+export const isAndroid = (ua = device.userAgent()) => ua.includes('Android')
+
+let running: Promise<void> | null = null
+
+/**
+ * Finishes a pending certification: the id is removed first, then the marketplace is asked
+ * for the result. An empty id sends nothing; a failed query is not retried.
+ */
+export function getQueryFace(certifyId: string | null | undefined): Promise<void> {
+  if (!certifyId) return running ?? Promise.resolve()
+  localStore.remove(CERTIFY_ID_KEY)
+  const query = faceQueryApi({ certifyId, certifyType: 'user' }).then(
+    () => undefined,
+    () => undefined,
+  )
+  running = query.finally(() => {
+    if (running === query) running = null
+  })
+  return query
+}
+
+/** The pending certification id, '' when none. */
+export function pendingCertifyId(): string {
+  return localStore.get(CERTIFY_ID_KEY) ?? ''
+}
+
+/**
+ * Consumes the pending certification each time the calling page is shown, and when the app
+ * returns to the foreground while the page is on top (back from the certifying app).
+ */
+export function useFaceQuery(): void {
+  const page = usePage()
+  onPageShow(() => void getQueryFace(pendingCertifyId()))
+  if (!getCurrentInstance()) return
+  const stop = onAppForeground(() => {
+    if (page.visible) void getQueryFace(pendingCertifyId())
+  })
+  onBeforeUnmount(stop)
+}
+
+/**
+ * The identity gate: true when the user has passed face recognition. Rejects when the call
+ * fails or yields no result, so the caller's gate does nothing further. A query still on its
+ * way is waited for, so a certification just passed counts.
+ */
+export async function verifyIdentity(): Promise<boolean> {
+  if (running) await running
+  const info = await getUserInfoApi<{ isFaceRecognition?: unknown } | undefined>()
+  if (info === undefined || info === null || typeof info !== 'object') throw new Error('the user information yielded no result')
+  const flag = info.isFaceRecognition
+  return flag === true || flag === 1 || flag === '1' || flag === 'true'
+}
