@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onEvent, tabBarBadge } from '@/platform'
+import { onEvent, pageStack, tabBarBadge } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform, type MemorySocket } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/transport'
 import { registerApplication } from '@/common/app'
@@ -144,7 +144,7 @@ describe('socket events', () => {
     expect(groupChat.showName).toBe('交易群')
   })
 
-  it('rings the call screen for a call, publishes WS_RTC after 500 ms, and files no signal', async () => {
+  it('opens nothing for a call, publishes WS_RTC after 500 ms, and files no signal', async () => {
     const socket = await started()
     socket.receive(loading(3, false))
     socket.receive(loading(4, false))
@@ -157,6 +157,7 @@ describe('socket events', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(heard).toHaveLength(2)
     expect(useChatStore().chats).toHaveLength(0)
+    expect(pageStack()).toHaveLength(0)
   })
 
   it('keeps a message whose sender cannot be looked up, and names the chat once the lookup works', async () => {

@@ -2,7 +2,7 @@ import { imRequest } from '@/common/request/im'
 import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
 import { settings } from '@/config/settings'
-import { currentRoute, emitEvent, getStorageSync, navigateTo, playSound, removeStorageSync, showModal } from '@/platform'
+import { emitEvent, getStorageSync, playSound, removeStorageSync, showModal } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
@@ -14,7 +14,6 @@ import { useUserStore } from '@/store/userStore'
 // The messaging operations of the application root: start-up, the socket and its
 // events, the notification sound and signing out of the IM service.
 
-export const CALL_PAGE = 'pages/chat/chat-video'
 export const RTC_EVENT = 'WS_RTC'
 export const RTC_DELAY_MS = 500
 export const AUDIO_TIP_DELAY_MS = 500
@@ -141,7 +140,7 @@ export function handlePrivateMessage(message: ChatMessage): void {
     () => loadFriendInfo(partner),
     (friend) => {
       if (signal) {
-        handleCallSignal(message, friend)
+        handleCallSignal(message)
         return
       }
       chats.openChat('PRIVATE', friend.id, friend.nickName ?? '', friend.headImage ?? '')
@@ -154,12 +153,9 @@ export function handlePrivateMessage(message: ChatMessage): void {
   )
 }
 
-function handleCallSignal(message: ChatMessage, friend: FriendRecord): void {
-  const ringing = message.type === MESSAGE_TYPE.RTC_CALL_VOICE || message.type === MESSAGE_TYPE.RTC_CALL_VIDEO
-  if (ringing && currentRoute() !== CALL_PAGE) {
-    const mode = message.type === MESSAGE_TYPE.RTC_CALL_VOICE ? 'voice' : 'video'
-    navigateTo(`/${CALL_PAGE}?mode=${mode}&friend=${encodeURIComponent(JSON.stringify(friend))}&isHost=false`)
-  }
+function handleCallSignal(message: ChatMessage): void {
+  // The call screen is not part of this client: a ringing call opens nothing, and the
+  // signal is still published for whoever listens.
   setTimeout(() => emitEvent(RTC_EVENT, message), RTC_DELAY_MS)
 }
 
@@ -274,8 +270,22 @@ export function initWebSocket(): void {
   socketApi.onClose(onSocketClose)
 }
 
+// The start-up begun last, so that flows needing the loaded state can wait for it.
+let startup: Promise<void> = Promise.resolve()
+
+/** Settles when the start-up begun last has ended (loaded and socket opened, or signed out). */
+export function started(): Promise<void> {
+  return startup
+}
+
 /** Messaging start-up: the state, then the socket; a failed load signs out of the IM service. */
-export async function init(): Promise<void> {
+export function init(): Promise<void> {
+  const run = startUp()
+  startup = run.catch(() => {})
+  return run
+}
+
+async function startUp(): Promise<void> {
   // Without an IM session there is nothing to load: the end is the same as a failed
   // load (signed out), without asking the service.
   if (!session()?.accessToken) {

@@ -2,10 +2,12 @@ import { watch } from 'vue'
 import { getTypelistApi } from '@/common/api/productType'
 import { registerApplication, type ApplicationRoot } from '@/common/app'
 import { settings } from '@/config/settings'
-import { MESSAGES_TAB_INDEX } from '@/config/tabBar'
-import { device, removeTabBarBadge, setStorageSync, setTabBarBadge } from '@/platform'
+import { device, setStorageSync } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
-import { exit, init, initWebSocket, playAudioTip } from './appMessaging'
+import { refreshUnreadBadge } from '@/utils/unreadBadge'
+import { exit, init, initWebSocket, playAudioTip, started } from './appMessaging'
+
+export { refreshUnreadBadge }
 
 const MOBILE_MARKS = ['Mobile', 'Android', 'iPhone', 'iPad', 'iPod', 'BlackBerry', 'IEMobile', 'Opera Mini']
 
@@ -13,19 +15,6 @@ const MOBILE_MARKS = ['Mobile', 'Android', 'iPhone', 'iPad', 'iPod', 'BlackBerry
 export function isMobileDevice(userAgent = device.userAgent(), hasOrientation = device.hasScreenOrientation()): boolean {
   if (hasOrientation) return true
   return MOBILE_MARKS.some((mark) => userAgent.includes(mark))
-}
-
-/** Badge of the messages tab: the count while above 0, none otherwise. */
-export function refreshUnreadBadge(unreadCount: number): void {
-  if (unreadCount > 0) {
-    setTabBarBadge(MESSAGES_TAB_INDEX, String(unreadCount))
-    return
-  }
-  try {
-    removeTabBarBadge(MESSAGES_TAB_INDEX)
-  } catch {
-    // a missing badge is fine
-  }
 }
 
 /** Fetches the product-type list into "typeList"; an older list stays when it fails. */
@@ -47,6 +36,7 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
   initWebSocket,
   exit,
   playAudioTip,
+  started,
   // Chats removed from the list do not count.
   unreadCount: () => useChatStore().unreadCount,
 }

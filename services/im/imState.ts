@@ -81,7 +81,26 @@ function befriend(a: number, b: number): void {
   state.friends.get(b)!.add(a)
 }
 
+// IM accounts of merchants, made when the marketplace registers one ("im_merchant_" + id).
+const merchantUsers = new Map<number, ImUserRecord>()
+const MERCHANT_IM_BASE = 20000
+
+export function merchantImUser(merchantId: number): ImUserRecord | undefined {
+  return merchantUsers.get(MERCHANT_IM_BASE + merchantId)
+}
+
+export function registerMerchantImUser(merchantId: number, name: string): ImUserRecord {
+  const id = MERCHANT_IM_BASE + merchantId
+  let user = merchantUsers.get(id)
+  if (!user) {
+    user = { id, userName: `im_merchant_${merchantId}`, nickName: name, headImage: '', headImageThumb: '' }
+    merchantUsers.set(id, user)
+  }
+  return user
+}
+
 export function resetImState(): void {
+  merchantUsers.clear()
   state.friends.clear()
   const [buyer, seller] = users
   if (buyer && seller) befriend(buyer.id, seller.id)
@@ -96,7 +115,8 @@ export function resetImState(): void {
 resetImState()
 
 export function findUser(id: unknown): ImUserRecord | undefined {
-  return users.find((u) => u.id === Number(id))
+  const key = Number(id)
+  return users.find((u) => u.id === key) ?? merchantUsers.get(key)
 }
 
 export function addFriend(a: number, b: number): void {

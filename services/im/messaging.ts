@@ -19,6 +19,7 @@ import {
   type StoredMessage,
 } from './imState'
 import { acceptSocket, CMD, cutConnections, deliver, deliverToSession, isOnline, listConnections, onlineTerminals, resetHub, setHeld } from './socketHub'
+import { mediaRoutes, resetMedia } from './media'
 import { checkAccessToken, issueTokens } from './tokens'
 
 // The stand-in IM service: users, friends, groups, messages and the socket at
@@ -291,6 +292,16 @@ function imRoutes(app: FastifyInstance): void {
     }
     return ok()
   })
+  // Who of the group has read one of its messages (the sender's receipt panel).
+  app.get<{ Querystring: { groupId?: unknown; messageId?: unknown } }>('/message/group/findReadedUsers', async (request) => {
+    const me = request.imUserId
+    const group = findGroup(typeof request.query.groupId === 'string' ? request.query.groupId : undefined)
+    if (!group || !group.members.includes(me)) return refuse('群聊不存在')
+    const messageId = typeof request.query.messageId === 'string' && /^\d{1,12}$/.test(request.query.messageId) ? Number(request.query.messageId) : NaN
+    const message = state.groupMessages.find((m) => m.id === messageId && m.groupId === group.id)
+    if (!message) return refuse('消息不存在')
+    return ok(group.members.filter((member) => member !== message.sendId && (state.groupRead.get(`${member}|${group.id}`) ?? 0) >= message.id))
+  })
   app.get<{ Querystring: { friendId?: string } }>('/message/private/maxReadedId', async (request) =>
     ok(privateReadMark(intOf(request.query, 'friendId') ?? 0, request.imUserId)),
   )
@@ -325,6 +336,7 @@ export async function messagingApi(app: FastifyInstance): Promise<void> {
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
   app.get('/', { websocket: true }, (socket) => acceptSocket(socket))
   await app.register(async (scope) => imRoutes(scope))
+  await app.register(async (scope) => mediaRoutes(scope, authenticate))
 }
 
 /** Test control of the IM service (only with the control on). */
@@ -332,6 +344,7 @@ export function imTestControl(app: FastifyInstance, control: TestControl): void 
   control.resetHooks.push(() => {
     resetImState()
     resetHub()
+    resetMedia()
   })
   if (!control.enabled) return
   app.post<{ Body: { imUserId?: number; terminal?: number } }>('/__control/im/session', async (request, reply) => {

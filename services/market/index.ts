@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { agreementRoutes } from './agreements'
 import { catalogueRoutes } from './catalogue'
+import { contactRoutes } from './contact'
 import type { MarketContext } from './context'
 import { failure } from './envelope'
 import { listingRoutes } from './listings'
@@ -29,6 +30,7 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(async (scope) => faceRoutes(scope, context))
   await app.register(async (scope) => orderingRoutes(scope, context))
   await app.register(async (scope) => paymentRoutes(scope, context))
+  await app.register(async (scope) => contactRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))

@@ -8,6 +8,8 @@ export interface ApplicationRoot {
   /** Leave the IM session: close the socket, drop "loginInfo" and the messaging state. */
   exit(): void
   playAudioTip(): void
+  /** Settles when the messaging start-up begun last has ended, whichever way. */
+  started?(): Promise<void>
 }
 
 const idle: ApplicationRoot = {

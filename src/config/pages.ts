@@ -32,7 +32,8 @@ export const PAGE_TABLE: readonly RouteEntry[] = [
   { route: 'pages/game-detail/game-detail', title: '商品列表', bar: 'own', bounceOff: true, queryKeys: ['id'] },
   { route: 'pages/goods-detail/goods-detail', title: '商品详情', bar: 'system', bounceOff: true, queryKeys: ['id'] },
   { route: 'pages/goods-detail/goodsPersonal', title: '个人发布商品详情', bar: 'system', bounceOff: true, queryKeys: ['id'] },
-  { route: 'pages/chat/chat-box', title: '消息', bar: 'own', bounceOff: true, queryKeys: ['chatIdx'] },
+  // type and targetId beside chatIdx: a reload finds the same chat even when the list order has changed.
+  { route: 'pages/chat/chat-box', title: '消息', bar: 'own', bounceOff: true, queryKeys: ['chatIdx', 'type', 'targetId'] },
   { route: 'pages/my/goods', title: '我购买的商品', bar: 'own', bounceOff: true, queryKeys: ['status'] },
   { route: 'pages/my/detail', title: '订单详情', bar: 'system', bounceOff: true, queryKeys: ['orderNo'] },
   { route: 'pages/my/retailDetail', title: '个人订单详情', bar: 'system', bounceOff: true, queryKeys: ['orderNo'] },

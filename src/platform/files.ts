@@ -48,3 +48,12 @@ export function setFilesBackend(next: FilesBackend): void {
 export function chooseFiles(options: ChooseFilesOptions = {}): Promise<File[]> {
   return backend.choose(options)
 }
+
+/** An address the page can show a chosen file by (a picture's local preview). */
+export function localFileUrl(file: Blob): string {
+  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : ''
+}
+
+export function releaseFileUrl(url: string): void {
+  if (url.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url)
+}

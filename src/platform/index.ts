@@ -28,7 +28,7 @@ export {
 export { showToast, showModal, showLoading, hideLoading, type ToastOptions, type ModalOptions, type ModalResult } from './feedback'
 export { device } from './device'
 export { httpRequest, uploadFile, TransportError, type HttpRequest, type HttpResponse, type HttpMethod, type UploadRequest } from './transport'
-export { chooseFiles, type ChooseFilesOptions } from './files'
+export { chooseFiles, localFileUrl, releaseFileUrl, type ChooseFilesOptions } from './files'
 export { setClipboardData } from './clipboard'
 export { prepareCanvas, pointInElement, elementSize } from './canvas'
 export { safeAreaInsets } from './safeArea'
@@ -48,3 +48,6 @@ export { onNetworkBack } from './network'
 // (./surroundings) and the foreground hooks (./foreground) are imported from their own
 // modules: only the purchase screens, which load on demand, use them.
 export { randomId } from './random'
+// The chat's device services (recording, playback, keyboard height, dialler, downloads,
+// picture viewer, long press) are imported from their own modules, so that they load
+// with the chat screens instead of the first screen.

@@ -1,5 +1,20 @@
+import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
+import { imRequest } from '@/common/request/im'
+import { buildAddress, navigateTo, switchTab } from '@/platform'
+import { useChatStore } from '@/store/chatStore'
+import type { ChatType, Id } from '@/store/types'
+import { useUserStore } from '@/store/userStore'
+import { imAccountId, imLoginRequest, loginIm } from './login'
+import { hasImSession, messagingSettled } from './messagingReady'
+
 // Conversations with the other side of a trade: a screen leaves a request and switches
-// to the chat tab, where the chat list opens the conversation.
+// to the chat tab; each showing of the chat list turns a pending request into an IM
+// user, befriends it, opens the chat and pushes the chat box.
+
+export const CHAT_TAB = '/pages/chat/chat'
+export const CHAT_BOX = 'pages/chat/chat-box'
+
+export type ConversationFlag = '$use' | '$retail' | '$retailList' | '$release'
 
 /** A pending conversation request; exactly one flag is set, with the keys it needs. */
 export interface ImInfo {
@@ -14,10 +29,97 @@ export interface ImInfo {
   [key: string]: unknown
 }
 
-/**
- * Leaves the request in the user store (`setImInfo`) and switches to the chat tab.
- * Built with the messaging screens; until then nothing happens.
- */
+/** In the order they are examined. */
+export const CONVERSATION_FLAGS: readonly ConversationFlag[] = ['$use', '$retail', '$retailList', '$release']
+
+/** Address of the chat box for a chat: its index, and its type and target so that a reload finds it again. */
+export function chatBoxAddress(chatIdx: number, type: ChatType, targetId: Id): string {
+  return buildAddress(CHAT_BOX, { chatIdx: String(chatIdx), type, targetId: String(targetId) })
+}
+
+/** Leaves the request in the user store and switches to the chat tab, which opens the chat. */
 export function requestConversation(info: ImInfo): void {
-  void info
+  useUserStore().setImInfo({ ...info })
+  switchTab(CHAT_TAB)
+}
+
+/** An IM user id from an answer: a positive whole number (or its digits as text). */
+function imUserIdOf(answer: unknown, key: string): number | null {
+  if (!answer || typeof answer !== 'object') return null
+  const value = (answer as Record<string, unknown>)[key]
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(id) && id > 0 ? id : null
+}
+
+const hasKey = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+/** The partner's IM user id for one flag; null when the request cannot name one. */
+async function lookUpPartner(flag: ConversationFlag, info: ImInfo): Promise<number | null> {
+  switch (flag) {
+    case '$use': {
+      if (!hasKey(info.merId)) return null
+      const merchantId = info.merId as Id
+      const found = await getMerchantApi({ sendFromType: 1, merchantId })
+      if (found && typeof found === 'object' && Number((found as { imUserId?: unknown }).imUserId) === 0) {
+        // The merchant has no IM account yet: the marketplace makes one.
+        return imUserIdOf(await getMerchanImtApi({ merchantId }), 'imUserId')
+      }
+      return imUserIdOf(found, 'imUserId')
+    }
+    case '$retail':
+      return hasKey(info.orderNo) ? imUserIdOf(await getImidApi(info.orderNo as Id), 'sellerImUserId') : null
+    case '$retailList':
+      return hasKey(info.userId) ? imUserIdOf(await getRetailImidApi(info.userId as Id), 'sellerImUserId') : null
+    case '$release':
+      return hasKey(info.orderNo) ? imUserIdOf(await getImidApi(info.orderNo as Id), 'buyerImUserId') : null
+  }
+}
+
+/** Step A: an IM account and session for the signed-in marketplace user. */
+async function ensureImSession(): Promise<boolean> {
+  if (hasImSession()) return true
+  const id = imAccountId(await getRegisterIM4UserApi())
+  if (id === null) return false
+  await loginIm(imLoginRequest(id))
+  return true
+}
+
+let generation = 0
+
+/**
+ * The conversation-opening flow of the chat tab. A later showing supersedes a run still
+ * waiting; a failing step ends the run and leaves the request pending for the next one.
+ */
+export async function openPendingConversation(): Promise<void> {
+  const run = ++generation
+  const current = () => run === generation
+  const users = useUserStore()
+  try {
+    if (!(await ensureImSession()) || !current()) return
+    for (const flag of CONVERSATION_FLAGS) {
+      const info = users.ImInfo as ImInfo
+      if (info[flag] !== true) continue
+      const partner = await lookUpPartner(flag, info)
+      if (partner === null || !current()) return
+      await imRequest({ url: `/friend/add?friendId=${partner}`, method: 'POST' })
+      // The chat must go into the loaded state of the signed-in user, and into the
+      // shown list itself, not the working copy of an offline burst.
+      if (!(await messagingSettled()) || !current()) return
+      const chats = useChatStore()
+      chats.openChat('PRIVATE', partner, '', '')
+      const index = chats.findChatIdx({ type: 'PRIVATE', targetId: partner })
+      if (index !== undefined) navigateTo(chatBoxAddress(index, 'PRIVATE', partner))
+      const rest: ImInfo = { ...(users.ImInfo as ImInfo) }
+      delete rest[flag]
+      users.setImInfo(rest)
+    }
+  } catch (error) {
+    // the clients have reported the failure; the request stays for the next showing
+    console.error('[conversation] could not open the conversation', error instanceof Error ? error.message : error)
+  }
+}
+
+/** Tests: forget runs in flight. */
+export function resetConversationFlow(): void {
+  generation += 1
 }

@@ -1,13 +1,66 @@
-// Masked calls: the marketplace hands out a virtual number that forwards the call.
+import { virtualimPhoneApi, virtualPhoneApi, type VirtualImPhoneQuery } from '@/common/api'
+import { imRequest } from '@/common/request/im'
+import { makePhoneCall } from '@/platform/dialler'
+import type { Id, ImUser } from '@/store/types'
+import { isIdentity } from './login'
+
+// Masked calls: the marketplace hands out a virtual number that forwards the call, and
+// the dialler calls it. The number is dialled only when it is digits, "+" and "-".
 
 /** Who to call: a merchant (`type` 1 with `merId`) or an individual seller (`type` 2 with `sellerId`). */
 export type TelPhoneQuery = { type: 1; merId: number | string } | { type: 2; sellerId: number | string }
 
+interface VirtualNumber {
+  secretPhone?: unknown
+}
+
+function dial(answer: VirtualNumber | undefined | null): boolean {
+  return makePhoneCall(answer && typeof answer === 'object' ? answer.secretPhone : undefined)
+}
+
+/** Asks for a virtual number of the merchant or seller and dials it; false when nothing was dialled. */
+export async function openTelPhone(query: TelPhoneQuery): Promise<boolean> {
+  try {
+    return dial(await virtualPhoneApi<VirtualNumber>(query))
+  } catch {
+    // the marketplace client has shown its message
+    return false
+  }
+}
+
+/** Asks for a virtual number between two IM accounts and dials it. */
+export async function openTelimPhone(query: VirtualImPhoneQuery): Promise<boolean> {
+  try {
+    return dial(await virtualimPhoneApi<VirtualNumber>(query))
+  } catch {
+    return false
+  }
+}
+
 /**
- * Asks the marketplace for a virtual number for the query's party and dials it.
- * The dialling lands with the messaging screens; until then nothing happens.
+ * The call between the signed-in user and a chat partner: type 1 between a user and a
+ * merchant, 2 between two users, the user's side always as `imUserId`. Null when either
+ * account is not a trade account.
  */
-export function openTelPhone(query: TelPhoneQuery): Promise<void> {
-  void query
-  return Promise.resolve()
+export function chatCallQuery(self: ImUser, partner: ImUser): VirtualImPhoneQuery | null {
+  const mine = isIdentity(self.userName)
+  const theirs = isIdentity(partner.userName)
+  if (mine === 0 || theirs === 0) return null
+  // Two merchants have no call type of their own; the marketplace decides what to answer.
+  const type = mine === 2 && theirs === 2 ? 2 : mine !== theirs ? 1 : ''
+  const selfId = self.id ?? ''
+  const partnerId = partner.id ?? ''
+  return mine === 1 ? { type, imUserId: partnerId, imMerId: selfId } : { type, imUserId: selfId, imMerId: partnerId }
+}
+
+/** "拨打电话" of a private chat: the partner's account, then the masked call. */
+export async function callChatPartner(targetId: Id, self: ImUser): Promise<boolean> {
+  let partner: ImUser
+  try {
+    partner = await imRequest<ImUser>({ url: `/user/find/${encodeURIComponent(String(targetId))}`, method: 'GET' })
+  } catch {
+    return false
+  }
+  const query = partner && typeof partner === 'object' ? chatCallQuery(self, partner) : null
+  return query ? openTelimPhone(query) : false
 }

@@ -3,6 +3,7 @@
 import { AppEndpoints } from '@/config/endpoints'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
 import { getStorageSync, hideLoading, showLoading, showModal, showToast, TransportError, uploadFile } from '@/platform'
+import { imRequest } from './im'
 import type { StoredUserInfo } from './market'
 
 /** The stored file as the marketplace answers it; `url` is its address. */
@@ -118,3 +119,58 @@ export async function uploadMerchantImage(file: File): Promise<UploadRecord> {
   showToast({ title: reason, icon: 'none' })
   throw new UploadFailure('refused', answer)
 }
+
+// --- IM uploads: chat pictures and the sound of voice messages -------------------------
+
+function imToken(): string | undefined {
+  const session = getStorageSync<{ accessToken?: unknown }>('loginInfo')
+  return session && typeof session === 'object' && typeof session.accessToken === 'string' ? session.accessToken : undefined
+}
+
+async function imUploadOnce(path: string, file: Blob, fileName?: string): Promise<UploadAnswer> {
+  const headers: Record<string, string> = {}
+  // Read at upload time: the token may have been renewed since the screen opened.
+  const token = imToken()
+  if (token) headers.accessToken = token
+  let answer: UploadAnswer | null
+  try {
+    const response = await uploadFile({ url: AppEndpoints.BASE_URL + path, headers, name: 'file', file, fileName, timeout: NETWORK_TIMEOUTS.uploadFile })
+    answer = readAnswer(response.data)
+  } catch (error) {
+    throw new UploadFailure('transport', undefined, error)
+  }
+  if (!answer) throw new UploadFailure('transport')
+  return answer
+}
+
+/** Renews an expired IM access token through the IM client (which also ends a dead session). */
+async function renewImToken(): Promise<boolean> {
+  const before = imToken()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const renewed = imRequest({ url: '/user/self', method: 'GET' }).then(
+    () => true,
+    () => false,
+  )
+  // A session that could not be renewed never answers: give up after the request time-out.
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), NETWORK_TIMEOUTS.request)))
+  const done = await Promise.race([renewed, late])
+  clearTimeout(timer)
+  return done && imToken() !== undefined && imToken() !== before
+}
+
+/**
+ * One file to the IM service. Resolves with the answer whatever its code (the caller
+ * decides); rejects with an UploadFailure when no answer came. An expired token is
+ * renewed once and the upload sent again.
+ */
+async function imUpload(path: string, file: Blob, fileName?: string): Promise<UploadAnswer> {
+  const answer = await imUploadOnce(path, file, fileName)
+  if (Number(answer.code) !== 401 || !(await renewImToken())) return answer
+  return imUploadOnce(path, file, fileName)
+}
+
+/** Chat picture: the answer's `data` holds `originUrl` and `thumbUrl`. */
+export const uploadChatImage = (file: File) => imUpload('/image/upload', file)
+
+/** A file for a chat (the sound of a voice message): `data` holds `name`, `size` and `url`. */
+export const uploadChatFile = (file: Blob, fileName: string) => imUpload('/file/upload', file, fileName)

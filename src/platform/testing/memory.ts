@@ -13,6 +13,12 @@ import { setSoundBackend } from '../sound'
 import { setSurroundingsBackend, type ConnectionInfo, type DevicePosition } from '../surroundings'
 import { memoryBackend, memoryStructuredBackend, setStorageBackend, setStructuredBackend } from '../storage'
 import { setHttpBackend, TransportError, type HttpRequest, type HttpResponse } from '../transport'
+import { setRecorderBackend, type RecordingResult } from '../recorder'
+import { setAudioBackend } from '../audioPlayer'
+import { resetKeyboard } from '../keyboard'
+import { setDiallerBackend } from '../dialler'
+import { setDownloadBackend, type DownloadResult } from '../download'
+import { setImageViewerBackend } from '../imageViewer'
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -75,6 +81,16 @@ export interface MemoryPlatform {
     /** Whether an app takes the deep links. */
     appInstalled: boolean
   }
+  /** The microphone: `denied` refuses the next start; each recording is listed with its end. */
+  recorder: { denied: boolean; sessions: Array<{ state: 'recording' | 'stopped' | 'cancelled' }>; result: Omit<RecordingResult, 'durationMs'> }
+  /** Sounds played (voice messages), and whether each is still playing. */
+  audio: Array<{ url: string; playing: boolean; end(): void }>
+  /** Numbers handed to the dialler. */
+  dialled: string[]
+  /** Downloads asked for; `answer` says what the next ones get. Files opened in the viewer. */
+  downloads: { urls: string[]; answer: (url: string) => DownloadResult; opened: Array<{ name: string; size: number }> }
+  /** Picture viewer openings. */
+  previews: Array<{ urls: string[]; start: number }>
 }
 
 export function installMemoryPlatform(): MemoryPlatform {
@@ -143,6 +159,11 @@ export function installMemoryPlatform(): MemoryPlatform {
     clipboard: [],
     surroundings: { position: null, connection: null },
     providers: { payments: [], paymentReports: [], appLinks: [], appInstalled: true },
+    recorder: { denied: false, sessions: [], result: { blob: new Blob(['voice'], { type: 'audio/mp4' }), mimeType: 'audio/mp4' } },
+    audio: [],
+    dialled: [],
+    downloads: { urls: [], answer: () => ({ status: 200, file: new Blob(['file']) }), opened: [] },
+    previews: [],
   }
   setSurroundingsBackend({
     hasPosition: () => platform.surroundings.position !== null,
@@ -166,6 +187,46 @@ export function installMemoryPlatform(): MemoryPlatform {
       return platform.providers.appInstalled
     },
   })
+  setRecorderBackend({
+    start: async () => {
+      if (platform.recorder.denied) throw new Error('NotAllowedError')
+      const session = { state: 'recording' as 'recording' | 'stopped' | 'cancelled' }
+      const startedAt = Date.now()
+      platform.recorder.sessions.push(session)
+      return {
+        stop: async () => {
+          if (session.state !== 'recording') throw new Error('the recording has ended')
+          session.state = 'stopped'
+          return { ...platform.recorder.result, durationMs: Date.now() - startedAt }
+        },
+        cancel: () => {
+          if (session.state === 'recording') session.state = 'cancelled'
+        },
+      }
+    },
+  })
+  setAudioBackend({
+    play: (url, onEnd) => {
+      const entry = { url, playing: true, end: () => {} }
+      entry.end = () => {
+        if (!entry.playing) return
+        entry.playing = false
+        onEnd()
+      }
+      platform.audio.push(entry)
+      return { started: Promise.resolve(), stop: () => entry.end() }
+    },
+  })
+  resetKeyboard()
+  setDiallerBackend((number) => void platform.dialled.push(number))
+  setDownloadBackend({
+    download: async (url) => {
+      platform.downloads.urls.push(url)
+      return platform.downloads.answer(url)
+    },
+    open: async (file, name) => void platform.downloads.opened.push({ name, size: file.size }),
+  })
+  setImageViewerBackend((urls, start) => void platform.previews.push({ urls, start }))
   setFeedbackBackend({
     toast: (options) => void platform.toasts.push(options),
     modal: (options) => {

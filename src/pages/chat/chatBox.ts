@@ -1,0 +1,145 @@
+import { ref, shallowRef, watch } from 'vue'
+import { imRequest } from '@/common/request/im'
+import { switchTab, type PageQuery } from '@/platform'
+import { useChatStore } from '@/store/chatStore'
+import { useFriendStore } from '@/store/friendStore'
+import { useGroupStore } from '@/store/groupStore'
+import type { ChatRecord, ChatType, GroupRecord, Id, ImUser } from '@/store/types'
+import { CHAT_TAB } from '@/utils/conversation'
+import { messagingStarted } from '@/utils/messagingReady'
+import type { GroupMember } from './composer'
+
+// Which chat the chat box shows. The address names it by its index in the shown list
+// and, beside it, by type and target; from then on it is found by type and target every
+// time the store replaces its list (the start-up preview giving way to the whole list,
+// the end of an offline burst), so the screen never holds a stale record. A chat that is
+// still missing once loading has ended sends the user to the chat tab.
+
+export interface ChatKey {
+  type: ChatType
+  targetId: Id
+}
+
+/** The chat named by the address: type and target when given, else null (the index decides). */
+export function keyFromQuery(query: PageQuery): ChatKey | null {
+  const type = query.type
+  const target = query.targetId
+  if ((type !== 'PRIVATE' && type !== 'GROUP') || typeof target !== 'string' || target === '') return null
+  return { type, targetId: /^\d{1,15}$/.test(target) ? Number(target) : target }
+}
+
+export function useChatOfBox(query: PageQuery) {
+  const chats = useChatStore()
+  const chat = shallowRef<ChatRecord | undefined>()
+  const started = ref(false)
+  let key = keyFromQuery(query)
+  const index = /^\d+$/.test(query.chatIdx ?? '') ? Number(query.chatIdx) : -1
+
+  // The start-up shows a preview of the list without messages; the messages live in the
+  // working copy until the hand-over.
+  const preview = () => !chats.inspect().handedOver
+
+  function locate(): number | undefined {
+    if (!key) return undefined
+    const exact = chats.findChatIdx(key)
+    if (exact !== undefined) return exact
+    // The address carries the target as text; the store may hold it as a number or as text.
+    const other = typeof key.targetId === 'number' ? String(key.targetId) : /^\d+$/.test(key.targetId) ? Number(key.targetId) : undefined
+    return other === undefined ? undefined : chats.findChatIdx({ type: key.type, targetId: other })
+  }
+
+  function resolve(): void {
+    if (!key && index >= 0) {
+      const listed = chats.findChats()[index]
+      if (listed) key = { type: listed.type, targetId: listed.targetId }
+    }
+    if (!key || (chats.isLoading && preview())) {
+      chat.value = undefined
+      return
+    }
+    // Outside loading the preview can give way at once; the whole list holds the messages.
+    if (preview() && started.value) chats.refreshChats()
+    const at = preview() ? undefined : locate()
+    chat.value = at === undefined ? undefined : chats.chats[at]
+  }
+
+  const leave = () => {
+    if (!chat.value && started.value && !chats.isLoading) switchTab(CHAT_TAB)
+  }
+
+  watch(
+    [() => chats.chats, () => chats.chats.length, () => chats.isLoading, started],
+    () => {
+      resolve()
+      leave()
+    },
+    { immediate: true },
+  )
+  void messagingStarted().then(() => {
+    started.value = true
+  })
+
+  return { chat, started }
+}
+
+/** What the chat box loads about the other side: the friend, or the group and its members. */
+export function useChatDetails() {
+  const friend = ref<ImUser>({})
+  const group = ref<GroupRecord | Record<string, never>>({})
+  const groupMembers = ref<GroupMember[]>([])
+  const chats = useChatStore()
+
+  async function loadGroup(groupId: Id): Promise<void> {
+    const path = encodeURIComponent(String(groupId))
+    imRequest<GroupRecord>({ url: `/group/find/${path}`, method: 'GET' }).then(
+      (answer) => {
+        if (!answer || typeof answer !== 'object') return
+        group.value = answer
+        chats.updateChatFromGroup(answer)
+        useGroupStore().updateGroup(answer)
+      },
+      () => {},
+    )
+    try {
+      const rows = await imRequest<GroupMember[]>({ url: `/group/members/${path}`, method: 'GET' })
+      groupMembers.value = Array.isArray(rows) ? rows : []
+    } catch {
+      // the screen keeps what it had
+    }
+  }
+
+  async function loadFriend(friendId: Id): Promise<void> {
+    try {
+      const answer = await imRequest<ImUser>({ url: `/user/find/${encodeURIComponent(String(friendId))}`, method: 'GET' })
+      if (answer && typeof answer === 'object' && answer.id !== undefined) {
+        friend.value = answer
+        chats.updateChatFromFriend(answer)
+        useFriendStore().updateFriend({ ...answer, id: answer.id })
+      }
+    } catch {
+      // the screen keeps what it had
+    }
+    try {
+      const maxId = await imRequest<number>({ url: '/message/private/maxReadedId', method: 'GET', data: { friendId } })
+      const value = Number(maxId)
+      if (Number.isFinite(value)) chats.readedMessage(friendId, value)
+    } catch {
+      // no read mark this time
+    }
+  }
+
+  return { friend, group, groupMembers, loadGroup, loadFriend }
+}
+
+/** Marks the chat read on the service; on success the unread count goes back to 0. */
+export async function markRead(chat: ChatRecord): Promise<boolean> {
+  if (!(Number(chat.unreadCount) > 0)) return false
+  const query = chat.type === 'GROUP' ? `groupId=${encodeURIComponent(String(chat.targetId))}` : `friendId=${encodeURIComponent(String(chat.targetId))}`
+  try {
+    await imRequest({ url: `/message/${chat.type === 'GROUP' ? 'group' : 'private'}/readed?${query}`, method: 'PUT' })
+  } catch {
+    return false
+  }
+  useChatStore().resetUnreadCount(chat.type, chat.targetId)
+  return true
+}

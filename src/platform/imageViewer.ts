@@ -1,0 +1,19 @@
+// The full-screen picture viewer (loaded on first use).
+
+export type ImageViewerBackend = (urls: string[], start: number) => void
+
+const browserBackend: ImageViewerBackend = (urls, start) => {
+  void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([module]) =>
+    module.showImagePreview({ images: urls, startPosition: start, closeable: true }),
+  )
+}
+
+let backend: ImageViewerBackend = browserBackend
+
+export function setImageViewerBackend(next: ImageViewerBackend): void {
+  backend = next
+}
+
+export function previewImage(urls: string[], start = 0): void {
+  if (urls.length > 0) backend(urls, Math.min(Math.max(0, start), urls.length - 1))
+}

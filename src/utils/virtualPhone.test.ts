@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { installMemoryPlatform } from '@/platform/testing'
+import { fakeServices } from '@/utils/testing/fakeServices'
+import { callChatPartner, chatCallQuery, openTelimPhone, openTelPhone } from './virtualPhone'
+
+describe('masked calls', () => {
+  it.each([
+    ['user calls merchant', { id: 1, userName: 'im_user_1' }, { id: 9, userName: 'im_merchant_5' }, { type: 1, imUserId: 1, imMerId: 9 }],
+    ['merchant calls user: the same pair', { id: 9, userName: 'im_merchant_5' }, { id: 1, userName: 'im_user_1' }, { type: 1, imUserId: 1, imMerId: 9 }],
+    ['two users: the caller as imUserId', { id: 2, userName: 'im_user_2' }, { id: 1, userName: 'im_user_1' }, { type: 2, imUserId: 2, imMerId: 1 }],
+    ['a partner that is no trade account', { id: 1, userName: 'im_user_1' }, { id: 3, userName: 'admin' }, null],
+    ['no own account name', { id: 1 }, { id: 3, userName: 'im_user_3' }, null],
+  ])('%s', (_name, self, partner, expected) => {
+    expect(chatCallQuery(self, partner)).toEqual(expected)
+  })
+
+  it('dials the virtual number of a merchant or seller, asking with the given keys', async () => {
+    const platform = installMemoryPlatform()
+    const services = fakeServices(platform, { market: { '/front/member/virtual/phone': () => ({ data: { secretPhone: '170-1234-5678' } }) } })
+    expect(await openTelPhone({ type: 1, merId: 800 })).toBe(true)
+    expect(await openTelPhone({ type: 2, sellerId: 42 })).toBe(true)
+    expect(services.to('/front/member/virtual/phone').map((c) => c.query)).toEqual([
+      { type: '1', merId: '800' },
+      { type: '2', sellerId: '42' },
+    ])
+    expect(platform.dialled).toEqual(['170-1234-5678', '170-1234-5678'])
+  })
+
+  it.each([['10086;postd=1'], ['javascript:alert(1)'], ['+86 138'], [''], [12345678]])('dials nothing for the number %j', async (secretPhone) => {
+    const platform = installMemoryPlatform()
+    fakeServices(platform, { market: { '/front/member/virtual/im-phone': () => ({ data: { secretPhone } }) } })
+    expect(await openTelimPhone({ type: 2, imUserId: 1, imMerId: 2 })).toBe(false)
+    expect(platform.dialled).toEqual([])
+  })
+
+  it('asks for the IM pair with type, imUserId and imMerId in this order; a refusal dials nothing', async () => {
+    const platform = installMemoryPlatform()
+    const services = fakeServices(platform, {
+      im: { '/user/find/10002': () => ({ data: { id: 10002, userName: 'im_user_2' } }) },
+      market: { '/front/member/virtual/im-phone': () => ({ code: 400, message: '对方暂不能接听' }) },
+    })
+    expect(await callChatPartner(10002, { id: 10001, userName: 'im_user_1' })).toBe(false)
+    const asked = platform.requests.find((r) => r.url.includes('im-phone'))!
+    expect(asked.url.split('?')[1]).toBe('type=2&imUserId=10001&imMerId=10002')
+    expect(services.paths()).toEqual(['GET /user/find/10002', 'GET /front/member/virtual/im-phone'])
+    expect(platform.dialled).toEqual([])
+    expect(platform.toasts.map((t) => t.title)).toEqual(['对方暂不能接听'])
+  })
+
+  it('asks nothing of the marketplace when the partner is no trade account', async () => {
+    const platform = installMemoryPlatform()
+    const services = fakeServices(platform, { im: { '/user/find/7': () => ({ data: { id: 7, userName: 'robot' } }) } })
+    expect(await callChatPartner(7, { id: 10001, userName: 'im_user_1' })).toBe(false)
+    expect(services.paths()).toEqual(['GET /user/find/7'])
+  })
+})
