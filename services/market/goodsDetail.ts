@@ -142,11 +142,8 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     return ok({ merchantStatis: { closingRate: merchant.closingRate, sendSpeed: merchant.sendSpeed, finishOrders: merchant.finishOrders } })
   })
 
-  app.get<{ Querystring: Record<string, unknown> }>('/front/retail/user/buy/info', async (request) => {
-    const id = idValue(request.query.id)
-    const goods = id === undefined ? undefined : findGoods(id, 'retail')
-    return goods ? ok(listingOf(goods)) : refuse(GOODS_MISSING)
-  })
+  // The retail listing read (/front/retail/user/buy/info) lives with the listings and
+  // answers seeded retail goods through listingOf.
 
   app.get<{ Params: { file: string } }>(`${MEDIA}/merchants/:file`, async (request, reply) => {
     const match = /^(\d+)\.svg$/.exec(request.params.file)
