@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SETTING_DEFAULTS } from '../../src/config/defaults'
 import { createTestControl, registerTestControl, type TestControl } from '../control'
 import { CAMP_GAME_ID, GOODS, SOLD_OUT_ID } from '../data/games'
+import { registerInputGuards } from '../input'
 import { marketApi } from './index'
 import { findOrder, listOrders } from './orders'
 
@@ -91,6 +92,7 @@ async function merchantPreOrderBody(overrides: Record<string, unknown> = {}) {
 
 beforeAll(async () => {
   app = Fastify()
+  registerInputGuards(app)
   control = createTestControl(true)
   registerTestControl(app, control)
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
