@@ -13,6 +13,7 @@ import { oauthRoutes } from './oauth'
 import { orderingRoutes } from './ordering'
 import { paymentRoutes } from './payment'
 import { productTypeRoutes } from './productTypes'
+import { saleDetailRoutes, salesRoutes } from './sales'
 import { uploadRoutes } from './upload'
 
 /** The stand-in marketplace API; each area registers its own routes. */
@@ -31,6 +32,8 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(async (scope) => orderingRoutes(scope, context))
   await app.register(async (scope) => paymentRoutes(scope, context))
   await app.register(async (scope) => contactRoutes(scope, context))
+  await app.register(async (scope) => salesRoutes(scope, context))
+  await app.register(saleDetailRoutes)
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))
