@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { MarketContext } from './context'
-import { failure, ok, refuse } from './envelope'
+import { ok, refuse } from './envelope'
 import { bodyRecord, filledText, textValue } from './input'
-import { personOf } from './sessions'
+import { signedIn } from './sessions'
 
 // Real-name verification by face: a certification is started with a name and an
 // identity-card number, the person passes or fails it on the certification page (the
@@ -83,43 +83,44 @@ function certificationAddress(request: FastifyRequest, certifyId: string): strin
 export async function faceRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
   context.control.resetHooks.push(resetFace)
 
-  app.post('/front/recovery/user/doFaceRecognition', async (request) => {
-    const person = personOf(request)
-    if (!person) return failure(401, '请先登录')
-    const body = bodyRecord(request.body)
-    const realName = filledText(body.realName, 30)
-    const number = textValue(body.identityCardNo, 18)
-    if (!realName) return refuse('姓名不能为空')
-    if (!number || !IDENTITY_CARD.test(number)) return refuse('身份证号码有误，请核对后再试')
-    if (verified.has(person.userId)) return refuse('您已完成实名认证')
-    const certifyId = randomBytes(12).toString('hex')
-    certifications.set(certifyId, {
-      certifyId,
-      userId: person.userId,
-      maskedName: maskName(realName),
-      maskedNumber: maskNumber(number),
-      state: 'pending',
-      createdAt: Date.now(),
-    })
-    return ok({ certifyId, certifyUrl: certificationAddress(request, certifyId) })
-  })
+  app.post(
+    '/front/recovery/user/doFaceRecognition',
+    signedIn((request, person) => {
+      const body = bodyRecord(request.body)
+      const realName = filledText(body.realName, 30)
+      const number = textValue(body.identityCardNo, 18)
+      if (!realName) return refuse('姓名不能为空')
+      if (!number || !IDENTITY_CARD.test(number)) return refuse('身份证号码有误，请核对后再试')
+      if (verified.has(person.userId)) return refuse('您已完成实名认证')
+      const certifyId = randomBytes(12).toString('hex')
+      certifications.set(certifyId, {
+        certifyId,
+        userId: person.userId,
+        maskedName: maskName(realName),
+        maskedNumber: maskNumber(number),
+        state: 'pending',
+        createdAt: Date.now(),
+      })
+      return ok({ certifyId, certifyUrl: certificationAddress(request, certifyId) })
+    }),
+  )
 
-  app.post('/front/face/certify/query', async (request) => {
-    const person = personOf(request)
-    if (!person) return failure(401, '请先登录')
-    const body = bodyRecord(request.body)
-    const certification = certifications.get(textValue(body.certifyId, 64) ?? '')
-    if (!certification || certification.userId !== person.userId) return refuse('认证记录不存在')
-    if (body.certifyType !== 'user') return refuse('认证类型有误')
-    if (certification.state === 'passed') verified.add(person.userId)
-    return ok({ certifyId: certification.certifyId, passed: certification.state === 'passed' })
-  })
+  app.post(
+    '/front/face/certify/query',
+    signedIn((request, person) => {
+      const body = bodyRecord(request.body)
+      const certification = certifications.get(textValue(body.certifyId, 64) ?? '')
+      if (!certification || certification.userId !== person.userId) return refuse('认证记录不存在')
+      if (body.certifyType !== 'user') return refuse('认证类型有误')
+      if (certification.state === 'passed') verified.add(person.userId)
+      return ok({ certifyId: certification.certifyId, passed: certification.state === 'passed' })
+    }),
+  )
 
-  app.get('/front/recovery/user/info', async (request) => {
-    const person = personOf(request)
-    if (!person) return failure(401, '请先登录')
-    return ok({ userId: person.userId, isFaceRecognition: verified.has(person.userId) })
-  })
+  app.get(
+    '/front/recovery/user/info',
+    signedIn((_request, person) => ok({ userId: person.userId, isFaceRecognition: verified.has(person.userId) })),
+  )
 
   // The certification itself: whoever holds the address passes or fails it, as the
   // certifying app would after looking at the person.

@@ -3,7 +3,7 @@ import { CAMP_GAME_ID, findGoods, type SeedGoods } from '../data/games'
 import type { Person } from '../data/people'
 import { goodsImage } from './catalogue'
 import type { MarketContext } from './context'
-import { failure, ok, refuse, type Envelope } from './envelope'
+import { ok, refuse, type Envelope } from './envelope'
 import { orderFormFor } from './forms'
 import { findMerchant } from '../data/merchants'
 import { GOODS_MISSING, listingOf, merchantSpecs, placeOf, tradeCodeOf } from './goodsDetail'
@@ -20,8 +20,9 @@ import {
   type OrderRecipient,
   type OrderRecord,
   type OrderRegionChoice,
+  type PreOrder,
 } from './orders'
-import { personOf } from './sessions'
+import { signedIn } from './sessions'
 
 // Placing orders, for merchant goods and retail listings alike: pre-order (checked and
 // priced), load the pre-order, create the order; and the buyer's view of one order.
@@ -223,6 +224,22 @@ function retailPreOrder(request: FastifyRequest, person: Person, body: Body): Ch
 
 const yuan = (value: number) => value.toFixed(2)
 
+/** What every view of an order carries: its number, times, status and payment. */
+function stateView(order: OrderRecord) {
+  return {
+    id: order.id,
+    orderNo: order.orderNo,
+    createTime: timeText(order.createdAt),
+    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
+    status: order.status,
+    showStatus: showStatusOf(order),
+    refundStatus: order.refundStatus,
+    paid: order.paid,
+    payType: order.payType,
+    riskFlag: order.riskFlag,
+  }
+}
+
 /** A merchant order as the buyer's pages read it. */
 export function merchantOrderView(order: OrderRecord) {
   const merchant = findMerchant(order.merId)
@@ -242,16 +259,7 @@ export function merchantOrderView(order: OrderRecord) {
     unitName: order.unitName,
   }
   return {
-    id: order.id,
-    orderNo: order.orderNo,
-    createTime: timeText(order.createdAt),
-    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
-    status: order.status,
-    showStatus: showStatusOf(order),
-    refundStatus: order.refundStatus,
-    paid: order.paid,
-    payType: order.payType,
-    riskFlag: order.riskFlag,
+    ...stateView(order),
     merId: order.merId,
     merName: merchant?.name ?? '',
     totalNum: order.count,
@@ -277,17 +285,8 @@ export function merchantOrderView(order: OrderRecord) {
 /** A retail order as the buyer's and the seller's pages read it. */
 export function retailOrderView(order: OrderRecord) {
   return {
-    id: order.id,
-    orderNo: order.orderNo,
+    ...stateView(order),
     platOrderNo: order.orderNo,
-    createTime: timeText(order.createdAt),
-    payTime: order.paidAt === null ? '' : timeText(order.paidAt),
-    status: order.status,
-    showStatus: showStatusOf(order),
-    refundStatus: order.refundStatus,
-    paid: order.paid,
-    payType: order.payType,
-    riskFlag: order.riskFlag,
     buyerId: order.buyerId,
     sellerId: order.sellerId,
     productName: order.productName,
@@ -323,86 +322,83 @@ function buyersOrder(person: Person, orderNo: unknown, kind: OrderRecord['kind']
   return order && order.kind === kind && order.buyerId === person.userId ? order : undefined
 }
 
+const NO_PRE_ORDER = '预下单信息不存在，请重新下单'
+
+/** What loading a pre-order answers: the merchants to create the order for, or the retail price. */
+function loadAnswer(preOrder: PreOrder) {
+  const order = preOrder.order
+  return preOrder.kind === 'merchant'
+    ? {
+        preOrderNo: preOrder.preOrderNo,
+        platUserCouponId: 0,
+        payFee: yuan(order.payPrice),
+        merchantInfoList: [{ merId: order.merId, merName: findMerchant(order.merId)?.name ?? '', shippingType: 1, userCouponId: 0 }],
+      }
+    : { preOrderNo: preOrder.preOrderNo, sellPrice: yuan(order.totalPrice), sellNum: order.count }
+}
+
+/** The merchant creation names the pre-order's one merchant, with the buyer's remark. */
+function merchantListProblem(body: Body, preOrder: PreOrder): string | null {
+  const list = body.orderMerchantRequestList
+  if (!Array.isArray(list) || list.length !== 1) return '订单商户信息有误'
+  const entry = bodyRecord(list[0])
+  if (idValue(entry.merId) !== preOrder.order.merId || textValue(entry.remark ?? '', 200) === undefined) return '订单商户信息有误'
+  return null
+}
+
+type ByNumber<K extends string> = FastifyRequest<{ Params: Record<K, string> }>
+
+const CHAINS = [
+  { kind: 'merchant', prefix: '/front/order', check: merchantPreOrder },
+  { kind: 'retail', prefix: '/front/retail/buyer/order', check: retailPreOrder },
+] as const
+
 export async function orderingRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
   context.control.resetHooks.push(resetOrders)
 
-  const signedIn = (request: FastifyRequest) => personOf(request)
+  for (const { kind, prefix, check } of CHAINS) {
+    app.post(
+      `${prefix}/pre/order`,
+      signedIn((request, person) => {
+        const checked = check(request, person, bodyRecord(request.body))
+        if ('refusal' in checked) return checked.refusal
+        return ok({ orderNo: createPreOrder(kind, person.userId, checked.value).preOrderNo })
+      }),
+    )
 
-  app.post('/front/order/pre/order', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const checked = merchantPreOrder(request, person, bodyRecord(request.body))
-    if ('refusal' in checked) return checked.refusal
-    return ok({ orderNo: createPreOrder('merchant', person.userId, checked.value).preOrderNo })
-  })
+    app.get(
+      `${prefix}/load/pre/:preOrderNo`,
+      signedIn((request: ByNumber<'preOrderNo'>, person) => {
+        const preOrder = findPreOrder(request.params.preOrderNo, kind, person.userId)
+        return preOrder ? ok(loadAnswer(preOrder)) : refuse(NO_PRE_ORDER)
+      }),
+    )
 
-  app.get<{ Params: { preOrderNo: string } }>('/front/order/load/pre/:preOrderNo', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const preOrder = findPreOrder(request.params.preOrderNo, 'merchant', person.userId)
-    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
-    const order = preOrder.order
-    return ok({
-      preOrderNo: preOrder.preOrderNo,
-      platUserCouponId: 0,
-      payFee: yuan(order.payPrice),
-      merchantInfoList: [{ merId: order.merId, merName: findMerchant(order.merId)?.name ?? '', shippingType: 1, userCouponId: 0 }],
-    })
-  })
+    app.post(
+      `${prefix}/create`,
+      signedIn((request, person) => {
+        const body = bodyRecord(request.body)
+        const preOrder = findPreOrder(body.preOrderNo, kind, person.userId)
+        if (!preOrder) return refuse(NO_PRE_ORDER)
+        const problem = kind === 'merchant' ? merchantListProblem(body, preOrder) : null
+        return problem ? refuse(problem) : ok({ orderNo: orderFromPreOrder(preOrder).orderNo })
+      }),
+    )
+  }
 
-  app.post('/front/order/create', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const body = bodyRecord(request.body)
-    const preOrder = findPreOrder(body.preOrderNo, 'merchant', person.userId)
-    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
-    const list = body.orderMerchantRequestList
-    if (
-      !Array.isArray(list) ||
-      list.length !== 1 ||
-      idValue(bodyRecord(list[0]).merId) !== preOrder.order.merId ||
-      textValue(bodyRecord(list[0]).remark ?? '', 200) === undefined
-    ) {
-      return refuse('订单商户信息有误')
-    }
-    return ok({ orderNo: orderFromPreOrder(preOrder).orderNo })
-  })
+  app.get(
+    '/front/order/detail/:orderNo',
+    signedIn((request: ByNumber<'orderNo'>, person) => {
+      const order = buyersOrder(person, request.params.orderNo, 'merchant')
+      return order ? ok(merchantOrderView(order)) : refuse(NO_ORDER)
+    }),
+  )
 
-  app.post('/front/retail/buyer/order/pre/order', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const checked = retailPreOrder(request, person, bodyRecord(request.body))
-    if ('refusal' in checked) return checked.refusal
-    return ok({ orderNo: createPreOrder('retail', person.userId, checked.value).preOrderNo })
-  })
-
-  app.get<{ Params: { preOrderNo: string } }>('/front/retail/buyer/order/load/pre/:preOrderNo', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const preOrder = findPreOrder(request.params.preOrderNo, 'retail', person.userId)
-    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
-    return ok({ preOrderNo: preOrder.preOrderNo, sellPrice: yuan(preOrder.order.totalPrice), sellNum: preOrder.order.count })
-  })
-
-  app.post('/front/retail/buyer/order/create', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const preOrder = findPreOrder(bodyRecord(request.body).preOrderNo, 'retail', person.userId)
-    if (!preOrder) return refuse('预下单信息不存在，请重新下单')
-    return ok({ orderNo: orderFromPreOrder(preOrder).orderNo })
-  })
-
-  app.get<{ Params: { orderNo: string } }>('/front/order/detail/:orderNo', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const order = buyersOrder(person, request.params.orderNo, 'merchant')
-    return order ? ok(merchantOrderView(order)) : refuse(NO_ORDER)
-  })
-
-  app.get<{ Params: { orderNo: string } }>('/front/retail/buyer/order/detail/:orderNo', async (request) => {
-    const person = signedIn(request)
-    if (!person) return failure(401, '请先登录')
-    const order = buyersOrder(person, request.params.orderNo, 'retail')
-    return order ? ok(retailOrderView(order)) : refuse(NO_ORDER)
-  })
+  app.get(
+    '/front/retail/buyer/order/detail/:orderNo',
+    signedIn((request: ByNumber<'orderNo'>, person) => {
+      const order = buyersOrder(person, request.params.orderNo, 'retail')
+      return order ? ok(retailOrderView(order)) : refuse(NO_ORDER)
+    }),
+  )
 }

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MarketContext } from './context'
-import { failure, ok, refuse } from './envelope'
+import { ok, refuse } from './envelope'
 import { bodyRecord, textValue } from './input'
 import { findOrder, markPaid, type OrderKind, type PayType } from './orders'
-import { personOf } from './sessions'
+import { signedIn } from './sessions'
 
 // Payment: the methods on offer, the payment request of an unpaid order, and the cashier
 // page the payment answer points to, where the buyer pays or cancels (the stand-in plays
@@ -86,25 +86,24 @@ export async function paymentRoutes(app: FastifyInstance, context: MarketContext
 
   app.get('/front/pay/get/config', async () => ok(PAY_CONFIG))
 
-  const pay = (kind: OrderKind) => async (request: FastifyRequest) => {
-    const person = personOf(request)
-    if (!person) return failure(401, '请先登录')
-    const body = bodyRecord(request.body)
-    const payType = textValue(body.payType, 20) as PayType | undefined
-    if (!payType || !(payType in CHANNELS) || body.payChannel !== CHANNELS[payType]) return refuse('不支持的支付方式')
-    if ((payType === 'alipay' && !PAY_CONFIG.aliPayH5Status) || (payType === 'lianlianPayPc' && !PAY_CONFIG.lianlianpanH5Status)) {
-      return refuse('该支付方式暂不可用')
-    }
-    const order = findOrder(body.orderNo)
-    if (!order || order.kind !== kind || order.buyerId !== person.userId) return refuse('订单不存在')
-    if (order.paid) return refuse('订单已支付，请勿重复支付')
-    if (order.status !== 0) return refuse('订单当前状态不可支付')
-    const ticket: CashierTicket = { ticket: randomBytes(16).toString('hex'), orderNo: order.orderNo, payType, state: 'open', createdAt: Date.now() }
-    tickets.set(ticket.ticket, ticket)
-    const address = cashierAddress(request, ticket.ticket)
-    // The app provider is handed a web form; the aggregated method pays on a web page.
-    return ok({ orderNo: order.orderNo, payType, alipayRequest: payType === 'alipay' ? cashierForm(address, order.orderNo) : address })
-  }
+  const pay = (kind: OrderKind) =>
+    signedIn((request, person) => {
+      const body = bodyRecord(request.body)
+      const payType = textValue(body.payType, 20) as PayType | undefined
+      if (!payType || !(payType in CHANNELS) || body.payChannel !== CHANNELS[payType]) return refuse('不支持的支付方式')
+      if ((payType === 'alipay' && !PAY_CONFIG.aliPayH5Status) || (payType === 'lianlianPayPc' && !PAY_CONFIG.lianlianpanH5Status)) {
+        return refuse('该支付方式暂不可用')
+      }
+      const order = findOrder(body.orderNo)
+      if (!order || order.kind !== kind || order.buyerId !== person.userId) return refuse('订单不存在')
+      if (order.paid) return refuse('订单已支付，请勿重复支付')
+      if (order.status !== 0) return refuse('订单当前状态不可支付')
+      const ticket: CashierTicket = { ticket: randomBytes(16).toString('hex'), orderNo: order.orderNo, payType, state: 'open', createdAt: Date.now() }
+      tickets.set(ticket.ticket, ticket)
+      const address = cashierAddress(request, ticket.ticket)
+      // The app provider is handed a web form; the aggregated method pays on a web page.
+      return ok({ orderNo: order.orderNo, payType, alipayRequest: payType === 'alipay' ? cashierForm(address, order.orderNo) : address })
+    })
 
   app.post('/front/pay/payment', pay('merchant'))
   app.post('/front/pay/paymentForRetail', pay('retail'))

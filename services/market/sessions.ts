@@ -26,6 +26,14 @@ export function personOf(request: FastifyRequest): Person | undefined {
   return userId === undefined ? undefined : findByUserId(userId)
 }
 
+/** A route handler for signed-in people only; anyone else is answered 401. */
+export function signedIn<R extends FastifyRequest, A>(handler: (request: R, person: Person) => A | Promise<A>) {
+  return async (request: R): Promise<A | { code: number; message: string }> => {
+    const person = personOf(request)
+    return person ? handler(request, person) : { code: 401, message: '请先登录' }
+  }
+}
+
 export function endMarketSession(request: FastifyRequest): void {
   const token = tokenOf(request)
   if (token !== undefined) tokens.delete(token)

@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
 import { showToast } from '@/platform'
 import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams } from '@/utils/payment'
@@ -28,7 +28,7 @@ export interface PurchasePage {
 export function usePurchaseFlow(
   place: (content: readonly OrderContentEntry[]) => Promise<string | null>,
   pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
-  root: Ref<HTMLElement | null>,
+  root: () => Element | null,
 ) {
   const loginShown = ref(false)
   const faceRef = ref<{ openPopup(): void } | null>(null)
@@ -98,7 +98,7 @@ export function usePurchaseFlow(
   /** The order form sits below the delivery form: bring the first message into view. */
   async function revealProblem(): Promise<void> {
     await nextTick()
-    const message = root.value?.querySelector('.cusform__error, .van-field__error-message')
+    const message = root()?.querySelector('.cusform__error, .van-field__error-message')
     message?.scrollIntoView?.({ block: 'center', behavior: 'smooth' })
   }
 
