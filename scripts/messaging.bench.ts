@@ -1,9 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
 import { expect, it, vi } from 'vitest'
-import { installMemoryPlatform } from '@/platform/testing'
+import { registerApplication } from '@/common/app'
+import ChatList from '@/pages/chat/chat.vue'
+import ChatBox from '@/pages/chat/chat-box.vue'
+import { switchTab } from '@/platform'
+import { installMemoryPlatform, mountPage } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
 import { MESSAGE_TYPE } from '@/store/enums'
-import type { ChatMessage } from '@/store/types'
+import type { ChatMessage, StoredChats } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 
 // Message filing, measured as ratios within one run (absolute times say little on a
@@ -24,13 +29,14 @@ function freshStore() {
   return store
 }
 
-function best(runs: number, task: () => void | Promise<void>): Promise<number> {
+/** The fastest of `runs` runs; a task may answer its own measured time (setup left out). */
+function best(runs: number, task: () => void | number | Promise<void | number>): Promise<number> {
   return (async () => {
     let fastest = Infinity
     for (let i = 0; i < runs; i += 1) {
       const start = performance.now()
-      await task()
-      fastest = Math.min(fastest, performance.now() - start)
+      const own = await task()
+      fastest = Math.min(fastest, typeof own === 'number' ? own : performance.now() - start)
     }
     return fastest
   })()
@@ -136,4 +142,95 @@ it('characters written per live message: a history of 20,000 messages against on
   const large = await written(20000)
   console.log(`characters written per live message, history 20,000 / history 200: ${(large / small).toFixed(2)}  (${large.toFixed(0)} against ${small.toFixed(0)})`)
   expect(large / small).toBeLessThan(20)
+})
+
+// --- the chat screens ---------------------------------------------------------------
+
+/** A chat record of `count` messages from the seller, and `chats` chats in all. */
+function storedRecord(count: number, chats = 1): StoredChats {
+  return {
+    privateMsgMaxId: count,
+    groupMsgMaxId: 0,
+    chats: Array.from({ length: chats }, (_, c) => ({
+      targetId: 20000 + c,
+      type: 'PRIVATE' as const,
+      showName: `买家${c}`,
+      headImage: '',
+      lastContent: '装备还在吗#微笑;',
+      lastSendTime: 1_700_000_000_000 + c,
+      unreadCount: 0,
+      atMe: false,
+      atAll: false,
+      delete: false,
+      messages: c === 0 ? Array.from({ length: count }, (_, i) => message(i + 1, 0)) : [],
+    })),
+  }
+}
+
+function screenStore(record: StoredChats) {
+  const platform = installMemoryPlatform()
+  setActivePinia(createPinia())
+  registerApplication({ init: async () => {}, initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, started: () => Promise.resolve() })
+  platform.storage.set('loginInfo', JSON.stringify({ accessToken: 'bench' }))
+  platform.onRequest(async () => ({ status: 200, data: { code: 200, data: null } }))
+  useUserStore().setUserInfo({ id: ME })
+  const store = useChatStore()
+  store.initChats(record)
+  store.refreshChats()
+  switchTab('/pages/chat/chat')
+  // Mounting a tab page the test way says on the console that tabs are not pushed.
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  return store
+}
+
+it('opening a chat of 10,000 messages against one of 100 (20 drawn either way)', async () => {
+  const open = async (count: number) => {
+    const record = storedRecord(count)
+    let drawn = 0
+    const time = await best(7, async () => {
+      screenStore(structuredClone(record))
+      const start = performance.now()
+      const { wrapper } = await mountPage(ChatBox, '/pages/chat/chat-box?chatIdx=0&type=PRIVATE&targetId=20000')
+      await nextTick()
+      const elapsed = performance.now() - start
+      drawn = wrapper.findAll('.chat-msg').length
+      wrapper.unmount()
+      return elapsed
+    })
+    return { time, drawn }
+  }
+  const small = await open(100)
+  const large = await open(10000)
+  console.log(`open a chat of 10,000 / of 100: ${(large.time / small.time).toFixed(2)}  (drawn ${large.drawn} and ${small.drawn}; ${large.time.toFixed(1)} ms, ${small.time.toFixed(1)} ms)`)
+  expect(large.drawn).toBe(20)
+  expect(small.drawn).toBe(20)
+  expect(large.time / small.time).toBeLessThan(2)
+})
+
+it('a new message in a list of 500 chats against a list of 50', async () => {
+  const perMessage = async (chats: number) => {
+    const store = screenStore(storedRecord(0, chats))
+    const { wrapper } = await mountPage(ChatList, '/pages/chat/chat')
+    let id = 0
+    let rows = 0
+    const time = await best(5, async () => {
+      const start = performance.now()
+      for (let i = 0; i < 100; i += 1) {
+        id += 1
+        // Each message lands in another chat somewhere in the list and moves it to the top.
+        const chat = (id * 7919) % chats
+        store.insertMessage({ ...message(id, chat), sendTime: 1_800_000_000_000 + id })
+        await nextTick()
+      }
+      rows = wrapper.findAll('.chat-item').length
+      return performance.now() - start
+    })
+    wrapper.unmount()
+    return { time, rows }
+  }
+  const small = await perMessage(50)
+  const large = await perMessage(500)
+  console.log(`new message, list of 500 / list of 50: ${(large.time / small.time).toFixed(2)}  (rows drawn ${large.rows} and ${small.rows}; ${(large.time / 100).toFixed(2)} ms and ${(small.time / 100).toFixed(2)} ms per message)`)
+  expect(large.rows).toBeLessThan(30)
+  expect(large.time / small.time).toBeLessThan(2)
 })

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
-import { currentPage, currentRoute, pageStack, switchTab } from '@/platform'
+import { currentPage, currentRoute, navigateBack, pageStack, switchTab } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
@@ -180,5 +180,27 @@ describe('opening a conversation with a trade partner', () => {
     requestConversation({ userId: 500101, $retailList: true })
     expect(useUserStore().ImInfo).toEqual({ userId: 500101, $retailList: true })
     expect(currentRoute()).toBe('pages/chat/chat')
+  })
+})
+
+describe('the IM sign-in of the chat tab', () => {
+  it('asks once per marketplace token: a session sent to the login page is not sent there again on return', async () => {
+    platform.storage.delete('loginInfo')
+    platform.storage.set('userInfo', JSON.stringify({ token: 'stale' }))
+    const services = serve({ '/front/im/registerIM4User': () => ({ code: 401, message: '请先登录' }) })
+    switchTab('/pages/chat/chat')
+    void openPendingConversation()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(currentRoute()).toBe('pages/login/login')
+    navigateBack()
+    void openPendingConversation()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(currentRoute()).toBe('pages/chat/chat')
+    expect(services.to('/front/im/registerIM4User')).toHaveLength(1)
+    // A new login brings a new token: asked again.
+    platform.storage.set('userInfo', JSON.stringify({ token: 'fresh' }))
+    void openPendingConversation()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(services.to('/front/im/registerIM4User')).toHaveLength(2)
   })
 })

@@ -1,6 +1,6 @@
 import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
 import { imRequest } from '@/common/request/im'
-import { buildAddress, navigateTo, switchTab } from '@/platform'
+import { buildAddress, getStorageSync, navigateTo, switchTab } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import type { ChatType, Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
@@ -75,13 +75,30 @@ async function lookUpPartner(flag: ConversationFlag, info: ImInfo): Promise<numb
   }
 }
 
+// A marketplace session that is not valid never answers (the login page replaces the
+// screen). Asking again for the same token at the next showing would send the user
+// straight back to the login page on every return to the chat tab: ask once per token.
+let signingInWith: string | null = null
+
+function marketToken(): string {
+  const userInfo = getStorageSync<{ token?: unknown }>('userInfo')
+  return userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' ? userInfo.token : ''
+}
+
 /** Step A: an IM account and session for the signed-in marketplace user. */
 async function ensureImSession(): Promise<boolean> {
   if (hasImSession()) return true
-  const id = imAccountId(await getRegisterIM4UserApi())
-  if (id === null) return false
-  await loginIm(imLoginRequest(id))
-  return true
+  const token = marketToken()
+  if (signingInWith === token) return false
+  signingInWith = token
+  try {
+    const id = imAccountId(await getRegisterIM4UserApi())
+    if (id === null) return false
+    await loginIm(imLoginRequest(id))
+    return true
+  } finally {
+    signingInWith = null
+  }
 }
 
 let generation = 0
@@ -122,4 +139,5 @@ export async function openPendingConversation(): Promise<void> {
 /** Tests: forget runs in flight. */
 export function resetConversationFlow(): void {
   generation += 1
+  signingInWith = null
 }
