@@ -9,6 +9,7 @@ import { imTestControl } from './im/messaging'
 import { frameworkErrors, registerInputGuards } from './input'
 import { registerImAuthControl } from './im/auth'
 import { marketApi } from './market'
+import { buyerOrdersControl } from './market/buyerOrders'
 import { outsidePages } from './pages'
 
 export interface StandInOptions {
@@ -44,6 +45,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
   await app.register(imApi, { prefix: '/im' })
   imTestControl(app, control)
+  buyerOrdersControl(app, control)
   await app.register(outsidePages)
 
   if (options.dev) {

@@ -188,6 +188,7 @@ describe('face verification', () => {
 describe('merchant order chain', () => {
   it('pre-orders, loads, creates and pays through the cashier; the order is then paid for its buyer only', async () => {
     const buyer = await login('13800000001')
+    const seeded = listOrders({ buyerId: 1 }).length
     const pre = await market<{ orderNo: string }>('POST', '/front/order/pre/order', await merchantPreOrderBody(), buyer)
     expect(pre.code).toBe(200)
     const load = await market<{ platUserCouponId: number; merchantInfoList: Array<{ merId: number; shippingType: number; userCouponId: number }> }>(
@@ -209,7 +210,7 @@ describe('merchant order chain', () => {
     expect(orderNo).not.toContain('SK')
     // creating twice from one pre-order files one order
     expect((await market<{ orderNo: string }>('POST', '/front/order/create', create, buyer)).payload.orderNo).toBe(orderNo)
-    expect(listOrders({ buyerId: 1 })).toHaveLength(1)
+    expect(listOrders({ buyerId: 1 })).toHaveLength(seeded + 1)
     expect(findOrder(orderNo)).toMatchObject({ kind: 'merchant', merId: alliance.merId, status: 0, risk: { platformType: 'Pixel 7' }, regionChoice: { camps: '联盟' } })
 
     const paid = await market<{ alipayRequest: string }>('POST', '/front/pay/payment', { orderNo, payType: 'alipay', payChannel: 'alipayApp' }, buyer)
@@ -249,8 +250,9 @@ describe('merchant order chain', () => {
       body.orderDetails = [{ attrValueId: spec.id, productId: alliance.id, productNum: 1, gameCurrency: spec.gameCurrency }]
     }
     if ('productNum' in overrides) (body.orderDetails as Array<Record<string, unknown>>)[0]!.productNum = overrides.productNum
+    const seeded = listOrders().length
     expect(await market('POST', '/front/order/pre/order', body, buyer)).toMatchObject({ code: 400, message })
-    expect(listOrders()).toHaveLength(0)
+    expect(listOrders()).toHaveLength(seeded)
   })
 
   it('asks for a session and refuses a pre-order of another buyer', async () => {

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { findByUserId, type Person } from '../data/people'
 import { bodyOf, intOf, textOf } from '../input'
-import { addRetailOrderSource } from './contact'
 import type { MarketContext } from './context'
 import { failure, ok, refuse } from './envelope'
 import { retailOrderView } from './ordering'
@@ -115,11 +114,6 @@ type Query = Record<string, unknown>
 
 export async function salesRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
   context.control.resetHooks.push(resetSales)
-  // "联系买家" finds the buyer of a sale through the order's parties.
-  addRetailOrderSource((orderNo) => {
-    const order = findOrder(orderNo)
-    return order && order.kind === 'retail' && order.sellerId !== null ? { buyerUserId: order.buyerId, sellerUserId: order.sellerId } : undefined
-  })
 
   app.get<{ Querystring: Query }>('/front/retail/seller/order/page', async (request) => {
     const person = personOf(request)
@@ -162,25 +156,5 @@ export async function salesRoutes(app: FastifyInstance, context: MarketContext):
     if (order.refundStatus !== '1') return refuse('该订单没有待处理的退款')
     updateOrder(order.orderNo, { refundStatus: '3' })
     return ok(undefined, '退款成功')
-  })
-}
-
-/**
- * The retail order in full for both of its parties, and the sales counts. The buyer's
- * order pages read the same detail.
- */
-export async function saleDetailRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { orderNo: string } }>('/front/retail/seller/order/detail/:orderNo', async (request: FastifyRequest<{ Params: { orderNo: string } }>) => {
-    const person = personOf(request)
-    if (!person) return SIGN_IN()
-    const order = findOrder(request.params.orderNo)
-    if (!order || order.kind !== 'retail' || (order.buyerId !== person.userId && order.sellerId !== person.userId)) return refuse(NO_ORDER)
-    return ok(saleOrderView(order))
-  })
-
-  app.get('/front/retail/buyer/order/orderCountByStatus', async (request) => {
-    const person = personOf(request)
-    if (!person) return SIGN_IN()
-    return ok(saleCounts(person.userId))
   })
 }

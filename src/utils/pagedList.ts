@@ -15,6 +15,8 @@ export interface PagedListOptions<T> {
   fetchPage: (page: number) => Promise<readonly T[] | null | undefined>
   /** Rows of a full page; a shorter page is the last one. */
   pageSize: number
+  /** Whether a page is the last one, for lists whose page is not one request (default: shorter than `pageSize`). */
+  isLastPage?: (rows: readonly T[]) => boolean
 }
 
 export interface ReloadOptions {
@@ -48,7 +50,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     // A new array each time, so the list sees the change.
     rows.value = page === 1 ? [...answer] : [...rows.value, ...answer]
     pages.value = page
-    state.value = answer.length < options.pageSize ? 'done' : 'idle'
+    const last = options.isLastPage ? options.isLastPage(answer) : answer.length < options.pageSize
+    state.value = last ? 'done' : 'idle'
   }
 
   /** Page 1 again, for the screen's current query; whatever is on its way is dropped. */

@@ -1,0 +1,97 @@
+import type { MerchantOrder, MerchantOrderLine, RetailOrder } from '@/common/api/orders'
+import { contentRows, parseContent, type ContentRow } from './orderRules'
+import { statusTextLabel, transationTypeLabel } from './vocabularies'
+
+// What the two order detail pages show, read from the detail answers: the summary of the
+// goods, the "订单信息" rows and, on the merchant page, the order form's answers.
+
+export interface OrderSummary {
+  name: string
+  price: string
+  unitPrices: string
+  trade: string
+  place: string
+  stock: string
+}
+
+export interface InfoRow {
+  label: string
+  text: string
+}
+
+export interface OrderDetailView {
+  summary: OrderSummary
+  statusText: string
+  rows: InfoRow[]
+  content: ContentRow[]
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The first line of the first merchant order; missing gives stock 0, trade code 0 and empty texts. */
+export function firstOrderLine(order: MerchantOrder): MerchantOrderLine {
+  const merchants = Array.isArray(order.merchantOrderList) ? order.merchantOrderList : []
+  const lines = merchants[0] && Array.isArray(merchants[0].orderInfoList) ? merchants[0].orderInfoList : []
+  const line = lines[0]
+  return line && typeof line === 'object' ? line : { store: 0, transationType: 0, productName: '', unitPriceYuan: '', unitPriceCoin: '' }
+}
+
+export function merchantDetailView(order: MerchantOrder): OrderDetailView {
+  const line = firstOrderLine(order)
+  return {
+    summary: {
+      name: text(line.productName),
+      price: `￥${text(order.totalPrice)}`,
+      unitPrices: `${text(line.unitPriceYuan)} | ${text(line.unitPriceCoin)}`,
+      trade: transationTypeLabel(line.transationType as number | string | undefined),
+      place: `${text(order.gameName)}/${text(order.region)}/${text(order.server)}/金币`,
+      stock: `库存：${text(line.store ?? 0)}件`,
+    },
+    statusText: statusTextLabel(order.showStatus),
+    rows: [
+      { label: '订单号', text: text(order.orderNo) },
+      { label: '下单时间', text: text(order.createTime) },
+      { label: '购买件数', text: text(order.totalNum) },
+      { label: '购买数量', text: `${text(order.totalGameCurrency)}金` },
+      { label: '金额', text: `￥${text(order.totalPrice)}` },
+      { label: '收货角色', text: text(order.receivingRole) },
+      { label: '收货角色昵称', text: text(order.receivingName) },
+      { label: '收货角色等级', text: `${text(order.receivingRoleLevel)}级` },
+      { label: '备注', text: text(order.buyerRemark) },
+      { label: '实付金额', text: `￥${text(order.payPrice)}` },
+    ],
+    content: contentRows(parseContent(order.content)),
+  }
+}
+
+export function retailDetailView(order: RetailOrder): OrderDetailView {
+  return {
+    summary: {
+      name: text(order.productName),
+      price: `￥${text(order.sellPrice)}`,
+      unitPrices: `${text(order.unitPriceYuan)} | ${text(order.unitPriceCoin)}`,
+      trade: transationTypeLabel(order.transationType),
+      place: text(order.region),
+      stock: `库存：${text(order.stock)}件`,
+    },
+    statusText: statusTextLabel(order.showStatus),
+    rows: [
+      { label: '订单号', text: text(order.orderNo) },
+      { label: '下单时间', text: text(order.createTime) },
+      { label: '购买件数', text: text(order.sellNum) },
+      { label: '购买数量', text: `${text(order.gameCurrency)}金` },
+      { label: '金额', text: `￥${text(order.sellPrice)}` },
+      { label: '收货角色', text: text(order.receiverJob) },
+      { label: '收货角色昵称', text: text(order.receiverRole) },
+      { label: '收货角色等级', text: `${text(order.receiverLevel)}级` },
+      { label: '备注', text: text(order.buyerRemark) },
+      { label: '实付金额', text: `￥${text(order.sellPrice)}` },
+    ],
+    content: [],
+  }
+}
+
+/** A detail answer is an order record; a refusal or anything else is none. */
+export function orderRecordOf<T extends { orderNo?: unknown }>(answer: unknown): T | null {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'orderNo' in answer ? (answer as T) : null
+}

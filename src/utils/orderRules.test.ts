@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import {
+  contentRows,
+  entryOfOrder,
+  initialTab,
+  isSet,
+  listOf,
+  merchantCardActions,
+  merchantDetailFooter,
+  parseContent,
+  receiptMessage,
+  retailCardActions,
+  retailDetailFooter,
+} from './orderRules'
+
+describe('card actions', () => {
+  // status, showStatus, riskFlag → the actions after "打电话" and "发消息"
+  it.each([
+    [0, 'unPaid', 0, ['pay']],
+    [1, 'notShipped', 0, ['refund']],
+    [1, 'notShipped', 1, []],
+    [1, 'notShipped', '1', []],
+    [4, 'spike', 0, ['refund', 'receipt']],
+    [4, 'spike', 1, ['refund', 'receipt']],
+    [3, 'spike', '0', ['refund', 'receipt']],
+    [6, 'complete', 0, []],
+    [9, 'cancel', 0, []],
+    [1, 'refunding', 0, []],
+    ['0', 'unPaid', undefined, ['pay']],
+  ])('merchant card: status %s, %s, riskFlag %s', (status, showStatus, riskFlag, extra) => {
+    expect(merchantCardActions({ status, showStatus, riskFlag })).toEqual(['call', 'message', ...extra])
+  })
+
+  it.each([
+    [0, 'unPaid', 0, ['pay']],
+    [1, 'notShipped', 0, ['refund']],
+    [1, 'notShipped', 1, []],
+    [2, 'notShipped', 0, ['refund']],
+    [4, 'spike', 0, ['refund', 'receipt']],
+    // unlike the merchant card, a held retail order offers no refund even when delivered
+    [4, 'spike', 1, ['receipt']],
+    [5, 'receiving', 0, []],
+    [6, 'complete', 0, []],
+    [9, 'cancel', 0, []],
+    [1, 'refunding', 0, []],
+    [4, 'refunded', 0, []],
+    ['', 'notShipped', 0, []],
+  ])('retail card: status %s, %s, riskFlag %s', (status, showStatus, riskFlag, extra) => {
+    expect(retailCardActions({ status, showStatus, riskFlag })).toEqual(['call', 'message', ...extra])
+  })
+})
+
+describe('detail footers', () => {
+  it.each([
+    [0, 'unPaid', 0, { shown: true, pay: true, refund: false, call: false, receipt: false }],
+    [1, 'notShipped', 0, { shown: true, pay: false, refund: true, call: true, receipt: false }],
+    [1, 'notShipped', 1, { shown: true, pay: false, refund: false, call: false, receipt: false }],
+    [4, 'spike', 0, { shown: true, pay: false, refund: true, call: true, receipt: true }],
+    [4, 'spike', 1, { shown: true, pay: false, refund: false, call: false, receipt: true }],
+    [6, 'complete', 0, { shown: false, pay: false, refund: false, call: false, receipt: false }],
+    [1, 'refunding', 0, { shown: false, pay: false, refund: false, call: false, receipt: false }],
+  ])('merchant: status %s, %s, riskFlag %s', (status, showStatus, riskFlag, footer) => {
+    expect(merchantDetailFooter({ status, showStatus, riskFlag })).toEqual(footer)
+  })
+
+  it.each([
+    [0, 'unPaid', { shown: true, pay: true, receipt: false }],
+    [1, 'notShipped', { shown: false, pay: false, receipt: false }],
+    [4, 'spike', { shown: true, pay: false, receipt: true }],
+    [6, 'complete', { shown: false, pay: false, receipt: false }],
+  ])('retail: status %s, %s — never a refund or a call', (status, showStatus, footer) => {
+    expect(retailDetailFooter({ status, showStatus, riskFlag: 0 })).toEqual({ ...footer, refund: false, call: false })
+  })
+})
+
+describe('form answers', () => {
+  const picture = { url: 'http://x/a.png', name: 'a.png' }
+  it('reads each field kind', () => {
+    const rows = contentRows([
+      { type: 'select', title: '大区', value: { label: '电信区', id: 1 } },
+      { type: 'select', title: '旧大区', value: { value: '网通区' } },
+      { type: 'select', title: '原样', value: 7 },
+      { type: 'select', title: '未选', value: '' },
+      { type: 'cascader', title: '区服', value: [{ label: '电信区', id: 1 }, { label: '一区', id: 101 }] },
+      { type: 'cascader', title: '半个', value: [{ label: '电信区', id: 1 }] },
+      { type: 'date-range', title: '日期', value: ['2026-03-10', '2026-03-12'] },
+      { type: 'time-range', title: '时间', value: ['09:00'] },
+      { type: 'uploadPicture', title: '证明', value: [picture, 'http://x/b.png', { name: 'no url' }] },
+      { type: 'selfUpload', title: '截图', value: [] },
+      { type: 'switch', title: '分批', value: true },
+      { type: 'switch', title: '录屏', value: false },
+      { type: 'switch', title: '未答' },
+      { type: 'number', title: '等级', value: 60 },
+      { type: 'checkbox', title: '项目', value: ['日常', '副本'] },
+      { type: 'input', title: '名字', value: null },
+    ])
+    expect(rows).toEqual([
+      { label: '大区', kind: 'text', text: '电信区' },
+      { label: '旧大区', kind: 'text', text: '网通区' },
+      { label: '原样', kind: 'text', text: '7' },
+      { label: '未选', kind: 'text', text: '' },
+      { label: '区服', kind: 'text', text: '电信区-一区' },
+      { label: '半个', kind: 'text', text: '' },
+      { label: '日期', kind: 'text', text: '2026-03-10-2026-03-12' },
+      { label: '时间', kind: 'text', text: '' },
+      { label: '证明', kind: 'pictures', pictures: ['http://x/a.png', 'http://x/b.png'] },
+      { label: '截图', kind: 'text', text: '' },
+      { label: '分批', kind: 'text', text: '是' },
+      { label: '录屏', kind: 'text', text: '否' },
+      { label: '未答', kind: 'text', text: '否' },
+      { label: '等级', kind: 'text', text: '60' },
+      { label: '项目', kind: 'text', text: '日常、副本' },
+      { label: '名字', kind: 'text', text: '' },
+    ])
+  })
+
+  it.each([
+    ['not JSON', '{role', 0],
+    ['JSON of a record', '{"a":1}', 0],
+    ['an empty text', '', 0],
+    ['the empty-form text', '""', 0],
+    ['not a text', 42, 0],
+    ['a list with a stray entry', '[{"type":"input","title":"a","value":"x"},3,null]', 1],
+  ])('content that is %s gives %i rows', (_name, content, count) => {
+    expect(parseContent(content)).toHaveLength(count)
+  })
+})
+
+describe('answer readers', () => {
+  it('takes the list only when it is a list', () => {
+    expect(listOf({ list: [{ a: 1 }, null, 3] })).toEqual([{ a: 1 }])
+    expect(listOf({ list: 'oops' })).toEqual([])
+    expect(listOf(undefined)).toEqual([])
+    expect(listOf({ code: 200, message: 'success' })).toEqual([])
+  })
+
+  it('a receipt shows the text payload or the envelope message, never a whole record', () => {
+    expect(receiptMessage('确认收货成功')).toBe('确认收货成功')
+    expect(receiptMessage({ code: 200, message: '收货成功', data: undefined })).toBe('收货成功')
+    expect(receiptMessage({ orderNo: 'MO1' })).toBeNull()
+    expect(receiptMessage(undefined)).toBeNull()
+  })
+
+  it('finds the after-sale entry of this order only', () => {
+    const entries = [{ orderNo: 'SK10', id: 1 }, { orderNo: 'SK1', id: 2 }]
+    expect(entryOfOrder(entries, 'SK1')).toEqual({ orderNo: 'SK1', id: 2 })
+    expect(entryOfOrder(entries, 'SK2')).toBeUndefined()
+    expect(entryOfOrder([{ id: 3 }] as Array<{ id: number; orderNo?: string }>, 'undefined')).toBeUndefined()
+  })
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [2, true],
+    [0, false],
+    ['0', false],
+    [false, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('riskFlag %s is set: %s', (flag, set) => {
+    expect(isSet(flag)).toBe(set)
+  })
+
+  it('opens the tab of the query when it is one', () => {
+    expect(initialTab('spike')).toBe('spike')
+    expect(initialTab('refunding')).toBe('all')
+    expect(initialTab(undefined)).toBe('all')
+  })
+})

@@ -1,0 +1,213 @@
+// What the buyer's order screens offer for an order, decided from its numeric status, its
+// status key and its risk flag; how the order form's answers read back; and the small
+// readers of the answers these screens get.
+import { isUnpaid, statusAllowsRefund } from './vocabularies'
+
+type Flag = unknown
+
+/** The tabs of my purchases, in order. */
+export const ORDER_TABS = [
+  { key: 'all', label: '全部' },
+  { key: 'unPaid', label: '待支付' },
+  { key: 'notShipped', label: '待发货' },
+  { key: 'spike', label: '待收货' },
+  { key: 'complete', label: '已完成' },
+  { key: 'cancel', label: '已取消' },
+] as const
+
+export type OrderTabKey = (typeof ORDER_TABS)[number]['key']
+
+/** The tab a page opens on: the query's `status` when it names a tab, else "all". */
+export function initialTab(status: unknown): OrderTabKey {
+  return ORDER_TABS.find((tab) => tab.key === status)?.key ?? 'all'
+}
+
+/** An order held by risk control (`riskFlag` 1). */
+export function isHeld(riskFlag: Flag): boolean {
+  return riskFlag === true || String(riskFlag) === '1'
+}
+
+/** A flag of the user information that is set: true, or a number other than 0. */
+export function isSet(flag: Flag): boolean {
+  if (flag === true) return true
+  if (typeof flag !== 'number' && typeof flag !== 'string') return false
+  const value = Number(flag)
+  return flag !== '' && !Number.isNaN(value) && value !== 0
+}
+
+/** `isFaceRecognition` as the user information carries it. */
+export function isFaceRecognized(flag: Flag): boolean {
+  return flag === true || flag === 1 || flag === '1' || flag === 'true'
+}
+
+interface OrderState {
+  status?: unknown
+  showStatus?: unknown
+  riskFlag?: unknown
+}
+
+export type CardAction = 'call' | 'message' | 'pay' | 'refund' | 'receipt'
+
+export const CARD_ACTION_LABELS: Readonly<Record<CardAction, string>> = {
+  call: '打电话',
+  message: '发消息',
+  pay: '去付款',
+  refund: '申请退款',
+  receipt: '确认收货',
+}
+
+const unpaid = (order: OrderState) => isUnpaid(order.status as string | number | null | undefined)
+const keyIs = (order: OrderState, ...keys: string[]) => keys.includes(String(order.showStatus ?? ''))
+
+/** The merchant card's actions, in order. */
+export function merchantCardActions(order: OrderState): CardAction[] {
+  const actions: CardAction[] = ['call', 'message']
+  if (unpaid(order)) actions.push('pay')
+  if (keyIs(order, 'spike') || (keyIs(order, 'notShipped') && !isHeld(order.riskFlag))) actions.push('refund')
+  if (keyIs(order, 'spike')) actions.push('receipt')
+  return actions
+}
+
+/** The retail card's actions, in order. */
+export function retailCardActions(order: OrderState): CardAction[] {
+  const actions: CardAction[] = ['call', 'message']
+  if (unpaid(order)) actions.push('pay')
+  const refundable =
+    statusAllowsRefund(order.status as string | number | null | undefined) && !keyIs(order, 'refunding', 'refunded') && !isHeld(order.riskFlag)
+  if (refundable) actions.push('refund')
+  if (keyIs(order, 'spike')) actions.push('receipt')
+  return actions
+}
+
+export interface DetailFooter {
+  /** The footer is drawn at all. */
+  shown: boolean
+  pay: boolean
+  refund: boolean
+  call: boolean
+  receipt: boolean
+}
+
+/** The merchant detail's footer: payment when unpaid; refund, call and receipt while on its way. */
+export function merchantDetailFooter(order: OrderState): DetailFooter {
+  const pay = unpaid(order)
+  const underway = keyIs(order, 'notShipped', 'spike')
+  const free = underway && !isHeld(order.riskFlag)
+  return { shown: pay || underway, pay, refund: free, call: free, receipt: keyIs(order, 'spike') }
+}
+
+/** The retail detail's footer: payment when unpaid, receipt when delivered; no refund, no call. */
+export function retailDetailFooter(order: OrderState): DetailFooter {
+  const pay = unpaid(order)
+  const receipt = keyIs(order, 'spike')
+  return { shown: pay || receipt, pay, refund: false, call: false, receipt }
+}
+
+// ---- the order form's answers ------------------------------------------------------
+
+/** One answer of the order form as the order carries it. */
+export interface ContentEntry {
+  name?: unknown
+  type?: unknown
+  title?: unknown
+  value?: unknown
+}
+
+export type ContentRow = { label: string; kind: 'text'; text: string } | { label: string; kind: 'pictures'; pictures: string[] }
+
+/** The answers of `content`: JSON text of a list; anything else gives none. */
+export function parseContent(content: unknown): ContentEntry[] {
+  if (typeof content !== 'string' || content.trim() === '') return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(content)
+  } catch {
+    return []
+  }
+  return Array.isArray(parsed) ? parsed.filter((entry): entry is ContentEntry => entry !== null && typeof entry === 'object' && !Array.isArray(entry)) : []
+}
+
+function plainText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (Array.isArray(value)) return value.map(optionText).join('、')
+  return optionText(value)
+}
+
+/**
+ * A picked option as text: its `label`, else its `value`, else the raw value. Picked options
+ * are records with `label` and `id`; older answers may carry `value` instead.
+ */
+export function optionText(option: unknown): string {
+  if (option !== null && typeof option === 'object' && !Array.isArray(option)) {
+    const record = option as { label?: unknown; value?: unknown }
+    if (record.label !== undefined && record.label !== null && record.label !== '') return plainText(record.label)
+    if (record.value !== undefined && record.value !== null && record.value !== '') return plainText(record.value)
+    return JSON.stringify(option)
+  }
+  return plainText(option)
+}
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '' && !(Array.isArray(value) && value.length === 0)
+
+function pictureUrl(item: unknown): string | null {
+  if (typeof item === 'string') return item === '' ? null : item
+  if (item && typeof item === 'object' && typeof (item as { url?: unknown }).url === 'string' && (item as { url: string }).url !== '') {
+    return (item as { url: string }).url
+  }
+  return null
+}
+
+function firstTwo(value: unknown, text: (item: unknown) => string): string {
+  return Array.isArray(value) && value.length >= 2 ? `${text(value[0])}-${text(value[1])}` : ''
+}
+
+/** One row per answer: its title, and its value as the field kind reads. */
+export function contentRows(entries: readonly ContentEntry[]): ContentRow[] {
+  return entries.map((entry) => {
+    const label = plainText(entry.title)
+    const value = entry.value
+    switch (entry.type) {
+      case 'select':
+        return { label, kind: 'text', text: hasValue(value) ? optionText(value) : '' }
+      case 'cascader':
+        return { label, kind: 'text', text: firstTwo(value, optionText) }
+      case 'time-range':
+      case 'date-range':
+        return { label, kind: 'text', text: firstTwo(value, plainText) }
+      case 'uploadPicture':
+      case 'selfUpload': {
+        const pictures = Array.isArray(value) ? value.map(pictureUrl).filter((url): url is string => url !== null) : []
+        return pictures.length > 0 ? { label, kind: 'pictures', pictures } : { label, kind: 'text', text: '' }
+      }
+      case 'switch':
+        return { label, kind: 'text', text: value === true || value === 'true' ? '是' : '否' }
+      default:
+        return { label, kind: 'text', text: plainText(value) }
+    }
+  })
+}
+
+// ---- readers of answers ------------------------------------------------------------
+
+/** The `list` of a page answer; anything that is not a list gives none. */
+export function listOf<T>(answer: unknown): T[] {
+  const list = answer && typeof answer === 'object' ? (answer as { list?: unknown }).list : undefined
+  return Array.isArray(list) ? (list.filter((row) => row !== null && typeof row === 'object') as T[]) : []
+}
+
+/** A refusal completes without a result. */
+export const hasResult = (answer: unknown) => answer !== undefined && answer !== null
+
+/** What a confirmed receipt shows: the text payload, or the answer's `message`; null for neither. */
+export function receiptMessage(answer: unknown): string | null {
+  if (typeof answer === 'string') return answer === '' ? null : answer
+  const message = answer && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined
+  return typeof message === 'string' && message !== '' ? message : null
+}
+
+/** The after-sale entry of exactly this order, never another one the keyword search found. */
+export function entryOfOrder<T extends { orderNo?: unknown }>(entries: readonly T[], orderNo: unknown): T | undefined {
+  return entries.find((entry) => entry.orderNo !== undefined && entry.orderNo !== null && String(entry.orderNo) === String(orderNo))
+}
