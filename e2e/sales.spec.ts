@@ -29,7 +29,7 @@ test.describe('my sales', () => {
     await waitingRow.click()
     await expect(page).toHaveURL(/\/pages\/my\/sell\?status=notShipped$/)
     await expect(topPage(page).locator('.nav-bar__title')).toHaveText('我卖出的订单')
-    await expect(topPage(page).locator('.my-sell__tab--current')).toHaveText(/待发货\s*1/)
+    await expect(topPage(page).locator('.list-tabs__tab--current')).toHaveText(/待发货\s*1/)
     await expect(saleCards(page)).toHaveCount(1)
     await expect(saleCards(page).first().locator('.sale-badge')).toHaveText('待发货')
     await expect(saleCards(page).first().locator('.order-card__action')).toHaveText(['联系买家', '确认发货'])
@@ -58,7 +58,7 @@ test.describe('my sales', () => {
     await expect(topPage(page).getByPlaceholder('输入商品名称/单号')).toHaveValue(number.slice(-6))
     const asked = (await requestsTo(control, SALES_PAGE)).map((r) => Object.fromEntries(new URLSearchParams(r.query)))
     expect(asked.at(-1)).toMatchObject({ keywords: number.slice(-6), status: '', refundStatus: '1', productTypeId: '1', page: '1', limit: '10' })
-    await expect(topPage(page).locator('.my-sell__tab--current')).toHaveText(/退款中/)
+    await expect(topPage(page).locator('.list-tabs__tab--current')).toHaveText(/退款中/)
   })
 
   test('the delivery sheet: its proof limits, a refused upload and a refused delivery keep what is there; then 发货成功', async ({ page, control }) => {

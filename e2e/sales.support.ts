@@ -13,7 +13,7 @@ export const PROOF_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFc
 export const saleCards = (page: Page) => topPage(page).locator('.sale-card')
 export const deliverySheet = (page: Page) => page.locator('.delivery-sheet')
 export const proofThumbs = (page: Page) => deliverySheet(page).locator('.delivery-sheet__proof img')
-export const sellTab = (page: Page, label: string) => topPage(page).locator('.my-sell__tab', { hasText: label })
+export const sellTab = (page: Page, label: string) => topPage(page).locator('.list-tabs__tab', { hasText: label })
 export const detailButton = (page: Page, name: string) => topPage(page).locator('.order-footer').getByRole('button', { name, exact: true })
 
 /** Chooses one picture in the delivery sheet; waits until the upload is over. */

@@ -200,9 +200,9 @@ test.describe('selling', () => {
     const list = topPage(page)
     const cards = list.locator('.my-release__card')
     await expect(cards).toHaveCount(10)
-    await list.locator('.my-release__end').scrollIntoViewIfNeeded()
+    await list.locator('.list-end').scrollIntoViewIfNeeded()
     await expect(cards).toHaveCount(12)
-    await expect(list.locator('.my-release__end')).toHaveText('没有更多了')
+    await expect(list.locator('.list-end')).toHaveText('没有更多了')
 
     await list.getByRole('tab', { name: '已下架' }).click()
     await expect(cards).toHaveCount(2)

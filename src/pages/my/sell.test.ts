@@ -42,8 +42,8 @@ function serve(routes: Record<string, FakeRoute> = {}) {
 
 const open = (status = 'notShipped') => mountPage(MySell, `/pages/my/sell?status=${status}`)
 const cards = (wrapper: VueWrapper) => wrapper.findAll('.sale-card')
-const tab = (wrapper: VueWrapper, label: string) => wrapper.findAll('.my-sell__tab').find((t) => t.text().startsWith(label))!
-const tabText = (wrapper: VueWrapper) => wrapper.findAll('.my-sell__tab').map((t) => t.text().replace(/\s+/g, ''))
+const tab = (wrapper: VueWrapper, label: string) => wrapper.findAll('.list-tabs__tab').find((t) => t.text().startsWith(label))!
+const tabText = (wrapper: VueWrapper) => wrapper.findAll('.list-tabs__tab').map((t) => t.text().replace(/\s+/g, ''))
 
 beforeEach(() => serve())
 
@@ -52,7 +52,7 @@ describe('my sales', () => {
     const market = serve()
     const { wrapper } = await open()
     expect(market.queries(PAGE)).toEqual([{ productTypeId: '1', page: '1', limit: '10', keywords: '', status: 'notShipped', refundStatus: '' }])
-    expect(wrapper.findAll('.my-sell__tab--current').map((t) => t.text().replace(/\s+/g, ''))).toEqual(['待发货2'])
+    expect(wrapper.findAll('.list-tabs__tab--current').map((t) => t.text().replace(/\s+/g, ''))).toEqual(['待发货2'])
     expect(tabText(wrapper)).toEqual(['全部5', '待付款', '待发货2', '待收货', '已完成', '退款中1'])
   })
 
@@ -115,7 +115,7 @@ describe('my sales', () => {
       ['金币', 'spike', ''],
       ['金币', '', '1'],
     ])
-    expect(wrapper.findAll('.my-sell__tab--current').map((t) => t.text().replace(/\s+/g, ''))).toEqual(['退款中1'])
+    expect(wrapper.findAll('.list-tabs__tab--current').map((t) => t.text().replace(/\s+/g, ''))).toEqual(['退款中1'])
     expect(cards(wrapper).map((c) => c.find('.sale-card__number').text())).toEqual(['订单号:SK20269'])
     // every search asks for the counts again
     expect(market.queries(COUNTS)).toHaveLength(4)
