@@ -26,6 +26,17 @@ export default tseslint.config(
     },
   },
   {
+    // State modules take defineStore from src/store/pinia.ts, which makes the shared store.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/store/pinia.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'pinia', importNames: ['defineStore', 'createPinia'], message: "State modules import defineStore from '@/store/pinia', which makes the app's one store." }] },
+      ],
+    },
+  },
+  {
     // Only the runtime layer may touch the browser's own services.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/main.ts'],

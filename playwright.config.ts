@@ -1,20 +1,8 @@
-import { execSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
+import { chromiumPath } from './scripts/chromium'
 
 // Browser tests drive Debian's chromium (found on PATH or in CHROME_PATH) with phone
 // emulation against the stand-in, which the config starts with its test control on.
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium found: install Debian chromium or set CHROME_PATH')
-}
 
 const port = Number(process.env.E2E_PORT || 8181)
 const phone = devices['iPhone 13']

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { dialled, stubDialler } from './chat.support'
 import { test, expect, topPage } from './support'
 
 const MERCHANT = '/to_url/api/front/product/list/theme'
@@ -41,7 +42,7 @@ test.describe('catalogue', () => {
     await expect(home.getByRole('button', { name: '剑影江湖' }).first()).toBeVisible()
     await expect(home.getByRole('button', { name: '龙域传说' })).toHaveCount(0)
     await home.getByPlaceholder('搜索游戏名称').click()
-    await home.locator('.van-field__clear').tap()
+    await home.getByRole('button', { name: '清除' }).tap()
     await expect(history.locator('li')).toHaveCount(4)
     await expect(home.getByRole('button', { name: '龙域传说' }).first()).toBeVisible()
 
@@ -94,23 +95,26 @@ test.describe('catalogue', () => {
     const prices = (await goods.locator('.goods-list__price').allTextContents()).slice(0, 10).map((t) => Number(t.replace('¥', '')))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
 
-    // A retail entry shows the notice first; "联系卖家" leaves it open; the other button opens the listing.
+    // A retail entry shows the notice first; "已联系,立即购买" opens the listing ("联系卖家"
+    // opens the chat with the seller: e2e/chat.spec.ts).
     const retail = entries.nth(12)
     await retail.locator('.goods-list__body').click()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('此商品由个人卖家发布，为确保良好购物体验，请先联系卖家确认库存状况，然后再进行购买。')
-    await dialog.getByRole('button', { name: '联系卖家' }).click()
-    await expect(dialog).toBeVisible()
-    await expect(page).toHaveURL(/game-detail/)
+    await expect(dialog.getByRole('button', { name: '联系卖家' })).toBeVisible()
     await dialog.getByRole('button', { name: '已联系,立即购买' }).click()
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=5\d+$/)
   })
 
-  test('a merchant entry opens its goods page; "联系卖家" on an entry is not a tap on it', async ({ page }) => {
+  test('a merchant entry opens its goods page; "联系卖家" on an entry is not a tap on it', async ({ page, control }) => {
+    // "联系卖家" asks for a masked number (signed out: forced here) and dials it; the test browser notes the dialling.
+    await control.forceNext({ path: '/front/member/virtual/phone', payload: { secretPhone: '170-0000-0001' } })
+    await stubDialler(page)
     await page.goto('/pages/game-detail/game-detail?id=101')
     const entries = topPage(page).locator('.goods-list__entry')
     await expect(entries).toHaveCount(20)
     await entries.first().getByRole('button', { name: '联系卖家' }).click()
+    await expect.poll(() => dialled(page)).toEqual(['tel:170-0000-0001'])
     await expect(page).toHaveURL(/game-detail/)
     await entries.first().locator('.goods-list__body').click()
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goods-detail\?id=1\d+$/)

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { GOODS } from '../services/data/games'
-import { BIG_PNG, bubbles, chatRow, expect, hold, openChat, openChatTab, personPage, playedVoices, PNG, sendText, SHOTS, test } from './chat.support'
+import { BIG_PNG, bubbles, chatRow, dialled, expect, hold, openChat, openChatTab, personPage, playedVoices, PNG, sendText, SHOTS, test } from './chat.support'
 import { BUYER, closeContexts, imControl, messagesBadge, SELLER } from './messaging.support'
 import { topPage } from './support'
 
@@ -61,7 +61,8 @@ test.describe('chat', () => {
     await openChatTab(buyer)
     const names = topPage(buyer).locator('.chat-item__name')
     await expect(names).toHaveText(['道具交易咨询群', '卖家阿枫'])
-    await hold(buyer, chatRow(buyer, '卖家阿枫'), 700)
+    await expect.poll(() => buyer.evaluate(() => (globalThis as unknown as { __orvaneChats: { isLoading: boolean; inspect(): { handedOver: boolean } } }).__orvaneChats.inspect().handedOver)).toBe(true)
+    await hold(buyer, chatRow(buyer, '卖家阿枫'), 1000)
     await expect(buyer.locator('.pop-menu__item')).toHaveText(['删除该聊天', '置顶该聊天'])
     await buyer.screenshot({ path: `${SHOTS}/chat-list-menu.png` })
     await buyer.locator('.pop-menu__item', { hasText: '置顶该聊天' }).click()
@@ -69,7 +70,7 @@ test.describe('chat', () => {
     // The long press did not open the chat.
     await expect(topPage(buyer).locator('.chat-list')).toBeVisible()
 
-    await hold(buyer, chatRow(buyer, '道具交易咨询群'), 700)
+    await hold(buyer, chatRow(buyer, '道具交易咨询群'), 1000)
     await buyer.locator('.pop-menu__item', { hasText: '删除该聊天' }).click()
     await expect(names).toHaveText(['卖家阿枫'])
     await expect(messagesBadge(buyer)).toHaveText('1')
@@ -240,13 +241,21 @@ test.describe('chat', () => {
     await buyer.screenshot({ path: `${SHOTS}/chat-group-readed.png` })
   })
 
-  test('the buyer contacts the seller from the personal-seller notice', async ({ browser, request, baseURL, control: _control }) => {
+  test('the buyer calls and then contacts the seller from the goods list and the personal-seller notice', async ({ browser, request, baseURL, control }) => {
     const listing = GOODS.find((g) => g.gameId === 108 && g.kind === 'retail' && g.uid === 2)!
     const buyer = await personPage(browser, baseURL!, request, 'buyer')
     const seller = await personPage(browser, baseURL!, request, 'seller')
     await openChatTab(seller)
     await buyer.goto('/pages/game-detail/game-detail?id=108')
-    await topPage(buyer).locator('.goods-list__body', { hasText: listing.name }).click()
+    const entry = topPage(buyer).locator('.goods-list__entry', { hasText: listing.name })
+    // "联系卖家" on the entry is a masked call to the listing's seller, not a tap on the entry.
+    await entry.locator('.goods-list__contact').click()
+    await expect
+      .poll(async () => (await control.requests()).filter((r) => r.path.endsWith('/front/member/virtual/phone')).map((r) => r.query))
+      .toEqual(['type=2&sellerId=2'])
+    await expect.poll(() => dialled(buyer)).toEqual([expect.stringMatching(/^tel:170-\d{4}-\d{4}$/)])
+    await expect(buyer).toHaveURL(/\/pages\/game-detail\/game-detail\?id=108$/)
+    await entry.locator('.goods-list__body').click()
     await buyer.locator('.van-dialog').getByRole('button', { name: '联系卖家' }).click()
     const box = topPage(buyer).locator('.chat-box')
     await expect(box.locator('.nav-bar__title')).toHaveText('卖家阿枫')

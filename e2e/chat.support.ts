@@ -48,6 +48,7 @@ export async function personPage(browser: Browser, baseURL: string, request: API
     localStorage.setItem('userInfo', JSON.stringify({ token: value }))
   }, token)
   const page = await context.newPage()
+  await stubDialler(page)
   // Voice messages: note every sound that really starts playing, and how it ends.
   await page.addInitScript(() => {
     const played: Array<{ src: string; state: string }> = []
@@ -63,6 +64,31 @@ export async function personPage(browser: Browser, baseURL: string, request: API
     }
   })
   return page
+}
+
+/**
+ * The dialler of a test browser: tel: links are noted instead of followed (a headless
+ * browser has no dialler, and an unanswered hand-over would block the page's input).
+ */
+export async function stubDialler(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const dialled: string[] = []
+    Object.assign(globalThis, { __dialled: dialled })
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href^="tel:"]')
+        if (!link) return
+        event.preventDefault()
+        dialled.push(link.getAttribute('href')!)
+      },
+      true,
+    )
+  })
+}
+
+export async function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { __dialled: string[] }).__dialled)
 }
 
 /** Sounds played by voice messages (the notification tone left out). */

@@ -10,7 +10,8 @@ import {
   fillDefaultOrderForm,
   fillDelivery,
   goodsFooter,
-  market,
+  buyerToken,
+  marketCall,
   marketToken,
   payNow,
   paySheet,
@@ -162,13 +163,14 @@ test.describe('retail goods', () => {
     const notice = page.locator('.van-dialog')
     await expect(notice).toContainText('此商品由个人卖家发布，为确保良好购物体验，请先联系卖家确认库存状况，然后再进行购买。')
     await notice.getByRole('button', { name: '已联系,立即购买' }).click()
-    await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=5\d+$/)
+    await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
     const goods = topPage(page)
     await expect(goods.locator('.goods-summary__name')).toHaveText(name)
 
     // the single specification, preselected; the count never passes the stock
     const listingId = new URL(page.url()).searchParams.get('id')!
-    const { payload: listing } = await market<{ price: number; stock: number }>(page.request, 'GET', `/front/retail/user/buy/info?id=${listingId}`)
+    const { data: listing } = await marketCall<{ price: number; stock: number }>(page.request, await buyerToken(page), `/front/retail/user/buy/info?id=${listingId}`)
+    if (!listing) throw new Error('no listing')
     await expect(goods.locator('.purchase-info').getByRole('radio')).toHaveAttribute('aria-checked', 'true')
     await expect(goods.locator('.goods-summary__total')).toHaveText(`¥${listing.price.toFixed(2)}`)
     await goods.getByRole('button', { name: '增加件数' }).click()
@@ -205,9 +207,9 @@ test.describe('retail goods', () => {
     const orderNo = new URL(page.url()).searchParams.get('orderNo')!
     expect((await control.requests()).some((r) => r.path === `/to_url/api/front/retail/buyer/order/detail/${orderNo}`)).toBe(true)
 
-    // the other side of the trade: the order is the seller's, and nobody else's
+    // the buyer's view of the order is the buyer's alone (the seller reads it among the sales)
     const seller = await marketToken(page.request, '13800000002')
-    const view = await market<{ sellerId: number; paid: boolean }>(page.request, 'GET', `/front/retail/buyer/order/detail/${orderNo}`, seller)
+    const view = await marketCall(page.request, seller, `/front/retail/buyer/order/detail/${orderNo}`)
     expect(view.code).toBe(400)
   })
 })

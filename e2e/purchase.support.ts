@@ -1,38 +1,19 @@
-import { createDecipheriv } from 'node:crypto'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { SETTING_DEFAULTS } from '../src/config/defaults'
+import type { Locator, Page } from '@playwright/test'
+import { BUYER_PHONE, marketToken, signIn as signInAs } from './selling.support'
 import { expect, topPage, type StandInControl } from './support'
 
-// Browser-test helpers of the purchase screens: signing in without the login screen,
-// filling the goods pages' forms, and counting the order calls the stand-in received.
+// Browser-test helpers of the purchase screens: filling the goods pages' forms, the
+// payment sheet, and counting the order calls the stand-in received.
 
-export const BUYER_PHONE = '13800000001'
-export const SELLER_PHONE = '13800000002'
+export { marketCall, marketToken } from './selling.support'
 
-function decrypt(data: string): unknown {
-  const key = Buffer.from(process.env.VITE_RESPONSE_KEY || SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'))
+/** Opens the app signed in to the marketplace, the demo buyer by default (no IM session: the goods pages need none). */
+export function signIn(page: Page, phone = BUYER_PHONE): Promise<string> {
+  return signInAs(page, phone)
 }
 
-/** A marketplace call as the client makes it, with the payload decrypted. */
-export async function market<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, token?: string, data?: unknown) {
-  const response = await request.fetch(`/to_url/api${path}`, { method, data: data as never, headers: token ? { 'Authori-zation': token } : {} })
-  const envelope = (await response.json()) as { code: number; message: string; data?: string }
-  return { code: envelope.code, message: envelope.message, payload: (envelope.code === 200 && envelope.data ? decrypt(envelope.data) : undefined) as T }
-}
-
-export async function marketToken(request: APIRequestContext, phone = BUYER_PHONE): Promise<string> {
-  const answer = await market<{ token: string }>(request, 'POST', '/front/login/mobile/password', undefined, { phone, password: 'orvane123' })
-  return answer.payload.token
-}
-
-/** Opens the app signed in to the marketplace as `phone` (no IM session: the goods pages need none). */
-export async function signIn(page: Page, phone = BUYER_PHONE): Promise<string> {
-  const token = await marketToken(page.request, phone)
-  await page.addInitScript((value) => localStorage.setItem('userInfo', JSON.stringify({ token: value })), token)
-  return token
-}
+/** The demo buyer's marketplace token. */
+export const buyerToken = (page: Page) => marketToken(page.request, BUYER_PHONE)
 
 /** How many requests to a marketplace path (a prefix of it) arrived since the reset. */
 export async function callCount(control: StandInControl, path: string, method = 'POST'): Promise<number> {

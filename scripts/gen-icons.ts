@@ -1,5 +1,6 @@
-// Renders the SVG sources in scripts/icons to the PNG files the app ships.
-// Run with: npx tsx scripts/gen-icons.ts
+// Renders the SVG sources in scripts/icons to the PNG files the app ships, and copies
+// the ones the app shows as SVG (tab bar, favicon), with comments and blanks removed.
+// Run with: npm run icons
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,14 +16,24 @@ interface Job {
   height: number
 }
 
-const tab = (name: string): Job[] =>
-  [name, `${name}-selected`].map((n) => ({ svg: `${n}.svg`, out: `src/static/${n}.png`, width: 81, height: 81 }))
+// Shown as SVG: small, sharp at any density, no picture requests (the tab bar's are inlined).
+const copies: Array<{ svg: string; out: string }> = [
+  ...['home', 'release', 'notification', 'my'].flatMap((name) =>
+    [name, `${name}-selected`].map((n) => ({ svg: `${n}.svg`, out: `src/static/${n}.svg` })),
+  ),
+  { svg: 'app-icon.svg', out: 'public/icons/icon.svg' },
+]
+
+function minifySvg(text: string): string {
+  return text
+    .replace(/<\?xml[^>]*\?>/, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/>\s+</g, '><')
+    .replace(/\s{2,}/g, ' ')
+    .trim()
+}
 
 const jobs: Job[] = [
-  ...tab('home'),
-  ...tab('release'),
-  ...tab('notification'),
-  ...tab('my'),
   { svg: 'app-icon.svg', out: 'src/static/AppIcon.png', width: 240, height: 240 },
   { svg: 'app-icon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
   { svg: 'app-icon.svg', out: 'public/icons/icon-512.png', width: 512, height: 512 },
@@ -41,6 +52,12 @@ function pngSize(buf: Buffer): { width: number; height: number } {
 }
 
 async function main(): Promise<void> {
+  for (const copy of copies) {
+    const outPath = join(root, copy.out)
+    await mkdir(dirname(outPath), { recursive: true })
+    await writeFile(outPath, minifySvg(await readFile(join(srcDir, copy.svg), 'utf8')) + '\n')
+    console.log(`${relative(root, outPath)}  svg`)
+  }
   const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' })
   try {
     // One CSS pixel per device pixel so the file size equals the requested size.

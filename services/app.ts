@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -11,6 +10,7 @@ import { registerImAuthControl } from './im/auth'
 import { marketApi } from './market'
 import { buyerOrdersControl } from './market/buyerOrders'
 import { outsidePages } from './pages'
+import { loadPageShell, sendPageShell, staticOptions } from './staticFiles'
 
 export interface StandInOptions {
   /** Serve the app through Vite with hot reload instead of the built files. */
@@ -68,14 +68,14 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     if (!existsSync(join(distDir, 'index.html'))) {
       throw new Error(`no built app in ${distDir}: run "npm run build" first (npm start does)`)
     }
-    await app.register(fastifyStatic, { root: distDir, wildcard: false, index: ['index.html'] })
-    const indexHtml = await readFile(join(distDir, 'index.html'), 'utf8')
+    await app.register(fastifyStatic, staticOptions(distDir))
+    const shell = await loadPageShell(distDir)
     // History fallback: every page address is the app; unknown API paths are not.
     app.setNotFoundHandler(async (request, reply) => {
       if (request.method !== 'GET' || isApiPath(request.url)) {
         return reply.code(404).send({ code: 404, message: 'not found' })
       }
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml)
+      return sendPageShell(request, reply, shell)
     })
   }
   return { app, control }

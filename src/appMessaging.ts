@@ -270,22 +270,8 @@ export function initWebSocket(): void {
   socketApi.onClose(onSocketClose)
 }
 
-// The start-up begun last, so that flows needing the loaded state can wait for it.
-let startup: Promise<void> = Promise.resolve()
-
-/** Settles when the start-up begun last has ended (loaded and socket opened, or signed out). */
-export function started(): Promise<void> {
-  return startup
-}
-
 /** Messaging start-up: the state, then the socket; a failed load signs out of the IM service. */
-export function init(): Promise<void> {
-  const run = startUp()
-  startup = run.catch(() => {})
-  return run
-}
-
-async function startUp(): Promise<void> {
+export async function init(): Promise<void> {
   // Without an IM session there is nothing to load: the end is the same as a failed
   // load (signed out), without asking the service.
   if (!session()?.accessToken) {

@@ -1,11 +1,9 @@
-import { watch } from 'vue'
+import { shallowRef, watch } from 'vue'
 import { getTypelistApi } from '@/common/api/productType'
 import { registerApplication, type ApplicationRoot } from '@/common/app'
 import { settings } from '@/config/settings'
-import { device, setStorageSync } from '@/platform'
-import { useChatStore } from '@/store/chatStore'
+import { device, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { refreshUnreadBadge } from '@/utils/unreadBadge'
-import { exit, init, initWebSocket, playAudioTip, started } from './appMessaging'
 
 export { refreshUnreadBadge }
 
@@ -30,15 +28,59 @@ export async function cacheTypeList(): Promise<void> {
   }
 }
 
+interface Messaging {
+  module: typeof import('./appMessaging')
+  useChatStore: typeof import('@/store/chatStore').useChatStore
+}
+
+// Messaging (its stores, the socket, the handlers) is loaded when a session needs it:
+// at launch when an IM session is stored, else at the first sign-in. A signed-out
+// first screen does not download it.
+const messaging = shallowRef<Messaging>()
+let loadingMessaging: Promise<Messaging> | undefined
+
+export function loadMessaging(): Promise<Messaging> {
+  loadingMessaging ??= Promise.all([import('./appMessaging'), import('@/store/chatStore')]).then(
+    ([module, store]) => (messaging.value = { module, useChatStore: store.useChatStore }),
+    (error: unknown) => {
+      loadingMessaging = undefined
+      throw error
+    },
+  )
+  return loadingMessaging
+}
+
+function hasImSession(): boolean {
+  const record = getStorageSync<{ accessToken?: unknown }>('loginInfo')
+  return typeof record === 'object' && record !== null && typeof record.accessToken === 'string' && record.accessToken !== ''
+}
+
+let startup: Promise<void> = Promise.resolve()
+
 /** The application root: messaging start-up and sign-out live in ./appMessaging. */
 export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = {
-  init,
-  initWebSocket,
-  exit,
-  playAudioTip,
-  started,
-  // Chats removed from the list do not count.
-  unreadCount: () => useChatStore().unreadCount,
+  init() {
+    const run = (async () => {
+      // Without an IM session the start-up only signs out, and nothing is there to close.
+      if (!messaging.value && !hasImSession()) {
+        removeStorageSync('loginInfo')
+        return
+      }
+      await (await loadMessaging()).module.init()
+    })()
+    startup = run.catch(() => {})
+    return run
+  },
+  // Flows that open chats wait for the start-up begun last.
+  started: () => startup,
+  initWebSocket: () => void loadMessaging().then((m) => m.module.initWebSocket()),
+  exit() {
+    if (messaging.value) messaging.value.module.exit()
+    else removeStorageSync('loginInfo')
+  },
+  playAudioTip: () => messaging.value?.module.playAudioTip(),
+  // Chats removed from the list do not count; no chat before messaging has loaded.
+  unreadCount: () => messaging.value?.useChatStore().unreadCount ?? 0,
 }
 
 const BADGE_DELAY_MS = 1000
@@ -46,8 +88,8 @@ const BADGE_DELAY_MS = 1000
 /** The launch sequence, once per process. */
 export function launch(root = applicationRoot): void {
   registerApplication(root)
-  // Browser tests read the chat state through this handle; other builds do not have it.
-  if (import.meta.env.MODE === 'e2e') Object.assign(globalThis, { __orvaneChats: useChatStore() })
+  // Browser tests read the chat state through this handle (once messaging has loaded); other builds do not have it.
+  if (import.meta.env.MODE === 'e2e') Object.defineProperty(globalThis, '__orvaneChats', { configurable: true, get: () => messaging.value?.useChatStore() })
   if (!isMobileDevice()) device.setLocation(settings.desktopSiteUrl)
   void root.init().catch((error: unknown) => console.error('[launch] messaging start-up failed', error))
   void cacheTypeList()

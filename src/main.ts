@@ -1,4 +1,3 @@
-import { createPinia } from 'pinia'
 import { addRoutes } from '@/config/pages'
 import { DEV_PAGE_TABLE } from '@/config/devPages'
 import { bootApplication } from '@/platform/boot'
@@ -9,4 +8,5 @@ import './styles/theme.css'
 // Development screens exist in `npm run dev` and in the browser tests only.
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') addRoutes(DEV_PAGE_TABLE)
 
-bootApplication({ root: App, pages: pageLoaders(), plugins: [createPinia()] })
+// The state modules' store comes with the first of them (src/store/pinia.ts).
+bootApplication({ root: App, pages: pageLoaders() })

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { cleanName } from '../market/upload'
 
 // The IM service's file store: chat pictures and the files of chat messages (the sound
 // of voice messages among them). Kept in memory and served back by an unguessable id.
@@ -59,13 +60,6 @@ export function soundType(bytes: Buffer): string {
   if (bytes.length >= 3 && ascii(bytes, 0, 3) === 'ID3') return 'audio/mpeg'
   if (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1]! & 0xf6) === 0xf0) return 'audio/aac'
   return ''
-}
-
-/** A file name fit for a header: no path, no control characters, not too long. */
-function cleanName(name: string | undefined): string {
-  const base = (name ?? '').split(/[\\/]/).pop() ?? ''
-  const clean = [...base].filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f && !'"<>'.includes(ch)).join('').trim()
-  return clean.slice(0, 120) || 'file'
 }
 
 const refuse = (message: string, code = 500) => ({ code, message, data: null })

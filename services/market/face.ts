@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { MarketContext } from './context'
 import { ok, refuse } from './envelope'
-import { bodyRecord, filledText, textValue } from './input'
+import { bodyOf, textOf } from '../input'
 import { signedIn } from './sessions'
 
 // Real-name verification by face: a certification is started with a name and an
@@ -86,11 +86,12 @@ export async function faceRoutes(app: FastifyInstance, context: MarketContext): 
   app.post(
     '/front/recovery/user/doFaceRecognition',
     signedIn((request, person) => {
-      const body = bodyRecord(request.body)
-      const realName = filledText(body.realName, 30)
-      const number = textValue(body.identityCardNo, 18)
+      const body = bodyOf(request)
+      const realName = textOf(body, 'realName', { max: 100 }).trim()
+      const number = textOf(body, 'identityCardNo', { max: 100 })
       if (!realName) return refuse('姓名不能为空')
-      if (!number || !IDENTITY_CARD.test(number)) return refuse('身份证号码有误，请核对后再试')
+      if (Array.from(realName).length > 30) return refuse('姓名最多30个字')
+      if (!IDENTITY_CARD.test(number)) return refuse('身份证号码有误，请核对后再试')
       if (verified.has(person.userId)) return refuse('您已完成实名认证')
       const certifyId = randomBytes(12).toString('hex')
       certifications.set(certifyId, {
@@ -108,10 +109,10 @@ export async function faceRoutes(app: FastifyInstance, context: MarketContext): 
   app.post(
     '/front/face/certify/query',
     signedIn((request, person) => {
-      const body = bodyRecord(request.body)
-      const certification = certifications.get(textValue(body.certifyId, 64) ?? '')
+      const body = bodyOf(request)
+      const certification = certifications.get(textOf(body, 'certifyId', { max: 64 }))
       if (!certification || certification.userId !== person.userId) return refuse('认证记录不存在')
-      if (body.certifyType !== 'user') return refuse('认证类型有误')
+      if (textOf(body, 'certifyType', { max: 20 }) !== 'user') return refuse('认证类型有误')
       if (certification.state === 'passed') verified.add(person.userId)
       return ok({ certifyId: certification.certifyId, passed: certification.state === 'passed' })
     }),
@@ -131,7 +132,7 @@ export async function faceRoutes(app: FastifyInstance, context: MarketContext): 
   app.post<{ Params: { certifyId: string } }>('/front/face/certify/page/:certifyId', async (request) => {
     const certification = certifications.get(request.params.certifyId)
     if (!certification) return refuse('认证不存在或已过期')
-    const result = bodyRecord(request.body).result
+    const result = textOf(bodyOf(request), 'result', { max: 20 })
     if (result !== 'pass' && result !== 'fail') return refuse('认证结果有误')
     if (certification.state === 'pending') certification.state = result === 'pass' ? 'passed' : 'failed'
     return { code: 200, message: 'success', passed: certification.state === 'passed' }

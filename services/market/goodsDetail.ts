@@ -3,11 +3,11 @@ import { CAMP_GAME_ID, campsOf, findGame, findGoods, regionsOf, type SeedGoods }
 import { findMerchant, MERCHANTS } from '../data/merchants'
 import { goodsImage, MEDIA, mediaAddress, tile } from './catalogue'
 import { ok, refuse } from './envelope'
-import { cents, idValue } from './input'
-import { PRODUCT_TYPES } from './productTypes'
+import { intOf } from '../input'
 
-// What the goods pages show: a merchant product with its specifications and shop, the
-// shop's figures, and a retail listing. The order chains price their orders from here.
+// What the merchant goods page shows: a product with its specifications and its shop, and
+// the shop's figures. The order chains price their orders from here. (A retail listing's
+// details are answered by the listings area, services/market/listings.ts.)
 
 export interface MerchantSpec {
   id: number
@@ -21,6 +21,15 @@ export interface MerchantSpec {
 }
 
 export const GOODS_MISSING = '商品不存在或已下架'
+
+/** Yuan rounded to cents, so sums of prices compare as the buyer sees them. */
+export const cents = (yuan: number): number => Math.round(yuan * 100) / 100
+
+/** An id of the path or the query: a positive integer, or undefined. */
+export function positiveId(source: unknown, key: string): number | undefined {
+  const id = intOf(source, key)
+  return id !== undefined && id > 0 ? id : undefined
+}
 
 /** Game currency one yuan buys, from the display text "1元=12.5万金". */
 function coinsPerYuan(goods: SeedGoods): number {
@@ -106,44 +115,24 @@ function productDetail(request: FastifyRequest, goods: SeedGoods) {
   }
 }
 
-/** One retail listing, priced per piece like a merchant product's smallest bundle. */
-export function listingOf(goods: SeedGoods) {
-  const { perPiece, unitName } = unitOf(goods)
-  const place = placeOf(goods)
-  const typeName = PRODUCT_TYPES.find((t) => t.id === goods.productTypeId)?.name ?? ''
-  return {
-    id: goods.id,
-    name: goods.name,
-    price: goods.price,
-    stock: goods.stock,
-    gameCurrency: perPiece,
-    unitName,
-    unitPriceYuan: goods.unitPriceYuan,
-    unitPriceCoin: goods.unitPriceCoin,
-    transationType: goods.transationType,
-    gameVersion: goods.gameId,
-    // The service closes the list with a four-character placeholder, which the page
-    // cuts off together with its separator.
-    arr: [place.region, place.server, ...(place.camp ? [place.camp] : []), typeName, 'null'],
-    sellerId: goods.uid,
-  }
+/** Pieces of a retail listing as its page shows them: what a published listing says, else 1 件. */
+export function retailUnitOf(goods: SeedGoods): { perPiece: number; unitName: string } {
+  const amount = Number(goods.gameCurrency)
+  return { perPiece: Number.isFinite(amount) && amount > 0 ? amount : 1, unitName: goods.unitName || '件' }
 }
 
 export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/front/product/detail/:id', async (request) => {
-    const id = idValue(request.params.id)
+    const id = positiveId(request.params, 'id')
     const goods = id === undefined ? undefined : findGoods(id, 'merchant')
     return goods ? ok(productDetail(request, goods)) : refuse(GOODS_MISSING)
   })
 
   app.get<{ Querystring: Record<string, unknown> }>('/front/merchant/pc/getMerchantStatis', async (request) => {
-    const merchant = findMerchant(idValue(request.query.merId))
+    const merchant = findMerchant(positiveId(request.query, 'merId'))
     if (!merchant) return refuse('商户不存在')
     return ok({ merchantStatis: { closingRate: merchant.closingRate, sendSpeed: merchant.sendSpeed, finishOrders: merchant.finishOrders } })
   })
-
-  // The retail listing read (/front/retail/user/buy/info) lives with the listings and
-  // answers seeded retail goods through listingOf.
 
   app.get<{ Params: { file: string } }>(`${MEDIA}/merchants/:file`, async (request, reply) => {
     const match = /^(\d+)\.svg$/.exec(request.params.file)

@@ -20,7 +20,6 @@ import type { Person } from '../data/people'
 import { bodyOf, flagOf, intListOf, intOf, textOf } from '../input'
 import { gameEntry, mediaAddress } from './catalogue'
 import type { MarketContext } from './context'
-import { listingOf } from './goodsDetail'
 import { failure, ok, refuse, type Envelope } from './envelope'
 import { PRODUCT_TYPES } from './productTypes'
 import { personOf } from './sessions'
@@ -571,8 +570,7 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
     const answer = listingInfo(id, personOf(request))
     if (answer) return answer
     const seeded = findGoods(id, 'retail')
-    // Seeded goods in the shape the retail goods page reads, plus the listing fields.
-    return seeded ? ok({ ...seededView(seeded), ...listingOf(seeded) }) : refuse(MISSING)
+    return seeded ? ok(seededView(seeded)) : refuse(MISSING)
   })
 
   app.get<{ Querystring: Query }>('/front/retail/user/buy/list', async (request) => {

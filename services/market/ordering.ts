@@ -6,8 +6,8 @@ import type { MarketContext } from './context'
 import { ok, refuse, type Envelope } from './envelope'
 import { orderFormFor } from './forms'
 import { findMerchant } from '../data/merchants'
-import { GOODS_MISSING, listingOf, merchantSpecs, placeOf, tradeCodeOf } from './goodsDetail'
-import { bodyRecord, cents, countValue, filledText, idValue, moneyValue, PHONE_PATTERN, textValue } from './input'
+import { bodyOf, intOf, textOf } from '../input'
+import { cents, GOODS_MISSING, merchantSpecs, placeOf, positiveId, retailUnitOf, tradeCodeOf } from './goodsDetail'
 import {
   createPreOrder,
   findOrder,
@@ -22,7 +22,7 @@ import {
   type OrderRegionChoice,
   type PreOrder,
 } from './orders'
-import { signedIn } from './sessions'
+import { PHONE_RULE, signedIn } from './sessions'
 
 // Placing orders, for merchant goods and retail listings alike: pre-order (checked and
 // priced), load the pre-order, create the order; and the buyer's view of one order.
@@ -39,11 +39,25 @@ type Checked<T> = { value: T } | { refusal: Envelope }
 
 const refusal = (message: string): { refusal: Envelope } => ({ refusal: refuse(message) })
 
+/** A trimmed text field. */
+const textIn = (source: unknown, key: string, max: number) => textOf(source, key, { max }).trim()
+
+/** A count of pieces: 1 to 100000, or undefined. */
+function countIn(source: unknown, key: string): number | undefined {
+  const count = intOf(source, key)
+  return count !== undefined && count >= 1 && count <= 100_000 ? count : undefined
+}
+
+/** An amount in yuan with at most two decimals, as a number or a text. */
+function moneyIn(source: Body, key: string): number | undefined {
+  const text = textOf(source, key, { max: 20 })
+  return /^\d{1,9}(\.\d{1,2})?$/.test(text) ? Number(text) : undefined
+}
+
 function riskOf(body: Body): Record<string, string> {
   const risk: Record<string, string> = {}
   for (const key of RISK_FIELDS) {
-    const value = textValue(body[key], 200)
-    if (value !== undefined) risk[key] = value
+    if (body[key] !== undefined && body[key] !== null) risk[key] = textOf(body, key, { max: 200 })
   }
   return risk
 }
@@ -56,9 +70,8 @@ function isEmptyAnswer(value: unknown): boolean {
  * The order form's answers: JSON text of a list of { name, type, title, value }, or of an
  * empty text for a game without a form. Every required field of the game's form must be answered.
  */
-function contentOf(value: unknown, gameId: number): Checked<string> {
-  const text = textValue(value, 200_000)
-  if (text === undefined) return refusal('订单信息有误，请刷新后重试')
+function contentOf(body: Body, gameId: number): Checked<string> {
+  const text = textOf(body, 'content', { max: 200_000 })
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -77,33 +90,32 @@ function contentOf(value: unknown, gameId: number): Checked<string> {
 
 /** The delivery fields, read from the names each kind of order uses. */
 function recipientOf(body: Body, names: Record<keyof Omit<OrderRecipient, 'remark'>, string>): Checked<OrderRecipient> {
-  const role = filledText(body[names.role], 50)
-  const name = filledText(body[names.name], 50)
-  const level = filledText(body[names.level], 6)
-  const phone = textValue(body[names.phone], 11)
-  const qq = filledText(body[names.qq], 20)
-  const remark = textValue(body.buyerRemark ?? '', 200)
+  const role = textIn(body, names.role, 50)
+  const name = textIn(body, names.name, 50)
+  const level = textIn(body, names.level, 6)
+  const phone = textIn(body, names.phone, 20)
+  const qq = textIn(body, names.qq, 20)
+  const remark = textIn(body, 'buyerRemark', 200)
   if (!role) return refusal('收货角色不能为空')
   if (!name) return refusal('收货角色昵称不能为空')
-  if (!level || !/^\d+$/.test(level)) return refusal('收货角色等级只能输入数字')
-  if (!phone || !PHONE_PATTERN.test(phone)) return refusal('请输入正确的联系电话')
+  if (!/^\d+$/.test(level)) return refusal('收货角色等级只能输入数字')
+  if (!PHONE_RULE.test(phone)) return refusal('请输入正确的联系电话')
   if (!qq) return refusal('请填写你的QQ号')
-  if (remark === undefined) return refusal('备注最多200个字')
-  return { value: { role, name, level, phone, qq, remark: remark.trim() } }
+  return { value: { role, name, level, phone, qq, remark } }
 }
 
 /** Goods of trade code 1 go to the region, server and camp the buyer picked: the goods' camp. */
 function regionChoiceOf(body: Body, camp: string): Checked<OrderRegionChoice> {
   const choice = {
-    region: filledText(body.region, 50),
-    regionId: idValue(body.regionId),
-    server: filledText(body.server, 50),
-    serverId: idValue(body.serverId),
-    camps: filledText(body.camps, 20),
-    gameName: filledText(body.gameName, 50),
-    gameId: idValue(body.gameId),
+    region: textIn(body, 'region', 50),
+    regionId: positiveId(body, 'regionId'),
+    server: textIn(body, 'server', 50),
+    serverId: positiveId(body, 'serverId'),
+    camps: textIn(body, 'camps', 20),
+    gameName: textIn(body, 'gameName', 50),
+    gameId: positiveId(body, 'gameId'),
   }
-  if (Object.values(choice).some((v) => v === undefined) || choice.gameId !== CAMP_GAME_ID || choice.camps !== camp) return refusal(CAMP_MESSAGE)
+  if (Object.values(choice).some((v) => v === undefined || v === '') || choice.gameId !== CAMP_GAME_ID || choice.camps !== camp) return refusal(CAMP_MESSAGE)
   return { value: choice as OrderRegionChoice }
 }
 
@@ -129,17 +141,17 @@ function merchantPreOrder(request: FastifyRequest, person: Person, body: Body): 
   if (body.preOrderType !== 'buyNow') return refusal('下单方式有误')
   const details = body.orderDetails
   if (!Array.isArray(details) || details.length !== 1) return refusal('请选择要购买的商品')
-  const detail = bodyRecord(details[0])
-  const goods = findGoods(idValue(detail.productId), 'merchant')
+  const detail = details[0]
+  const goods = findGoods(positiveId(detail, 'productId'), 'merchant')
   if (!goods) return refusal(GOODS_MISSING)
   const specs = merchantSpecs(goods)
-  const spec = specs.find((s) => s.id === idValue(detail.attrValueId))
+  const spec = specs.find((s) => s.id === positiveId(detail, 'attrValueId'))
   if (!spec) return refusal('请选择商品规格')
   if (spec.stock <= 0) return refusal('该规格已售罄，请选择其他规格')
-  const count = countValue(detail.productNum)
-  if (count === undefined || (body.productNum !== undefined && countValue(body.productNum) !== count)) return refusal('购买件数有误')
+  const count = countIn(detail, 'productNum')
+  if (count === undefined || (body.productNum !== undefined && countIn(body, 'productNum') !== count)) return refusal('购买件数有误')
   if (count > spec.stock) return refusal('购买件数超出库存')
-  if (Number(detail.gameCurrency) !== spec.gameCurrency) return refusal(CHANGED_MESSAGE)
+  if (Number((detail as Body).gameCurrency) !== spec.gameCurrency) return refusal(CHANGED_MESSAGE)
   const recipient = recipientOf(body, {
     role: 'receivingRole',
     name: 'receivingName',
@@ -155,7 +167,7 @@ function merchantPreOrder(request: FastifyRequest, person: Person, body: Body): 
     if ('refusal' in choice) return choice
     regionChoice = choice.value
   }
-  const content = contentOf(body.content, goods.gameId)
+  const content = contentOf(body, goods.gameId)
   if ('refusal' in content) return content
   const totalPrice = cents(spec.price * count)
   return {
@@ -184,19 +196,19 @@ function merchantPreOrder(request: FastifyRequest, person: Person, body: Body): 
 
 function retailPreOrder(request: FastifyRequest, person: Person, body: Body): Checked<NewOrder> {
   if (body.preOrderType !== 'buyNow') return refusal('下单方式有误')
-  const goods = findGoods(idValue(body.buyId), 'retail')
+  const goods = findGoods(positiveId(body, 'buyId'), 'retail')
   if (!goods) return refusal(GOODS_MISSING)
   if (goods.uid === person.userId) return refusal('不能购买自己发布的商品')
   if (goods.stock <= 0) return refusal('该商品已售罄')
-  const count = countValue(body.sellNum)
+  const count = countIn(body, 'sellNum')
   if (count === undefined) return refusal('购买件数有误')
   if (count > goods.stock) return refusal('购买件数超出库存')
-  const listing = listingOf(goods)
-  const totalPrice = cents(listing.price * count)
-  if (moneyValue(body.sellPrice) !== totalPrice) return refusal(CHANGED_MESSAGE)
+  const { perPiece, unitName } = retailUnitOf(goods)
+  const totalPrice = cents(goods.price * count)
+  if (moneyIn(body, 'sellPrice') !== totalPrice) return refusal(CHANGED_MESSAGE)
   const recipient = recipientOf(body, { role: 'receiverJob', name: 'receiverRole', level: 'receiverLevel', phone: 'receiverPhone', qq: 'receiverQqCode' })
   if ('refusal' in recipient) return recipient
-  const content = contentOf(body.content, goods.gameId)
+  const content = contentOf(body, goods.gameId)
   if ('refusal' in content) return content
   return {
     value: {
@@ -206,13 +218,13 @@ function retailPreOrder(request: FastifyRequest, person: Person, body: Body): Ch
       sellerId: goods.uid ?? null,
       merId: null,
       specId: null,
-      unitName: listing.unitName,
-      gameCurrency: listing.gameCurrency,
+      unitName,
+      gameCurrency: perPiece,
       count,
-      unitPrice: listing.price,
+      unitPrice: goods.price,
       totalPrice,
       payPrice: totalPrice,
-      totalGameCurrency: listing.gameCurrency * count,
+      totalGameCurrency: perPiece * count,
       stockAtOrder: goods.stock,
       content: content.value,
       recipient: recipient.value,
@@ -341,8 +353,9 @@ function loadAnswer(preOrder: PreOrder) {
 function merchantListProblem(body: Body, preOrder: PreOrder): string | null {
   const list = body.orderMerchantRequestList
   if (!Array.isArray(list) || list.length !== 1) return '订单商户信息有误'
-  const entry = bodyRecord(list[0])
-  if (idValue(entry.merId) !== preOrder.order.merId || textValue(entry.remark ?? '', 200) === undefined) return '订单商户信息有误'
+  if (positiveId(list[0], 'merId') !== preOrder.order.merId) return '订单商户信息有误'
+  // a remark of the wrong kind or too long is refused as bad input
+  textOf(list[0], 'remark', { max: 200 })
   return null
 }
 
@@ -360,7 +373,7 @@ export async function orderingRoutes(app: FastifyInstance, context: MarketContex
     app.post(
       `${prefix}/pre/order`,
       signedIn((request, person) => {
-        const checked = check(request, person, bodyRecord(request.body))
+        const checked = check(request, person, bodyOf(request))
         if ('refusal' in checked) return checked.refusal
         return ok({ orderNo: createPreOrder(kind, person.userId, checked.value).preOrderNo })
       }),
@@ -377,7 +390,7 @@ export async function orderingRoutes(app: FastifyInstance, context: MarketContex
     app.post(
       `${prefix}/create`,
       signedIn((request, person) => {
-        const body = bodyRecord(request.body)
+        const body = bodyOf(request)
         const preOrder = findPreOrder(body.preOrderNo, kind, person.userId)
         if (!preOrder) return refuse(NO_PRE_ORDER)
         const problem = kind === 'merchant' ? merchantListProblem(body, preOrder) : null

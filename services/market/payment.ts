@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MarketContext } from './context'
 import { ok, refuse } from './envelope'
-import { bodyRecord, textValue } from './input'
+import { bodyOf, textOf } from '../input'
 import { findOrder, markPaid, type OrderKind, type PayType } from './orders'
 import { signedIn } from './sessions'
 
@@ -88,13 +88,13 @@ export async function paymentRoutes(app: FastifyInstance, context: MarketContext
 
   const pay = (kind: OrderKind) =>
     signedIn((request, person) => {
-      const body = bodyRecord(request.body)
-      const payType = textValue(body.payType, 20) as PayType | undefined
-      if (!payType || !(payType in CHANNELS) || body.payChannel !== CHANNELS[payType]) return refuse('不支持的支付方式')
+      const body = bodyOf(request)
+      const payType = textOf(body, 'payType', { max: 20 }) as PayType
+      if (!Object.hasOwn(CHANNELS, payType) || textOf(body, 'payChannel', { max: 20 }) !== CHANNELS[payType]) return refuse('不支持的支付方式')
       if ((payType === 'alipay' && !PAY_CONFIG.aliPayH5Status) || (payType === 'lianlianPayPc' && !PAY_CONFIG.lianlianpanH5Status)) {
         return refuse('该支付方式暂不可用')
       }
-      const order = findOrder(body.orderNo)
+      const order = findOrder(textOf(body, 'orderNo', { max: 64 }))
       if (!order || order.kind !== kind || order.buyerId !== person.userId) return refuse('订单不存在')
       if (order.paid) return refuse('订单已支付，请勿重复支付')
       if (order.status !== 0) return refuse('订单当前状态不可支付')
@@ -115,7 +115,7 @@ export async function paymentRoutes(app: FastifyInstance, context: MarketContext
   app.post<{ Params: { ticket: string } }>('/front/pay/cashier/:ticket', async (request) => {
     const ticket = tickets.get(request.params.ticket)
     if (!ticket) return refuse('支付信息不存在或已失效')
-    const action = bodyRecord(request.body).action
+    const action = textOf(bodyOf(request), 'action', { max: 20 })
     if (action !== 'pay' && action !== 'cancel') return refuse('操作有误')
     if (ticket.state === 'open') {
       // An order another attempt has paid already counts as paid: never charged twice.

@@ -92,8 +92,8 @@ async function merchantPreOrderBody(overrides: Record<string, unknown> = {}) {
 
 beforeAll(async () => {
   app = Fastify()
-  registerInputGuards(app)
   control = createTestControl(true)
+  registerInputGuards(app)
   registerTestControl(app, control)
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
   await app.ready()
@@ -140,10 +140,9 @@ describe('goods details', () => {
     expect(answer.message).not.toBe('')
   })
 
-  it('answers a retail listing with its game and place texts', async () => {
-    const { payload } = await market<{ gameVersion: number; arr: string[]; price: number }>('GET', `/front/retail/user/buy/info?id=${listingOfSeller.id}`)
+  it('answers a retail listing with its game, which names its order form', async () => {
+    const { payload } = await market<{ gameVersion: number; price: number }>('GET', `/front/retail/user/buy/info?id=${listingOfSeller.id}`)
     expect(payload.gameVersion).toBe(101)
-    expect(payload.arr.join('/').slice(0, -5)).not.toContain('null')
     expect(payload.price).toBe(listingOfSeller.price)
   })
 })
@@ -178,7 +177,8 @@ describe('face verification', () => {
   it.each([
     [{ realName: '', identityCardNo: '11010519900231123X' }, '姓名不能为空'],
     [{ realName: '张三', identityCardNo: '11010519900231123x' }, '身份证号码有误，请核对后再试'],
-    [{ realName: '张三', identityCardNo: ['11010519900231123X'] }, '身份证号码有误，请核对后再试'],
+    [{ realName: '张三', identityCardNo: '11010519900231123' }, '身份证号码有误，请核对后再试'],
+    [{ realName: '张三', identityCardNo: ['11010519900231123X'] }, '参数identityCardNo应为文本'],
   ])('refuses a certification for %o', async (body, message) => {
     const fresh = await register('13912340001')
     expect(await market('POST', '/front/recovery/user/doFaceRecognition', { ...body, requestSource: '5' }, fresh)).toMatchObject({ code: 400, message })
@@ -298,7 +298,8 @@ describe('retail order chain', () => {
   it.each([
     ['a price that is not the listing’s', { sellPrice: '0.01' }, '商品信息已变动，请刷新后重试'],
     ['a price with three decimals', { sellPrice: '1.005' }, '商品信息已变动，请刷新后重试'],
-    ['a count that is text', { sellNum: 'two' }, '购买件数有误'],
+    ['a count that is text', { sellNum: 'two' }, '参数sellNum应为整数'],
+    ['a count of zero', { sellNum: 0 }, '购买件数有误'],
     ['a listing that does not exist', { buyId: 1 }, '商品不存在或已下架'],
     ['merchant field names', { receiverJob: undefined, receivingRole: '剑客' }, '收货角色不能为空'],
   ])('refuses %s', async (_name, overrides, message) => {

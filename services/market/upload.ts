@@ -52,7 +52,7 @@ export function resetUploads(): void {
 }
 
 /** A file name fit for a header and a URL: no path, no control characters. */
-function cleanName(name: string | undefined): string {
+export function cleanName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''
   const clean = [...base].filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f && !'"<>'.includes(ch)).join('').trim()
   return clean.slice(0, 120) || 'file'

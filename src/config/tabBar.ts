@@ -1,11 +1,11 @@
-import homeIcon from '@/static/home.png'
-import homeSelectedIcon from '@/static/home-selected.png'
-import releaseIcon from '@/static/release.png'
-import releaseSelectedIcon from '@/static/release-selected.png'
-import notificationIcon from '@/static/notification.png'
-import notificationSelectedIcon from '@/static/notification-selected.png'
-import myIcon from '@/static/my.png'
-import mySelectedIcon from '@/static/my-selected.png'
+import homeIcon from '@/static/home.svg'
+import homeSelectedIcon from '@/static/home-selected.svg'
+import releaseIcon from '@/static/release.svg'
+import releaseSelectedIcon from '@/static/release-selected.svg'
+import notificationIcon from '@/static/notification.svg'
+import notificationSelectedIcon from '@/static/notification-selected.svg'
+import myIcon from '@/static/my.svg'
+import mySelectedIcon from '@/static/my-selected.svg'
 
 export interface TabEntry {
   index: number

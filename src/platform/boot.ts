@@ -1,6 +1,7 @@
 import { createApp, type Component } from 'vue'
-import { setPageComponents, type PageLoader } from './chrome/pageComponents'
+import { pageRendered, setPageComponents, type PageLoader } from './chrome/pageComponents'
 import { startHistorySync } from './navigation/history'
+import { currentPage } from './navigation/router'
 
 export interface BootOptions {
   root: Component
@@ -9,17 +10,28 @@ export interface BootOptions {
   plugins?: Array<{ install: (...args: never[]) => unknown }>
 }
 
-/** Mounts the application root, opens the page named by the address, closes the launch screen. */
+/** A page whose screen never arrives still gets the app (and its error state) after this. */
+export const LAUNCH_LIMIT_MS = 10_000
+
+function closeLaunch(): void {
+  const launch = document.getElementById('launch')
+  if (!launch || launch.dataset.closing) return
+  launch.dataset.closing = '1'
+  launch.style.opacity = '0'
+  setTimeout(() => launch.remove(), 200)
+}
+
+/**
+ * Mounts the application root and opens the page named by the address. The launch
+ * screen stays until that page's screen has loaded and been drawn, so the first thing
+ * seen after it is the page, not an empty frame.
+ */
 export function bootApplication({ root, pages, plugins = [] }: BootOptions): void {
   setPageComponents(pages)
   const app = createApp(root)
   for (const plugin of plugins) app.use(plugin as never)
   startHistorySync()
   app.mount('#app')
-  requestAnimationFrame(() => {
-    const launch = document.getElementById('launch')
-    if (!launch) return
-    launch.style.opacity = '0'
-    setTimeout(() => launch.remove(), 200)
-  })
+  void pageRendered(currentPage()?.route).then(() => requestAnimationFrame(closeLaunch))
+  setTimeout(closeLaunch, LAUNCH_LIMIT_MS)
 }

@@ -5,8 +5,15 @@ export type DiallerBackend = (number: string) => void
 
 const PHONE_NUMBER = /^[0-9+-]{3,32}$/
 
+// A followed link, as a tap on a tel: link would be: setting the page's own location to
+// tel: counts as leaving the page in some browsers and stops what is loading.
 const browserBackend: DiallerBackend = (number) => {
-  window.location.href = `tel:${number}`
+  const link = document.createElement('a')
+  link.href = `tel:${number}`
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
 }
 
 let backend: DiallerBackend = browserBackend

@@ -1,7 +1,6 @@
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/index'
-import { showConfirmDialog, showDialog } from 'vant/es/dialog/index'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+// Toasts, dialogs and the loading indicator. The UI kit's toast and dialog (with their
+// pop-up layer) load when the first one is shown: a first screen that shows none
+// does not download them. Calls made meanwhile run in order once they are in.
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -36,36 +35,32 @@ export interface FeedbackBackend {
   hideLoading(): void
 }
 
-const vantBackend: FeedbackBackend = {
-  toast({ title, icon = 'none', duration = 1500, mask = false }) {
-    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' })
-  },
-  async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
-    const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: confirmColor,
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
-  showLoading(title, mask) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-  },
-  hideLoading() {
-    closeToast()
-  },
+let kit: Promise<FeedbackBackend> | undefined
+
+function loadKit(): Promise<FeedbackBackend> {
+  kit ??= import('./feedbackKit').then(
+    (module) => module.kitBackend,
+    (error: unknown) => {
+      kit = undefined // asked again next time, once the network is back
+      throw error
+    },
+  )
+  return kit
 }
 
-let backend: FeedbackBackend = vantBackend
+function run(show: (backend: FeedbackBackend) => void): void {
+  loadKit().then(show, (error: unknown) => console.error('[feedback] the UI kit did not load', error instanceof Error ? error.message : error))
+}
+
+const lazyKitBackend: FeedbackBackend = {
+  toast: (options) => run((b) => b.toast(options)),
+  // A dialog that cannot be shown counts as cancelled.
+  modal: (options) => loadKit().then((b) => b.modal(options), () => ({ confirm: false, cancel: true })),
+  showLoading: (title, mask) => run((b) => b.showLoading(title, mask)),
+  hideLoading: () => run((b) => b.hideLoading()),
+}
+
+let backend: FeedbackBackend = lazyKitBackend
 
 export function setFeedbackBackend(next: FeedbackBackend): void {
   backend = next

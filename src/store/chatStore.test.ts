@@ -132,6 +132,15 @@ describe('insertMessage', () => {
     store.insertMessage(fromFriend(9, { selfSend: true, sendId: ME, recvId: FRIEND, sendTime: 78 }))
     expect(texts(store.chats[0]!)).toEqual([9])
   })
+
+  it('keeps two own messages the service numbered apart, even sent in the same millisecond', () => {
+    const store = liveStore()
+    const mine = (id: number) => ({ id, sendId: ME, recvId: FRIEND, selfSend: true, type: MESSAGE_TYPE.IMAGE, content: `{"n":${id}}`, sendTime: 500 })
+    store.insertMessage(mine(1))
+    store.insertMessage(mine(2))
+    expect(texts(store.chats[0]!)).toEqual([1, 2])
+    expect(store.chats[0]!.messages.find((m) => m.id === 1)!.content).toBe('{"n":1}')
+  })
 })
 
 describe('chat operations', () => {

@@ -1,4 +1,4 @@
-import { defineStore } from 'pinia'
+import { defineStore } from './pinia'
 import { computed, isReactive, reactive, ref, toRaw } from 'vue'
 import { showToast } from '@/platform'
 import { createChatWriter, readChatRecord, type StoredLayout } from './chatPersistence'
@@ -172,7 +172,10 @@ export const useChatStore = defineStore('chatStore', () => {
     const index = indexOfMessages(chat)
     const id = messageId(message)
     const byId = id !== 0 ? index.byId.get(id) : undefined
-    const byTime = message.selfSend ? index.selfByTime.get(message.sendTime) : undefined
+    let byTime = message.selfSend ? index.selfByTime.get(message.sendTime) : undefined
+    // Two messages the service numbered differently are two messages, sent in the same
+    // millisecond or not: the time only pairs a local message (id 0) with its sent copy.
+    if (byTime && id !== 0 && messageId(byTime) !== 0 && messageId(byTime) !== id) byTime = undefined
     let found = byId ?? byTime
     if (byId && byTime && byId !== byTime) {
       // Both rules match different messages: the first in the list wins.

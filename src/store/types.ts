@@ -75,6 +75,17 @@ export interface GroupRecord {
   [key: string]: unknown
 }
 
+/** A member of a group (answer rows of "/group/members/{groupId}"). */
+export interface GroupMember {
+  userId: Id
+  /** The member's name in the group. */
+  aliasName?: string
+  headImage?: string
+  /** Has left the group. */
+  quit?: boolean
+  online?: boolean
+}
+
 export interface OnlineTerminal {
   userId: Id
   terminal?: number

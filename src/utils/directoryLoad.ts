@@ -1,6 +1,8 @@
 // Loading a game directory with its history: the games first, the history only after
 // them; a search replaces the games and hides the history, an empty one loads both
-// again. Only the newest load or search may fill the lists.
+// again. Only the newest load or search may fill the lists. Games and history are drawn
+// together once both have answered: a history drawn later above the games would push
+// them down.
 import { ref, shallowRef } from 'vue'
 
 export interface DirectorySource<G, H> {
@@ -13,11 +15,18 @@ export interface DirectorySource<G, H> {
 export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
   const games = shallowRef<G[]>([])
   const history = shallowRef<H[]>([])
-  /** The first answer has not arrived yet. */
+  /** Nothing has been drawn yet: no load or search has settled. */
   const loading = ref(true)
   let generation = 0
 
   const gamesOf = (answer: { hotGamesList?: G[] }) => (Array.isArray(answer.hotGamesList) ? answer.hotGamesList : [])
+
+  /** The newest load or search has settled: the busy state ends. False for an older one. */
+  function settle(mine: number): boolean {
+    if (mine !== generation) return false
+    loading.value = false
+    return true
+  }
 
   async function load(): Promise<void> {
     const mine = ++generation
@@ -25,31 +34,40 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
     try {
       answer = await source.games()
     } catch {
+      settle(mine)
       return // the client has shown its message; the lists stay
-    } finally {
-      if (mine === generation) loading.value = false
     }
-    if (mine !== generation || answer === undefined || answer === null) return
-    games.value = gamesOf(answer)
+    if (mine !== generation) return
+    if (answer === undefined || answer === null) {
+      settle(mine)
+      return
+    }
+    const nextGames = gamesOf(answer)
+    let nextHistory = history.value
     try {
-      const items = await source.history()
-      if (mine === generation) history.value = items
+      nextHistory = await source.history()
     } catch {
       // the history stays as it was
     }
+    if (!settle(mine)) return
+    games.value = nextGames
+    history.value = nextHistory
   }
 
   async function search(text: string): Promise<void> {
     if (text === '') return load()
     const mine = ++generation
+    let answer: { hotGamesList?: G[] } | undefined
     try {
-      const answer = await source.games(text)
-      if (mine !== generation || answer === undefined || answer === null) return
-      games.value = gamesOf(answer)
-      history.value = []
+      answer = await source.games(text)
     } catch {
-      // the client has shown its message
+      settle(mine)
+      return // the client has shown its message
     }
+    // A search made before the first answer ends the busy state as well.
+    if (!settle(mine) || answer === undefined || answer === null) return
+    games.value = gamesOf(answer)
+    history.value = []
   }
 
   return { games, history, loading, load, search }

@@ -86,12 +86,27 @@ describe('goods feed', () => {
     expect(market.queries(MERCHANT).map((q) => q.page)).toEqual(['1', '2', '2'])
   })
 
-  it('a failed merchant call skips the retail call and keeps the list', async () => {
-    const market = serve(3, 2, { [MERCHANT]: () => ({ code: 500, message: '服务繁忙' }) })
+  it('a failed merchant call keeps the list: the retail answer of that fetch is not used', async () => {
+    serve(3, 2, { [MERCHANT]: () => ({ code: 500, message: '服务繁忙' }) })
     const feed = useGoodsFeed(7)
     await feed.fetch()
-    expect(market.paths()).toEqual([MERCHANT])
+    await flushPromises()
     expect(feed.list.value).toEqual([])
+    expect(feed.totalTwo.value).toBe('')
+    expect(feed.busy.value).toBe(false)
+  })
+
+  it('asks for both lists at once; a retail answer that comes first still follows the merchant entries', async () => {
+    const merchantHeld = deferred<FakeAnswer>()
+    const market = serve(3, 2, { [MERCHANT]: () => merchantHeld.promise })
+    const feed = useGoodsFeed(7)
+    const done = feed.fetch()
+    await flushPromises()
+    expect(market.paths()).toEqual([MERCHANT, RETAIL])
+    expect(feed.list.value).toEqual([])
+    merchantHeld.resolve({ data: { list: goods('m', 3), total: 3 } })
+    await done
+    expect(ids(feed)).toEqual([1000, 1001, 1002, 2000, 2001])
   })
 
   it('after page 3 a search shows page 1 of the new results only, even when an older answer comes late', async () => {

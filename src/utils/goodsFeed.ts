@@ -38,14 +38,19 @@ export function useGoodsFeed(gameId: number | string) {
     if (page > 1 && query.value.page === page) query.value = { ...query.value, page: page - 1 }
   }
 
+  // Both lists are asked for at once; the merge still waits for both and puts the
+  // merchant entries first, and a failed merchant call drops the retail answer too.
   async function fetch(): Promise<void> {
     const mine = ++generation
     const page = query.value.page
     const params = queryParams(query.value)
     busy.value = true
+    const merchantCall = merchantListApi(params)
+    const retailCall = retailBuyListApi(params)
+    retailCall.catch(() => {}) // awaited below, unless the merchant call fails first
     let merchant: GoodsPage | undefined
     try {
-      merchant = await merchantListApi(params)
+      merchant = await merchantCall
     } catch {
       if (mine !== generation) return
       loadingMore.value = false
@@ -55,7 +60,6 @@ export function useGoodsFeed(gameId: number | string) {
     }
     if (mine !== generation) return
     total.value = totalText(merchant?.total)
-    const retailCall = retailBuyListApi(params)
     loadingMore.value = false
     let retail: GoodsPage | undefined
     try {

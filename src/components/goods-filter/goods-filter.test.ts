@@ -25,7 +25,12 @@ async function mountFilter() {
     await button.trigger('click')
   }
   const emitted = () => (wrapper.emitted('upDateBtnSub') ?? []).map((args) => args[0])
-  return { wrapper, open, tap, emitted }
+  const sort = async (label: string) => {
+    await open(1)
+    await wrapper.findAll('.goods-filter__sort-option').find((o) => o.text() === label)!.trigger('click')
+    await flushPromises()
+  }
+  return { wrapper, open, tap, emitted, sort }
 }
 
 afterEach(() => {
@@ -56,15 +61,23 @@ describe('goods-filter', () => {
   })
 
   it('a sort emits its field alone; "重置" emits the current sort and no region', async () => {
-    const { wrapper, open, tap, emitted } = await mountFilter()
-    await open(1)
-    const option = wrapper.findAll('.van-dropdown-item__option').find((o) => o.text().includes('单价从高到低'))!
-    await option.trigger('click')
-    await flushPromises()
+    const { wrapper, open, tap, emitted, sort } = await mountFilter()
+    await sort('单价从高到低')
     expect(wrapper.findAll('.van-dropdown-menu__title')[1]!.text()).toBe('单价从高到低')
+    expect(wrapper.find('[aria-selected="true"].goods-filter__sort-option').text()).toBe('单价从高到低')
     await open(0)
     await tap('电信一区')
     await tap('重置')
     expect(emitted()).toEqual([{ unitPriceOrder: 'desc' }, { unitPriceOrder: 'desc' }])
+  })
+
+  it('choosing the current sort again applies it again after "确定" dropped it', async () => {
+    const { open, tap, emitted, sort } = await mountFilter()
+    await sort('发货速度')
+    await open(0)
+    await tap('电信一区')
+    await tap('确定')
+    await sort('发货速度')
+    expect(emitted()).toEqual([{ sendOrder: 'desc' }, { regionId: 11 }, { sendOrder: 'desc' }])
   })
 })

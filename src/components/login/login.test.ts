@@ -63,6 +63,9 @@ async function agree(w: VueWrapper) {
 async function tapLogin(w: VueWrapper) {
   await w.find('form').trigger('submit')
   await flushPromises()
+  // the login completion loads with the first login
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 describe('consent', () => {
@@ -132,6 +135,18 @@ describe('registration', () => {
     await button(w, '密码登录').trigger('click')
     expect((input(w, '请输入手机号').element as HTMLInputElement).value).toBe('13800000001')
     expect((input(w, '请输入密码').element as HTMLInputElement).value).toBe('pw')
+  })
+})
+
+describe('password recovery', () => {
+  it('"忘记密码" loads the sheet on the first tap and opens it', async () => {
+    const w = mountLogin()
+    expect(document.querySelector('.forgot')).toBeNull()
+    await button(w, '忘记密码').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(document.querySelector<HTMLElement>('.forgot')?.style.display).not.toBe('none')
+    expect(document.querySelector('.forgot input[placeholder="请输入手机号"]')).not.toBeNull()
   })
 })
 

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
 import { currentRoute, switchTab } from '@/platform'
 import { reportKeyboardHeight } from '@/platform/keyboard'
@@ -12,6 +12,7 @@ import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { fakeServices, type ServiceRoute } from '@/utils/testing/fakeServices'
 import ChatBox from './chat-box.vue'
+import { PULL_GRACE_MS } from './chatBox'
 
 const ME = 10001
 const SELLER = 10002
@@ -160,6 +161,35 @@ describe('chat box: which chat', () => {
     store.setLoadingPrivateMsg(false)
     await flushPromises()
     expect(currentRoute()).toBe('pages/chat/chat')
+  })
+
+  it('after a reload, waits for the offline pull to bring a chat this device did not keep yet', async () => {
+    serve()
+    const store = live([chatOf({ targetId: 30000, showName: '别人' })], false)
+    await open()
+    expect(currentRoute()).toBe('pages/chat/chat-box')
+    store.setLoadingPrivateMsg(true)
+    store.openChat('PRIVATE', SELLER, '卖家阿枫', '')
+    store.insertMessage(text(7))
+    store.setLoadingPrivateMsg(false)
+    await flushPromises()
+    expect(currentRoute()).toBe('pages/chat/chat-box')
+    expect(store.chats.find((c) => c.targetId === SELLER)!.messages.some((m) => m.id === 7)).toBe(true)
+  })
+
+  it('after a reload without any pull (no connection), leaves a missing chat after a grace time', async () => {
+    vi.useFakeTimers()
+    try {
+      serve()
+      live([chatOf({ targetId: 30000, showName: '别人' })], false)
+      await mountPage(ChatBox, `/pages/chat/chat-box?chatIdx=0&type=PRIVATE&targetId=${SELLER}`)
+      await vi.advanceTimersByTimeAsync(PULL_GRACE_MS - 100)
+      expect(currentRoute()).toBe('pages/chat/chat-box')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(currentRoute()).toBe('pages/chat/chat')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('takes the chat at the index when the address names no target, and an index past the end leaves', async () => {

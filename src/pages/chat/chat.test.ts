@@ -169,3 +169,21 @@ describe('chat list screen', () => {
     await flushPromises()
   })
 })
+
+describe('the long-press menu under a finger still down', () => {
+  it('is neither closed nor used by lifting that finger; a new tap chooses', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const PopMenu = (await import('@/components/pop-menu/pop-menu.vue')).default
+    const wrapper = mount(PopMenu, { props: { items: [{ key: 'DELETE', name: '删除该聊天' }], menuStyle: { top: '10px', left: '10px' } } })
+    const lift = (selector: string) => wrapper.find(selector).element.dispatchEvent(new MouseEvent('click', { detail: 1, bubbles: true }))
+    lift('.pop-menu__mask')
+    lift('.pop-menu__item')
+    expect([wrapper.emitted('select'), wrapper.emitted('close')]).toEqual([undefined, undefined])
+    await wrapper.find('.pop-menu__item').trigger('pointerdown')
+    lift('.pop-menu__item')
+    expect(wrapper.emitted('select')).toHaveLength(1)
+    await wrapper.find('.pop-menu__mask').trigger('pointerdown')
+    lift('.pop-menu__mask')
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+})

@@ -1,4 +1,4 @@
-import { ref, shallowRef, watch } from 'vue'
+import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { imRequest } from '@/common/request/im'
 import { switchTab, type PageQuery } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
@@ -14,6 +14,9 @@ import type { GroupMember } from './composer'
 // time the store replaces its list (the start-up preview giving way to the whole list,
 // the end of an offline burst), so the screen never holds a stale record. A chat that is
 // still missing once loading has ended sends the user to the chat tab.
+
+/** How long a chat box opened before the first offline pull waits for it. */
+export const PULL_GRACE_MS = 10000
 
 export interface ChatKey {
   type: ChatType
@@ -32,6 +35,8 @@ export function useChatOfBox(query: PageQuery) {
   const chats = useChatStore()
   const chat = shallowRef<ChatRecord | undefined>()
   const started = ref(false)
+  const graceOver = ref(false)
+  let graceTimer: ReturnType<typeof setTimeout> | undefined
   let key = keyFromQuery(query)
   const index = /^\d+$/.test(query.chatIdx ?? '') ? Number(query.chatIdx) : -1
 
@@ -53,22 +58,30 @@ export function useChatOfBox(query: PageQuery) {
       const listed = chats.findChats()[index]
       if (listed) key = { type: listed.type, targetId: listed.targetId }
     }
-    if (!key || (chats.isLoading && preview())) {
+    if (!key) {
       chat.value = undefined
       return
     }
-    // Outside loading the preview can give way at once; the whole list holds the messages.
-    if (preview() && started.value) chats.refreshChats()
-    const at = preview() ? undefined : locate()
+    if (preview()) {
+      // Before the first offline pull (a reload): a chat this device holds is shown at
+      // once; one it does not hold may still come with the pull, so wait for it.
+      if (chats.isLoading || !started.value || (locate() === undefined && !graceOver.value)) {
+        chat.value = undefined
+        return
+      }
+      chats.refreshChats()
+    }
+    const at = locate()
     chat.value = at === undefined ? undefined : chats.chats[at]
   }
 
+  // Missing in the whole list once loading has ended: nothing to show.
   const leave = () => {
-    if (!chat.value && started.value && !chats.isLoading) switchTab(CHAT_TAB)
+    if (!chat.value && started.value && !chats.isLoading && !preview()) switchTab(CHAT_TAB)
   }
 
   watch(
-    [() => chats.chats, () => chats.chats.length, () => chats.isLoading, started],
+    [() => chats.chats, () => chats.chats.length, () => chats.isLoading, started, graceOver],
     () => {
       resolve()
       leave()
@@ -77,7 +90,10 @@ export function useChatOfBox(query: PageQuery) {
   )
   void messagingStarted().then(() => {
     started.value = true
+    // A socket that never connects brings no pull: stop waiting for one after a while.
+    graceTimer = setTimeout(() => (graceOver.value = true), PULL_GRACE_MS)
   })
+  onScopeDispose(() => clearTimeout(graceTimer))
 
   return { chat, started }
 }

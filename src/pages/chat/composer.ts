@@ -4,7 +4,7 @@ import type { UploadAnswer } from '@/common/request/upload'
 import { localFileUrl, releaseFileUrl, showToast } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
-import { sameId, type ChatMessage, type ChatRecord, type Id } from '@/store/types'
+import { sameId, type ChatMessage, type ChatRecord, type GroupMember, type Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import type { VoiceContent } from '@/components/chat-message-item/messageContent'
 
@@ -12,14 +12,7 @@ import type { VoiceContent } from '@/components/chat-message-item/messageContent
 // (a local preview at once, completed by the upload and the send) and voice. Everything
 // goes over HTTP; the message enters the chat through insertMessage.
 
-/** A member of a group chat (answer rows of "/group/members/{groupId}"). */
-export interface GroupMember {
-  userId: Id
-  aliasName?: string
-  headImage?: string
-  quit?: boolean
-  online?: boolean
-}
+export type { GroupMember }
 
 export const RECEIPT_PREFIX = '【回执消息】'
 export const ALL_MEMBERS = -1

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { currentRoute } from '@/platform'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
-import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
+import { deferred, fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import Home from './index.vue'
 
 vi.mock('@/utils/codeLogin', () => ({ codeLoginOnLoad: vi.fn() }))
@@ -18,7 +18,7 @@ const games = [
 ]
 const browse = [1, 2, 3, 4, 5].map((n) => ({ productId: 900 + n, name: `商品${n}`, image: `/g/${n}.svg`, productType: n === 2 ? 2 : 1 }))
 
-function serve(routes: Record<string, (q: URLSearchParams) => FakeAnswer> = {}) {
+function serve(routes: Record<string, (q: URLSearchParams) => FakeAnswer | Promise<FakeAnswer>> = {}) {
   const platform = installMemoryPlatform()
   const market = fakeMarket(platform, {
     [HOT]: (q) => ({ data: { hotGamesList: q.get('keyword') ? games.filter((g) => g.name.includes(q.get('keyword')!)) : games } }),
@@ -37,6 +37,7 @@ describe('home page', () => {
   it('hands the query to the code login, then loads games and only afterwards the history', async () => {
     const { market } = serve()
     const { wrapper } = await mountPage(Home, '/pages/index/index?code=abc&state=wx')
+    await vi.dynamicImportSettled()
     expect(codeLoginOnLoad).toHaveBeenCalledWith(expect.objectContaining({ code: 'abc', state: 'wx' }))
     expect(market.paths()).toEqual([HOT, BROWSE])
     expect(sectionTitles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'X'])
@@ -64,6 +65,37 @@ describe('home page', () => {
     expect(market.paths().slice(-2)).toEqual([HOT, BROWSE])
     expect(market.queries(HOT).at(-1)).toEqual({})
     expect(sectionTitles(wrapper)[0]).toBe('历史记录')
+  })
+
+  it('a search made before the first directory answer shows its result, not the busy state', async () => {
+    const first = deferred<FakeAnswer>()
+    serve({ [HOT]: (q) => (q.get('keyword') ? { data: { hotGamesList: [games[2]] } } : first.promise) })
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    expect(wrapper.text()).toContain('加载中')
+    wrapper.findComponent({ name: 'search' }).vm.$emit('search', '剑')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('加载中')
+    expect(sectionTitles(wrapper)).toEqual(['热门游戏', 'J'])
+    // the older, slower answer changes nothing
+    first.resolve({ data: { hotGamesList: games } })
+    await flushPromises()
+    expect(sectionTitles(wrapper)).toEqual(['热门游戏', 'J'])
+  })
+
+  it('draws the directory and the history together, once the history has answered', async () => {
+    const later = deferred<FakeAnswer>()
+    serve({ [BROWSE]: () => later.promise })
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    expect(wrapper.find('.indexed-list').exists()).toBe(false)
+    later.resolve({ data: { list: browse } })
+    await flushPromises()
+    expect(sectionTitles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'X'])
+  })
+
+  it('a failed history call draws the directory without it', async () => {
+    serve({ [BROWSE]: () => ({ code: 500, message: '服务繁忙' }) })
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    expect(sectionTitles(wrapper)).toEqual(['热门游戏', 'A', 'J', 'X'])
   })
 
   it.each([

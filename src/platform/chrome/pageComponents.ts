@@ -1,4 +1,4 @@
-import { defineAsyncComponent, markRaw, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, markRaw, onMounted, type Component } from 'vue'
 import PageLoadError from './PageLoadError.vue'
 import PageLoading from './PageLoading.vue'
 import PlaceholderPage from './PlaceholderPage.vue'
@@ -7,12 +7,47 @@ export type PageLoader = () => Promise<Component | { default: Component }>
 
 const loaders = new Map<string, PageLoader>()
 const resolved = new Map<string, Component>()
+const rendered = new Map<string, { promise: Promise<void>; resolve: () => void }>()
+
+function renderSignal(route: string) {
+  let entry = rendered.get(route)
+  if (!entry) {
+    let resolve!: () => void
+    const promise = new Promise<void>((r) => (resolve = r))
+    entry = { promise, resolve }
+    rendered.set(route, entry)
+  }
+  return entry
+}
+
+/** Settles once a screen of `route` has been drawn, or could not load (at once for a route without one). */
+export function pageRendered(route: string | undefined): Promise<void> {
+  if (route === undefined || !loaders.has(route)) return Promise.resolve()
+  return renderSignal(route).promise
+}
 
 /** Registers the screens by route; a route without a screen shows its bar over an empty body. */
 export function setPageComponents(map: Record<string, PageLoader>): void {
   loaders.clear()
   resolved.clear()
+  rendered.clear()
   for (const [route, loader] of Object.entries(map)) loaders.set(route, loader)
+}
+
+const isModule = (value: object): value is { default: Component } => 'default' in value
+
+/** The loaded screen inside a thin shell that reports when it has been drawn. */
+function reporting(route: string, screen: Component): Component {
+  return markRaw(
+    defineComponent({
+      name: 'PageScreen',
+      inheritAttrs: false,
+      setup(_, { attrs }) {
+        onMounted(() => renderSignal(route).resolve())
+        return () => h(screen, attrs)
+      },
+    }),
+  )
 }
 
 export function pageComponent(route: string): Component {
@@ -22,7 +57,14 @@ export function pageComponent(route: string): Component {
   const component = loader
     ? markRaw(
         defineAsyncComponent({
-          loader: loader as () => Promise<Component>,
+          loader: () =>
+            loader().then(
+              (loaded) => reporting(route, isModule(loaded) ? loaded.default : loaded),
+              (error: unknown) => {
+                renderSignal(route).resolve() // the error state is what there is to show
+                throw error
+              },
+            ),
           loadingComponent: PageLoading,
           errorComponent: PageLoadError,
           delay: 150,

@@ -5,8 +5,8 @@ import { setFilesBackend, type ChooseFilesOptions } from '../files'
 import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOptions } from '../feedback'
 import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
-import { setNetworkBackSource } from '../network'
 import { resetForeground } from '../foreground'
+import { setNetworkBackSource } from '../network'
 import { setSocketBackend, type SocketHandlers } from '../socket'
 import { ProviderError, setProviderBackend, type PaymentReport, type PaymentRequest } from '../providers'
 import { setSoundBackend } from '../sound'
@@ -66,6 +66,16 @@ export interface MemoryPlatform {
   files: { next: File[][]; opened: ChooseFilesOptions[] }
   /** Texts put on the clipboard, in order. */
   clipboard: string[]
+  /** The microphone: `denied` refuses the next start; each recording is listed with its end. */
+  recorder: { denied: boolean; sessions: Array<{ state: 'recording' | 'stopped' | 'cancelled' }>; result: Omit<RecordingResult, 'durationMs'> }
+  /** Sounds played (voice messages), and whether each is still playing. */
+  audio: Array<{ url: string; playing: boolean; end(): void }>
+  /** Numbers handed to the dialler. */
+  dialled: string[]
+  /** Downloads asked for; `answer` says what the next ones get. Files opened in the viewer. */
+  downloads: { urls: string[]; answer: (url: string) => DownloadResult; opened: Array<{ name: string; size: number }> }
+  /** Picture viewer openings. */
+  previews: Array<{ urls: string[]; start: number }>
   /** Position and connection; no position service and no connection by default. */
   surroundings: {
     /** null: the container has no position service. */
@@ -81,16 +91,6 @@ export interface MemoryPlatform {
     /** Whether an app takes the deep links. */
     appInstalled: boolean
   }
-  /** The microphone: `denied` refuses the next start; each recording is listed with its end. */
-  recorder: { denied: boolean; sessions: Array<{ state: 'recording' | 'stopped' | 'cancelled' }>; result: Omit<RecordingResult, 'durationMs'> }
-  /** Sounds played (voice messages), and whether each is still playing. */
-  audio: Array<{ url: string; playing: boolean; end(): void }>
-  /** Numbers handed to the dialler. */
-  dialled: string[]
-  /** Downloads asked for; `answer` says what the next ones get. Files opened in the viewer. */
-  downloads: { urls: string[]; answer: (url: string) => DownloadResult; opened: Array<{ name: string; size: number }> }
-  /** Picture viewer openings. */
-  previews: Array<{ urls: string[]; start: number }>
 }
 
 export function installMemoryPlatform(): MemoryPlatform {
@@ -157,36 +157,14 @@ export function installMemoryPlatform(): MemoryPlatform {
     },
     files: { next: [], opened: [] },
     clipboard: [],
-    surroundings: { position: null, connection: null },
-    providers: { payments: [], paymentReports: [], appLinks: [], appInstalled: true },
     recorder: { denied: false, sessions: [], result: { blob: new Blob(['voice'], { type: 'audio/mp4' }), mimeType: 'audio/mp4' } },
     audio: [],
     dialled: [],
     downloads: { urls: [], answer: () => ({ status: 200, file: new Blob(['file']) }), opened: [] },
     previews: [],
+    surroundings: { position: null, connection: null },
+    providers: { payments: [], paymentReports: [], appLinks: [], appInstalled: true },
   }
-  setSurroundingsBackend({
-    hasPosition: () => platform.surroundings.position !== null,
-    currentPosition: () => {
-      const position = platform.surroundings.position
-      if (position === 'never') return new Promise(() => {})
-      if (position === null || position === 'refused') return Promise.reject(new Error('position refused'))
-      return Promise.resolve(position)
-    },
-    connection: () => platform.surroundings.connection,
-  })
-  setProviderBackend({
-    requestPayment: async (request) => {
-      platform.providers.payments.push(request)
-      const report = platform.providers.paymentReports.shift() ?? 'success'
-      if (report === 'invalid') throw new ProviderError('no cashier in the order text')
-      return report
-    },
-    openAppLink: async (link) => {
-      platform.providers.appLinks.push(link)
-      return platform.providers.appInstalled
-    },
-  })
   setRecorderBackend({
     start: async () => {
       if (platform.recorder.denied) throw new Error('NotAllowedError')
@@ -227,6 +205,28 @@ export function installMemoryPlatform(): MemoryPlatform {
     open: async (file, name) => void platform.downloads.opened.push({ name, size: file.size }),
   })
   setImageViewerBackend((urls, start) => void platform.previews.push({ urls, start }))
+  setSurroundingsBackend({
+    hasPosition: () => platform.surroundings.position !== null,
+    currentPosition: () => {
+      const position = platform.surroundings.position
+      if (position === 'never') return new Promise(() => {})
+      if (position === null || position === 'refused') return Promise.reject(new Error('position refused'))
+      return Promise.resolve(position)
+    },
+    connection: () => platform.surroundings.connection,
+  })
+  setProviderBackend({
+    requestPayment: async (request) => {
+      platform.providers.payments.push(request)
+      const report = platform.providers.paymentReports.shift() ?? 'success'
+      if (report === 'invalid') throw new ProviderError('no cashier in the order text')
+      return report
+    },
+    openAppLink: async (link) => {
+      platform.providers.appLinks.push(link)
+      return platform.providers.appInstalled
+    },
+  })
   setFeedbackBackend({
     toast: (options) => void platform.toasts.push(options),
     modal: (options) => {

@@ -1,0 +1,73 @@
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { basename, join, sep } from 'node:path'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+// How the built app is served: the compressed twins the build wrote (brotli, else
+// gzip), hashed assets cached for a year, everything else asked again every visit.
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const REVALIDATE = 'no-cache'
+
+/** Built files whose name carries a content hash (Vite writes them to assets/). */
+export function isHashedAsset(path: string): boolean {
+  return path.split(sep).join('/').includes('/assets/') && /-[\w-]{8,}\.\w+$/.test(basename(path).replace(/\.(br|gz)$/, ''))
+}
+
+/** Cache-Control of a built file. */
+export function cacheControlOf(path: string): string {
+  return isHashedAsset(path) ? IMMUTABLE : REVALIDATE
+}
+
+/** The options that make @fastify/static serve the build this way. */
+export function staticOptions(root: string) {
+  return {
+    root,
+    wildcard: false,
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res: { setHeader(name: string, value: string): void }, path: string) {
+      res.setHeader('Cache-Control', cacheControlOf(path))
+      // A cache in between must not hand a brotli body to a client that asked for gzip.
+      if (/\.(html|js|mjs|css|svg|json|webmanifest|txt|xml|map)(\.br|\.gz)?$/.test(path)) res.setHeader('Vary', 'Accept-Encoding')
+    },
+  }
+}
+
+type Encoding = 'br' | 'gzip'
+
+/** The best encoding of ours that the request accepts (q=0 refuses one). */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const offered = new Map<string, number>()
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined)
+    if (name) offered.set(name, q === undefined ? 1 : Number(q))
+  }
+  const wants = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0
+  if (wants('br')) return 'br'
+  if (wants('gzip')) return 'gzip'
+  return undefined
+}
+
+export interface PageShell {
+  raw: Buffer
+  br?: Buffer
+  gzip?: Buffer
+}
+
+/** index.html and its compressed twins, read once: the answer to every page address. */
+export async function loadPageShell(distDir: string): Promise<PageShell> {
+  const path = join(distDir, 'index.html')
+  const twin = async (ext: string) => (existsSync(path + ext) ? readFile(path + ext) : undefined)
+  return { raw: await readFile(path), br: await twin('.br'), gzip: await twin('.gz') }
+}
+
+export function sendPageShell(request: FastifyRequest, reply: FastifyReply, shell: PageShell) {
+  const encoding = acceptedEncoding(request.headers['accept-encoding'])
+  const body = encoding ? shell[encoding] : undefined
+  reply.type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).header('Vary', 'Accept-Encoding')
+  if (encoding && body) reply.header('Content-Encoding', encoding)
+  return reply.send(body ?? shell.raw)
+}

@@ -1,0 +1,36 @@
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/toast/index'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog/index'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import type { FeedbackBackend } from './feedback'
+
+// The UI kit behind toasts, dialogs and the loading indicator, loaded on first use.
+export const kitBackend: FeedbackBackend = {
+  toast({ title, icon = 'none', duration = 1500, mask = false }) {
+    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+    vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' })
+  },
+  async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+    const open = showCancel ? showConfirmDialog : showDialog
+    try {
+      await open({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showLoading(title, mask) {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+}
+
