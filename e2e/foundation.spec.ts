@@ -100,6 +100,8 @@ test.describe('navigation', () => {
   })
 
   test('switch tab closes the pushed pages; tab pages stay alive; re-launch closes everything', async ({ page }) => {
+    // the user centre asks for the user: signed out, the login page would replace it
+    await signIn(page)
     await page.goto('/')
     await page.getByRole('tab', { name: '我的' }).click()
     await expect(page).toHaveURL(/\/pages\/my\/index$/)

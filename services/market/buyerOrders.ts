@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TestControl } from '../control'
-import { GOODS, type SeedGoods } from '../data/games'
+import { CAMP_GAME_ID, GOODS, type SeedGoods } from '../data/games'
 import type { Person } from '../data/people'
 import { bodyOf, intOf, textOf } from '../input'
 import { MEDIA } from './catalogue'
 import { addRetailOrderSource } from './contact'
 import type { MarketContext } from './context'
 import { failure, ok, refuse } from './envelope'
-import { merchantSpecs, placeOf } from './goodsDetail'
+import { merchantSpecs, placeOf, retailUnitOf } from './goodsDetail'
 import { merchantOrderView, retailOrderView } from './ordering'
 import {
   createOrder,
@@ -142,8 +142,9 @@ const plainContent = (roleName: string) => JSON.stringify([{ name: 'field001', t
 function seedOrder(goods: SeedGoods, buyerId: number, count: number, at: number, content: string, riskFlag: 0 | 1 = 0): OrderRecord {
   const place = placeOf(goods)
   const spec = goods.kind === 'merchant' ? merchantSpecs(goods)[1]! : null
+  const retailUnit = retailUnitOf(goods)
   const unitPrice = spec ? spec.price : goods.price
-  const perPiece = spec ? spec.gameCurrency : 1
+  const perPiece = spec ? spec.gameCurrency : retailUnit.perPiece
   const total = Math.round(unitPrice * count * 100) / 100
   const order: NewOrder = {
     kind: goods.kind,
@@ -161,7 +162,7 @@ function seedOrder(goods: SeedGoods, buyerId: number, count: number, at: number,
     server: place.server,
     camp: place.camp,
     transationType: spec ? spec.transationType : goods.transationType,
-    unitName: spec ? spec.unitName : '件',
+    unitName: spec ? spec.unitName : retailUnit.unitName,
     unitPriceYuan: goods.unitPriceYuan,
     unitPriceCoin: goods.unitPriceCoin,
     gameCurrency: perPiece,
@@ -226,12 +227,14 @@ const DEMO_BUYER = 1
 const DEMO_SELLER = 2
 
 export function seedBuyerOrders(now = Date.now()): void {
-  const merchantGoods = GOODS.filter((g) => g.kind === 'merchant' && g.stock > 0 && g.gameId !== 4044)
+  // the camp game's goods go to a region the buyer picks; the seed keeps to the plain ones
+  const merchantGoods = GOODS.filter((g) => g.kind === 'merchant' && g.stock > 0 && g.gameId !== CAMP_GAME_ID)
   const retailGoods = GOODS.filter((g) => g.kind === 'retail' && g.uid === DEMO_SELLER && g.stock > 0)
   // The first step is the newest, so the lists start with an unpaid order.
   const steps = [
-    ...MERCHANT_STEPS.map((step, n) => ({ step, goods: merchantGoods[(n * 7) % merchantGoods.length]!, n })),
-    ...RETAIL_STEPS.map((step, n) => ({ step, goods: retailGoods[(n * 3) % retailGoods.length]!, n })),
+    // goods of different games and shops
+    ...MERCHANT_STEPS.map((step, n) => ({ step, goods: merchantGoods[(n * 27) % merchantGoods.length]!, n })),
+    ...RETAIL_STEPS.map((step, n) => ({ step, goods: retailGoods[(n * 5) % retailGoods.length]!, n })),
   ]
   for (const { step, goods, n } of steps) {
     // a quarter day apart, the retail ones in between, all before today's purchases

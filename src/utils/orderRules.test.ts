@@ -54,7 +54,7 @@ describe('detail footers', () => {
   it.each([
     [0, 'unPaid', 0, { shown: true, pay: true, refund: false, call: false, receipt: false }],
     [1, 'notShipped', 0, { shown: true, pay: false, refund: true, call: true, receipt: false }],
-    [1, 'notShipped', 1, { shown: true, pay: false, refund: false, call: false, receipt: false }],
+    [1, 'notShipped', 1, { shown: false, pay: false, refund: false, call: false, receipt: false }],
     [4, 'spike', 0, { shown: true, pay: false, refund: true, call: true, receipt: true }],
     [4, 'spike', 1, { shown: true, pay: false, refund: false, call: false, receipt: true }],
     [6, 'complete', 0, { shown: false, pay: false, refund: false, call: false, receipt: false }],

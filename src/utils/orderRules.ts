@@ -88,12 +88,15 @@ export interface DetailFooter {
   receipt: boolean
 }
 
-/** The merchant detail's footer: payment when unpaid; refund, call and receipt while on its way. */
+/**
+ * The merchant detail's footer: payment when unpaid; refund, call and receipt while on its
+ * way. An order held by risk control before delivery has nothing to offer: no empty bar.
+ */
 export function merchantDetailFooter(order: OrderState): DetailFooter {
   const pay = unpaid(order)
-  const underway = keyIs(order, 'notShipped', 'spike')
-  const free = underway && !isHeld(order.riskFlag)
-  return { shown: pay || underway, pay, refund: free, call: free, receipt: keyIs(order, 'spike') }
+  const free = keyIs(order, 'notShipped', 'spike') && !isHeld(order.riskFlag)
+  const receipt = keyIs(order, 'spike')
+  return { shown: pay || free || receipt, pay, refund: free, call: free, receipt }
 }
 
 /** The retail detail's footer: payment when unpaid, receipt when delivered; no refund, no call. */

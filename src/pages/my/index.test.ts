@@ -1,0 +1,129 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { currentPage, localStore } from '@/platform'
+import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
+import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
+import MyCentre from './index.vue'
+import Setting from './setting.vue'
+
+const USER = '/front/user/info'
+const COUNTS = '/front/retail/buyer/order/orderCountByStatus'
+const ON_SALE = '/front/retail/user/buy/getForSaleCount'
+const FACE_QUERY = '/front/face/certify/query'
+
+let platform: MemoryPlatform
+
+function serve(routes: Record<string, FakeRoute> = {}) {
+  platform = installMemoryPlatform()
+  return fakeMarket(platform, {
+    [USER]: () => ({ data: { phone: '13800000002', avatar: '', nickname: '卖家阿枫', isFaceRecognition: false } }),
+    [COUNTS]: () => ({ data: [{ status: 'notShipped', num: 3 }, { status: 'all', num: 5 }] }),
+    [ON_SALE]: () => ({ data: 0 }),
+    [FACE_QUERY]: () => ({}),
+    ...routes,
+  })
+}
+
+const counts = (wrapper: VueWrapper) =>
+  Object.fromEntries(wrapper.findAll('[data-status]').map((entry) => [entry.attributes('data-status'), entry.find('.my-centre__count').exists() ? entry.find('.my-centre__count').text() : '']))
+
+async function showAgain(page: { visible: boolean }): Promise<void> {
+  page.visible = false
+  await flushPromises()
+  page.visible = true
+  await flushPromises()
+}
+
+describe('the user centre', () => {
+  it('finishes a pending certification first, then asks the three at once; masks the number; 0 listings read "0件"', async () => {
+    const held = deferred<FakeAnswer>()
+    const market = serve({ [FACE_QUERY]: () => held.promise })
+    localStore.set('certifyId', 'c-1')
+    const { wrapper } = await mountPage(MyCentre, '/pages/my/index')
+    expect(market.paths()).toEqual([FACE_QUERY])
+    held.resolve({})
+    await flushPromises()
+    expect(market.paths().slice(1).sort()).toEqual([COUNTS, ON_SALE, USER].sort())
+    expect(localStore.get('certifyId')).toBeNull()
+    expect(wrapper.find('.my-centre__phone').text()).toBe('138****0002')
+    expect(wrapper.find('.my-centre__badge').text()).toBe('未认证')
+    expect(wrapper.find('.my-centre__banner').text()).toContain('完成实名认证')
+    expect(wrapper.find('.my-centre__release').text()).toContain('当前有0件商品在售中')
+    expect(counts(wrapper)).toEqual({ notShipped: '3', spike: '', complete: '', all: '5' })
+  })
+
+  it('resets the counts at each showing; a refusal keeps the user and the listings but not the counts', async () => {
+    let refuse = false
+    serve({
+      [USER]: () => (refuse ? { code: 400, message: '系统繁忙' } : { data: { phone: '13800000002', isFaceRecognition: false } }),
+      [COUNTS]: () => (refuse ? { code: 400, message: '系统繁忙' } : { data: [{ status: 'spike', num: 2 }] }),
+      [ON_SALE]: () => (refuse ? { code: 400, message: '系统繁忙' } : { data: 4 }),
+    })
+    const { wrapper, page } = await mountPage(MyCentre, '/pages/my/index')
+    expect(counts(wrapper)).toMatchObject({ spike: '2' })
+    refuse = true
+    await showAgain(page)
+    expect(wrapper.find('.my-centre__phone').text()).toBe('138****0002')
+    expect(wrapper.find('.my-centre__release').text()).toContain('当前有4件')
+    expect(wrapper.text()).not.toContain('undefined')
+    expect(counts(wrapper)).toEqual({ notShipped: '', spike: '', complete: '', all: '' })
+  })
+
+  it('the banner and the "未认证" badge go together once the user is verified', async () => {
+    let verified = false
+    serve({ [USER]: () => ({ data: { phone: '13800000002', isFaceRecognition: verified } }) })
+    const { wrapper, page } = await mountPage(MyCentre, '/pages/my/index')
+    expect(wrapper.find('.my-centre__banner').exists()).toBe(true)
+    verified = true
+    await showAgain(page)
+    expect(wrapper.find('.my-centre__banner').exists()).toBe(false)
+    expect(wrapper.find('.my-centre__badge').text()).toBe('已认证')
+  })
+
+  it.each([
+    ['not verified', false, true],
+    ['already verified on the marketplace', true, false],
+  ])('"去认证" when %s opens the face pop-up: %s', async (_name, flag, opens) => {
+    serve({ '/front/recovery/user/info': () => ({ data: { isFaceRecognition: flag } }) })
+    const { wrapper } = await mountPage(MyCentre, '/pages/my/index')
+    await wrapper.find('.my-centre__certify').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.face-auth').exists()).toBe(opens)
+  })
+
+  it('leads to the orders, the sales, the listings and the settings', async () => {
+    serve()
+    const { wrapper } = await mountPage(MyCentre, '/pages/my/index')
+    const targets: string[] = []
+    for (const selector of ['.my-centre__entry:not([data-status])', '[data-status="spike"]', '.my-centre__release', '.my-centre__setting']) {
+      await wrapper.find(selector).trigger('click')
+      targets.push(`${currentPage()!.route}?${new URLSearchParams(currentPage()!.query as Record<string, string>)}`)
+    }
+    expect(targets).toEqual(['pages/my/goods?status=unPaid', 'pages/my/sell?status=spike', 'pages/my/release?', 'pages/my/setting?'])
+  })
+})
+
+describe('settings', () => {
+  it('shows the identity state, opens the pop-up only when not verified, and asks before logging out', async () => {
+    let verified = false
+    serve({ [USER]: () => ({ data: { isFaceRecognition: verified } }), '/front/login/logout': () => ({ code: 500, message: '网络繁忙' }) })
+    const { wrapper, page } = await mountPage(Setting, '/pages/my/setting')
+    expect(wrapper.find('.setting__state').text()).toBe('未认证')
+    await wrapper.find('.setting__row').trigger('click')
+    expect(wrapper.find('.face-auth').exists()).toBe(true)
+
+    platform.modalAnswers.push({ confirm: false, cancel: true })
+    await wrapper.find('.setting__logout').trigger('click')
+    await flushPromises()
+    expect(platform.modals).toEqual([expect.objectContaining({ title: '温馨提示', content: '确认退出登录吗？' })])
+    expect(platform.requests.some((r) => r.url.includes('/front/login/logout'))).toBe(false)
+    // a failed logout keeps the user here
+    await wrapper.find('.setting__logout').trigger('click')
+    await flushPromises()
+    expect(currentPage()!.route).toBe('pages/my/setting')
+
+    verified = true
+    await showAgain(page)
+    expect(wrapper.find('.setting__state--on').text()).toBe('已认证')
+  })
+})
