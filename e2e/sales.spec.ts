@@ -109,6 +109,8 @@ test.describe('my sales', () => {
     await saleCards(page).first().locator('.order-card__open').click()
     await expect(topPage(page).locator('.sell-detail__pictures--proofs img')).toHaveCount(4)
     await expect(topPage(page).locator('.sale-progress__step--on')).toHaveCount(3)
+    await topPage(page).locator('.sell-detail__pictures--proofs').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${SHOTS}/sell-detail-proofs.png` })
     await topPage(page).getByRole('button', { name: '查看发货凭证2' }).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
   })
@@ -167,6 +169,7 @@ test.describe('my sales', () => {
     await expectToast(page, '订单不存在')
     await expect(topPage(page).locator('.blankpage')).toBeVisible()
     await expect(topPage(page).locator('.order-footer')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/sell-detail-missing.png` })
     // a delivery of it is refused as well
     await uploadProof(page)
     await confirmSheet(page)
