@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, topPage } from './support'
-import { marketCall, signIn } from './selling.support'
+import { button, confirmPublish, field, fillStepOne, fillStepTwo, marketCall, openForm, pick, sheet, signIn, timeSheet, toast } from './selling.support'
 
 // Selling: the publish tab, the listing form with both sheets, verification and save,
 // edit mode, and the seller's listings with polish, down and up.
@@ -10,55 +10,8 @@ const UPDATE = '/to_url/api/front/retail/user/buy/update'
 const VERIFY = '/to_url/api/front/retail/user/buy/verify'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
-const toast = (page: Page) => page.locator('.van-toast')
-const sheet = (page: Page) => page.locator('.region-sheet')
-const timeSheet = (page: Page) => page.locator('.trade-time-sheet')
-const field = (page: Page, label: string) => topPage(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).locator('input, textarea')
-const button = (scope: Locator | Page, name: string) => scope.getByRole('button', { name, exact: true })
-
 async function expectToast(page: Page, text: string) {
   await expect(toast(page).filter({ hasText: text })).toBeVisible()
-}
-
-/** From the publish tab to the form of 剑影江湖. */
-async function openForm(page: Page) {
-  await page.goto('/pages/release/release')
-  await topPage(page).getByRole('button', { name: '剑影江湖' }).first().click()
-  await expect(page).toHaveURL(/\/pages\/release\/release-shop\?id=101$/)
-  await expect(page.locator('.nav-bar__title')).toHaveText('剑影江湖')
-}
-
-async function pick(page: Page, ...names: string[]) {
-  for (const name of names) await sheet(page).getByRole('option', { name, exact: true }).click()
-}
-
-async function fillStepOne(page: Page, title = '') {
-  await topPage(page).getByText('请先选择区服信息').click()
-  await pick(page, '游戏币', '电信一区', '华山论剑', '暗影阵营', '好友交易')
-  await button(sheet(page), '确定').click()
-  await field(page, '单件数量').fill('500')
-  await field(page, '商品价格').fill('45.5')
-  await field(page, '发布件数').click()
-  await field(page, '发布件数').fill('3')
-  if (title) await field(page, '商品标题').fill(title)
-  await field(page, '商品描述').fill('在线秒发，量大可议')
-}
-
-async function fillStepTwo(page: Page) {
-  await field(page, '游戏内角色职业').fill('剑客')
-  await field(page, '游戏内角色名称').fill('风中追风')
-  await field(page, '角色等级').fill('80')
-  await topPage(page).getByText('方便交易时间').click()
-  await timeSheet(page).getByRole('checkbox', { name: '全天(24小时方便交易)' }).click()
-  await button(timeSheet(page), '确定').click()
-  await field(page, '手机号').fill('13800000002')
-}
-
-async function confirmPublish(page: Page) {
-  await button(topPage(page), '确认发布').click()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog.locator('.van-dialog__message')).toHaveText('请确保您填写的信息无误， 是否立即发布？')
-  await button(dialog, '确定发布').click()
 }
 
 const posts = async (control: { requests(): Promise<Array<{ method: string; path: string }>> }, path: string) =>
@@ -247,9 +200,9 @@ test.describe('selling', () => {
     const list = topPage(page)
     const cards = list.locator('.my-release__card')
     await expect(cards).toHaveCount(10)
-    await list.locator('.my-release__end').scrollIntoViewIfNeeded()
+    await list.locator('.list-end').scrollIntoViewIfNeeded()
     await expect(cards).toHaveCount(12)
-    await expect(list.locator('.my-release__end')).toHaveText('没有更多了')
+    await expect(list.locator('.list-end')).toHaveText('没有更多了')
 
     await list.getByRole('tab', { name: '已下架' }).click()
     await expect(cards).toHaveCount(2)

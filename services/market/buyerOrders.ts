@@ -22,6 +22,7 @@ import {
   type RefundStatus,
   type ShowStatus,
 } from './orders'
+import { saleCounts, saleOrderView } from './sales'
 import { personOf } from './sessions'
 
 // The buyer's side of the orders: both lists by status, the retail order detail, receipt,
@@ -39,9 +40,6 @@ const LIST_KEYS: ReadonlySet<string> = new Set(['all', 'unPaid', 'notShipped', '
 export const REFUND_REASONS = ['我不想要了', '卖家不发货', '信息填错了', '个人原因', '联系不上卖家', '卖家原因', '其它原因'] as const
 const OTHER_REASON = '其它原因'
 const EXPLAIN_MAX = 300
-
-/** The seller rows of the user centre count these statuses. */
-const SELLER_COUNTED: readonly string[] = ['notShipped', 'spike', 'complete']
 
 type Query = Record<string, unknown>
 
@@ -292,13 +290,13 @@ export async function buyerOrderRoutes(app: FastifyInstance, context: MarketCont
   app.get<{ Querystring: Query }>('/front/order/list', listRoute('merchant', merchantOrderView))
   app.get<{ Querystring: Query }>('/front/retail/buyer/order/page', listRoute('retail', retailOrderView))
 
-  // The retail order as both of its parties see it.
+  // The retail order as both of its parties see it, with the seller pages' fields.
   app.get<{ Params: { orderNo: string } }>('/front/retail/seller/order/detail/:orderNo', async (request) => {
     const person = personOf(request)
     if (!person) return SIGN_IN()
     const order = findOrder(request.params.orderNo)
     if (!order || order.kind !== 'retail' || (order.buyerId !== person.userId && order.sellerId !== person.userId)) return refuse(NO_ORDER)
-    return ok(retailOrderView(order))
+    return ok(saleOrderView(order))
   })
 
   const receipt = (kind: OrderKind) => async (request: FastifyRequest<{ Params: { orderNo: string } }>) => {
@@ -343,12 +341,10 @@ export async function buyerOrderRoutes(app: FastifyInstance, context: MarketCont
     return ok(pageOf(orders.map(applyEntry), paging))
   })
 
-  // The seller rows of the user centre: the user's sales by status, and all of them.
+  // The user's sales by status: the seller rows of the user centre and the sales tabs.
   app.get('/front/retail/buyer/order/orderCountByStatus', async (request) => {
     const person = personOf(request)
     if (!person) return SIGN_IN()
-    const sales = listOrders({ kind: 'retail', sellerId: person.userId })
-    const counts = SELLER_COUNTED.map((status) => ({ status, num: sales.filter((o) => showStatusOf(o) === status).length }))
-    return ok([...counts, { status: 'all', num: sales.length }].filter((c) => c.num > 0))
+    return ok(saleCounts(person.userId))
   })
 }

@@ -14,6 +14,7 @@ import { oauthRoutes } from './oauth'
 import { orderingRoutes } from './ordering'
 import { paymentRoutes } from './payment'
 import { productTypeRoutes } from './productTypes'
+import { salesRoutes } from './sales'
 import { uploadRoutes } from './upload'
 
 /** The stand-in marketplace API; each area registers its own routes. */
@@ -34,6 +35,7 @@ export async function marketApi(app: FastifyInstance, context: MarketContext): P
   await app.register(async (scope) => listingRoutes(scope, context))
   // after the ordering routes: their reset empties the orders, this one seeds them again
   await app.register(async (scope) => buyerOrderRoutes(scope, context))
+  await app.register(async (scope) => salesRoutes(scope, context))
 
   // Unknown operations answer the way the service does: an envelope, never HTML.
   app.setNotFoundHandler(async (request) => failure(404, `接口不存在：${request.method} ${request.url.split('?')[0]}`))

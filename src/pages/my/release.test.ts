@@ -64,7 +64,7 @@ describe('my listings', () => {
     ])
     expect(cards(wrapper)[1]!.find('.my-release__action--grey').exists()).toBe(true)
 
-    const tabs = wrapper.findAll('.my-release__tab')
+    const tabs = wrapper.findAll('.list-tabs__tab')
     await tabs[1]!.trigger('click')
     await tabs[2]!.trigger('click')
     await flushPromises()
