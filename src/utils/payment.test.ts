@@ -57,7 +57,7 @@ const retailInput = (overrides: Partial<RetailOrderInput> = {}): RetailOrderInpu
 const risk = { sysVersion: '14', platformType: 'UP1A', mobileOperatingPlatform: 'Android' }
 
 describe('request bodies', () => {
-  it('the merchant pre-order carries the specification, the delivery record, the region choice and the risk record', () => {
+  it('the merchant pre-order carries the chosen attribute value, the delivery record, the region choice and the risk record', () => {
     expect(merchantPreOrderBody(merchantInput(), risk)).toEqual({
       preOrderType: 'buyNow',
       orderDetails: [{ attrValueId: 71, productId: 504401, productNum: 2, gameCurrency: 500 }],
