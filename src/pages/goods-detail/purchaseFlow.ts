@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
 import { showToast } from '@/platform'
-import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams } from '@/utils/payment'
+import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams, type PaySheetHandle } from '@/utils/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
 import { getQueryFace, useFaceQuery } from '@/utils/verify'
 
@@ -10,12 +10,6 @@ import { getQueryFace, useFaceQuery } from '@/utils/verify'
 
 interface OrderFormHandle {
   validate(): Promise<Record<string, unknown>>
-}
-
-interface PaySheetHandle {
-  open(): void
-  endPayLoading(): void
-  close(): void
 }
 
 export interface PurchasePage {
