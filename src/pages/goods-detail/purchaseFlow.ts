@@ -46,9 +46,14 @@ export function usePurchaseFlow(
   // back from the certification, a pending one is finished
   useFaceQuery()
 
-  async function loadOrderForm(gameId: string | number): Promise<void> {
+  /** The order form of the goods' game; goods without a game have none. */
+  async function loadOrderForm(gameId: unknown): Promise<void> {
+    if (gameId === undefined || gameId === null || gameId === '') {
+      orderForm.value = { kind: 'none' }
+      return
+    }
     orderForm.value = { kind: 'loading' }
-    orderForm.value = await fetchOrderForm(gameId)
+    orderForm.value = await fetchOrderForm(gameId as string | number)
   }
 
   function changeIsMarkLogin(open: boolean): void {
