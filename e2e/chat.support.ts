@@ -1,41 +1,24 @@
-import { createDecipheriv } from 'node:crypto'
-import { test as base, type APIRequestContext, type Browser, type LaunchOptions, type Locator, type Page } from '@playwright/test'
-import { SETTING_DEFAULTS } from '../src/config/defaults'
+import type { APIRequestContext, Browser, LaunchOptions, Locator, Page } from '@playwright/test'
 import { BUYER, imControl, SELLER, signedInContext } from './messaging.support'
-import { expect, standIn, topPage, type StandInControl } from './support'
+import { BUYER_PHONE, marketToken, SELLER_PHONE } from './selling.support'
+import { test as base, expect, topPage } from './support'
 
 // Chat browser tests: two signed-in people (the demo buyer and seller), each in a
 // browser context of their own with a marketplace token and an IM session, and
 // Chromium's fake microphone.
 
-export const test = base.extend<{ control: StandInControl }, { launchOptions: LaunchOptions }>({
+export const test = base.extend<Record<never, never>, { launchOptions: LaunchOptions }>({
   launchOptions: [
     async ({ launchOptions }, use) => {
       await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
     },
     { scope: 'worker' },
   ],
-  control: async ({ request }, use) => {
-    const control = standIn(request)
-    await control.reset()
-    await use(control)
-  },
 })
 
 export { expect }
 
-const PEOPLE = { buyer: { imUserId: BUYER, phone: '13800000001' }, seller: { imUserId: SELLER, phone: '13800000002' } } as const
-
-function decrypt(data: string): unknown {
-  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'))
-}
-
-async function marketToken(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = (await (await request.post('/to_url/api/front/login/mobile/password', { data: { phone, password: 'orvane123' } })).json()) as { data: string }
-  return (decrypt(answer.data) as { token: string }).token
-}
+const PEOPLE = { buyer: { imUserId: BUYER, phone: BUYER_PHONE }, seller: { imUserId: SELLER, phone: SELLER_PHONE } } as const
 
 /** A signed-in phone page of the buyer or the seller. */
 export async function personPage(browser: Browser, baseURL: string, request: APIRequestContext, who: keyof typeof PEOPLE): Promise<Page> {

@@ -1,6 +1,5 @@
-import { createDecipheriv } from 'node:crypto'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { SETTING_DEFAULTS } from '../src/config/defaults'
+import type { Locator, Page } from '@playwright/test'
+import { BUYER_PHONE, marketToken } from './selling.support'
 import { test, expect, topPage } from './support'
 
 // The order form in the development gallery: every control driven in a real browser
@@ -10,19 +9,9 @@ const GALLERY = '/pages/dev/form-gallery'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
-/** Signs the demo buyer in through the marketplace and answers the token. */
-async function buyerToken(request: APIRequestContext): Promise<string> {
-  const response = await request.post('/to_url/api/front/login/mobile/password', { data: { phone: '13800000001', password: 'orvane123' } })
-  const { data } = (await response.json()) as { data: string }
-  const key = Buffer.from(process.env.VITE_RESPONSE_KEY || SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  const plain = Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8')
-  return (JSON.parse(plain) as { token: string }).token
-}
-
 async function openGallery(page: Page, loggedIn = true) {
   if (loggedIn) {
-    const token = await buyerToken(page.request)
+    const token = await marketToken(page.request, BUYER_PHONE)
     await page.addInitScript((value) => localStorage.setItem('userInfo', JSON.stringify({ token: value })), token)
   }
   await page.goto(GALLERY)

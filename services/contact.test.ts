@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { createDecipheriv } from 'node:crypto'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SETTING_DEFAULTS } from '../src/config/defaults'
 import { createTestControl, registerTestControl } from './control'
 import { GOODS } from './data/games'
 import { imApi } from './im'
@@ -10,6 +8,7 @@ import { imTestControl } from './im/messaging'
 import { issueTokens } from './im/tokens'
 import { marketApi } from './market'
 import { DEMO_RETAIL_ORDER_NO } from './market/contact'
+import { decryptPayload, marketClient } from './testing/market'
 
 // The stand-in's trade-partner lookups, virtual numbers, chat media and group readers.
 
@@ -17,23 +16,14 @@ let app: FastifyInstance
 const BUYER_IM = 10001
 const SELLER_IM = 10002
 
-function decrypt(data: string): unknown {
-  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'))
-}
-
 async function market(url: string, token?: string) {
   const response = await app.inject({ method: 'GET', url: '/to_url/api' + url, headers: token ? { 'authori-zation': token } : {} })
   expect(response.statusCode).toBe(200)
   const envelope = response.json() as { code: number; message: string; data?: string }
-  return { code: envelope.code, message: envelope.message, payload: envelope.code === 200 && envelope.data ? (decrypt(envelope.data) as Record<string, unknown>) : undefined }
+  return { code: envelope.code, message: envelope.message, payload: envelope.code === 200 && envelope.data ? (decryptPayload(envelope.data) as Record<string, unknown>) : undefined }
 }
 
-async function login(phone: string): Promise<string> {
-  const response = await app.inject({ method: 'POST', url: '/to_url/api/front/login/mobile/password', payload: { phone, password: 'orvane123' } })
-  return (decrypt((response.json() as { data: string }).data) as { token: string }).token
-}
+const { login } = marketClient(() => app)
 
 function multipart(name: string, bytes: Buffer, field = 'file') {
   const boundary = '----orvane' + Math.random().toString(16).slice(2)

@@ -3,14 +3,13 @@
 // the process stays up and every answer is a short 4xx refusal (HTTP) or a 44xx close
 // (socket) — never a crash, never a 500 that shows the stand-in's insides.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createDecipheriv } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { SETTING_DEFAULTS } from '../src/config/defaults'
+import { decryptPayload } from './testing/market'
 
 const root = resolve(import.meta.dirname, '..')
 let child: ChildProcess
@@ -46,12 +45,6 @@ async function waitUntilUp(): Promise<void> {
   throw new Error('stand-in did not start')
 }
 
-function decrypt(data: string): unknown {
-  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'))
-}
-
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'orvane-hostile-'))
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Orvane</title>')
@@ -69,7 +62,7 @@ beforeAll(async () => {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone: '13800000001', password: 'orvane123' }),
   })
-  marketToken = (decrypt(((await login.json()) as { data: string }).data) as { token: string }).token
+  marketToken = (decryptPayload(((await login.json()) as { data: string }).data) as { token: string }).token
   const session = await fetch(`${origin}/__control/im/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"imUserId":10001}' })
   imToken = ((await session.json()) as { accessToken: string }).accessToken
 }, 60_000)

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { createDecipheriv } from 'node:crypto'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SETTING_DEFAULTS } from '../src/config/defaults'
@@ -8,15 +7,10 @@ import { allPeople } from './data/people'
 import { imApi } from './im'
 import { registerImAuthControl } from './im/auth'
 import { marketApi } from './market'
+import { decryptPayload } from './testing/market'
 
 let app: FastifyInstance
 let control: TestControl
-
-function decrypt(data: string): unknown {
-  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'))
-}
 
 async function market(method: 'GET' | 'POST', url: string, body?: Record<string, unknown>, token?: string) {
   const response = await app.inject({
@@ -26,7 +20,7 @@ async function market(method: 'GET' | 'POST', url: string, body?: Record<string,
     headers: token ? { 'authori-zation': token } : {},
   })
   const envelope = response.json() as { code: number; message: string; data?: string }
-  return { ...envelope, payload: typeof envelope.data === 'string' && envelope.code === 200 ? decrypt(envelope.data) : undefined }
+  return { ...envelope, payload: typeof envelope.data === 'string' && envelope.code === 200 ? decryptPayload(envelope.data) : undefined }
 }
 
 async function im(method: 'GET' | 'POST' | 'PUT', url: string, options: { body?: unknown; headers?: Record<string, string> } = {}) {

@@ -1,35 +1,18 @@
 // @vitest-environment node
-import { createDecipheriv } from 'node:crypto'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SETTING_DEFAULTS } from '../../src/config/defaults'
-import { createTestControl, registerTestControl, type TestControl } from '../control'
-import { registerInputGuards } from '../input'
+import { marketClient, marketStandIn } from '../testing/market'
 import { buyerOrdersControl } from './buyerOrders'
-import { marketApi } from './index'
 
 // The stand-in's buyer orders: lists by status, the retail detail, receipt, refunds, the
 // after-sale list, the seller's counts and the delivery control.
 
 let app: FastifyInstance
-let control: TestControl
 
-function decrypt(data: string): unknown {
-  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'))
-}
-
-type Answer<T> = { code: number; message: string; payload: T }
-
-async function market<T = Record<string, unknown>>(method: 'GET' | 'POST', url: string, token?: string, body?: unknown): Promise<Answer<T>> {
-  const response = await app.inject({ method, url: '/to_url/api' + url, payload: body as never, headers: token ? { 'authori-zation': token } : {} })
-  const envelope = response.json() as { code: number; message: string; data?: string }
-  return { code: envelope.code, message: envelope.message, payload: (envelope.code === 200 && typeof envelope.data === 'string' ? decrypt(envelope.data) : undefined) as T }
-}
-
-const login = async (phone: string) =>
-  (await market<{ token: string }>('POST', '/front/login/mobile/password', undefined, { phone, password: 'orvane123' })).payload.token
+const client = marketClient(() => app)
+const { login } = client
+// Here the token comes before the body: most calls carry a token and no body.
+const market = <T = Record<string, unknown>>(method: 'GET' | 'POST', url: string, token?: string, body?: unknown) => client.market<T>(method, url, body, token)
 
 interface Row {
   id: number
@@ -68,13 +51,7 @@ const refundBody = (row: Row, fields: Record<string, unknown> = {}) => ({
 })
 
 beforeAll(async () => {
-  app = Fastify()
-  control = createTestControl(true)
-  registerInputGuards(app)
-  registerTestControl(app, control)
-  await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
-  buyerOrdersControl(app, control)
-  await app.ready()
+  app = await marketStandIn(buyerOrdersControl)
 })
 afterAll(async () => app.close())
 beforeEach(async () => {

@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDecipheriv } from 'node:crypto'
-import { SETTING_DEFAULTS } from '../../src/config/defaults'
 import { FIELD_KINDS } from '../../src/components/custom-forms/formModel'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createTestControl } from '../control'
@@ -10,12 +8,7 @@ import { marketApi } from './index'
 import { findByPhone } from '../data/people'
 import { ORDER_FORMS } from './forms'
 import { issueMarketToken } from './sessions'
-
-function decrypt(text: string): unknown {
-  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]).toString('utf8'))
-}
+import { decryptPayload } from '../testing/market'
 
 function multipart(parts: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>) {
   const boundary = '----orvane-test'
@@ -52,7 +45,7 @@ describe('order forms', () => {
     const response = await app.inject({ method: 'GET', url: `/to_url/api/front/order/initOrderPage/${gameId}` })
     const envelope = response.json() as { code: number; data: string }
     expect(envelope.code).toBe(200)
-    const { content } = decrypt(envelope.data) as { content: string }
+    const { content } = decryptPayload(envelope.data) as { content: string }
     const form = JSON.parse(content) as { fields: Array<{ __config__: { tagIcon: string } }> }
     expect(form.fields.some((f) => f.__config__.tagIcon === kind)).toBe(true)
   })

@@ -1,38 +1,16 @@
 // @vitest-environment node
-import { createDecipheriv } from 'node:crypto'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SETTING_DEFAULTS } from '../../src/config/defaults'
-import { createTestControl, registerTestControl, type TestControl } from '../control'
 import { CAMP_GAME_ID, GOODS, SOLD_OUT_ID } from '../data/games'
-import { registerInputGuards } from '../input'
-import { marketApi } from './index'
+import { marketClient, marketStandIn } from '../testing/market'
 import { findOrder, listOrders } from './orders'
 
 // The stand-in's purchasing contract: goods details, the face verification, both order
 // chains, payment and the cashier.
 
 let app: FastifyInstance
-let control: TestControl
 
-function decrypt(data: string): unknown {
-  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'))
-}
-
-type Answer<T> = { code: number; message: string; payload: T }
-
-async function market<T = Record<string, unknown>>(method: 'GET' | 'POST', url: string, body?: unknown, token?: string): Promise<Answer<T>> {
-  const response = await app.inject({ method, url: '/to_url/api' + url, payload: body as never, headers: token ? { 'authori-zation': token } : {} })
-  const envelope = response.json() as { code: number; message: string; data?: string }
-  return { code: envelope.code, message: envelope.message, payload: (envelope.code === 200 && typeof envelope.data === 'string' ? decrypt(envelope.data) : undefined) as T }
-}
-
-async function login(phone: string): Promise<string> {
-  const answer = await market<{ token: string }>('POST', '/front/login/mobile/password', { phone, password: 'orvane123' })
-  return answer.payload.token
-}
+const { market, login } = marketClient(() => app)
 
 async function register(phone: string): Promise<string> {
   await market('POST', '/front/login/register/password/phone/code', { phone })
@@ -91,12 +69,7 @@ async function merchantPreOrderBody(overrides: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
-  app = Fastify()
-  control = createTestControl(true)
-  registerInputGuards(app)
-  registerTestControl(app, control)
-  await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
-  await app.ready()
+  app = await marketStandIn()
 })
 afterAll(async () => app.close())
 beforeEach(async () => {

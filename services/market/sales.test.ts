@@ -1,34 +1,15 @@
 // @vitest-environment node
-import { createDecipheriv } from 'node:crypto'
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SETTING_DEFAULTS } from '../../src/config/defaults'
-import { createTestControl, registerTestControl, type TestControl } from '../control'
 import { GOODS } from '../data/games'
-import { registerInputGuards } from '../input'
-import { marketApi } from './index'
+import { marketClient, marketStandIn } from '../testing/market'
 import { findOrder, listOrders, updateOrder } from './orders'
 
 // The seller's side of the retail orders, on orders the buyer really placed and paid.
 
 let app: FastifyInstance
-let control: TestControl
 
-function decrypt(data: string): unknown {
-  const key = Buffer.from(SETTING_DEFAULTS.VITE_RESPONSE_KEY, 'utf8')
-  const decipher = createDecipheriv('aes-128-cbc', key, key)
-  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]).toString('utf8'))
-}
-
-type Answer<T> = { code: number; message: string; payload: T }
-
-async function market<T = Record<string, unknown>>(method: 'GET' | 'POST', url: string, body?: unknown, token?: string): Promise<Answer<T>> {
-  const response = await app.inject({ method, url: '/to_url/api' + url, payload: body as never, headers: token ? { 'authori-zation': token } : {} })
-  const envelope = response.json() as { code: number; message: string; data?: string }
-  return { code: envelope.code, message: envelope.message, payload: (envelope.code === 200 && typeof envelope.data === 'string' ? decrypt(envelope.data) : undefined) as T }
-}
-
-const login = async (phone: string) => (await market<{ token: string }>('POST', '/front/login/mobile/password', { phone, password: 'orvane123' })).payload.token
+const { market, login } = marketClient(() => app)
 
 const campListing = GOODS.find((g) => g.kind === 'retail' && g.uid === 2 && g.gameId === 4044 && g.stock > 0)!
 const plainListing = GOODS.find((g) => g.kind === 'retail' && g.uid === 2 && g.gameId === 101 && g.stock > 0)!
@@ -92,12 +73,7 @@ let buyer: string
 let seller: string
 
 beforeAll(async () => {
-  app = Fastify()
-  registerInputGuards(app)
-  control = createTestControl(true)
-  registerTestControl(app, control)
-  await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
-  await app.ready()
+  app = await marketStandIn()
 })
 afterAll(async () => app.close())
 beforeEach(async () => {

@@ -50,7 +50,3 @@ export function playAudio(url: string, onEnd: () => void): AudioPlayback {
   playback.started.catch(() => playback.stop())
   return playback
 }
-
-export function stopAudio(): void {
-  current?.stop()
-}

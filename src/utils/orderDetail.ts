@@ -1,4 +1,5 @@
 import type { MerchantOrder, MerchantOrderLine, RetailOrder } from '@/common/api/orders'
+import { displayText } from './displayText'
 import { contentRows, parseContent, type ContentRow } from './orderRules'
 import { statusTextLabel, transationTypeLabel } from './vocabularies'
 
@@ -26,8 +27,6 @@ export interface OrderDetailView {
   content: ContentRow[]
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** The first line of the first merchant order; missing gives stock 0, trade code 0 and empty texts. */
 export function firstOrderLine(order: MerchantOrder): MerchantOrderLine {
   const merchants = Array.isArray(order.merchantOrderList) ? order.merchantOrderList : []
@@ -40,25 +39,25 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
   const line = firstOrderLine(order)
   return {
     summary: {
-      name: text(line.productName),
-      price: `￥${text(order.totalPrice)}`,
-      unitPrices: `${text(line.unitPriceYuan)} | ${text(line.unitPriceCoin)}`,
+      name: displayText(line.productName),
+      price: `￥${displayText(order.totalPrice)}`,
+      unitPrices: `${displayText(line.unitPriceYuan)} | ${displayText(line.unitPriceCoin)}`,
       trade: transationTypeLabel(line.transationType as number | string | undefined),
-      place: `${text(order.gameName)}/${text(order.region)}/${text(order.server)}/金币`,
-      stock: `库存：${text(line.store ?? 0)}件`,
+      place: `${displayText(order.gameName)}/${displayText(order.region)}/${displayText(order.server)}/金币`,
+      stock: `库存：${displayText(line.store ?? 0)}件`,
     },
     statusText: statusTextLabel(order.showStatus),
     rows: [
-      { label: '订单号', text: text(order.orderNo) },
-      { label: '下单时间', text: text(order.createTime) },
-      { label: '购买件数', text: text(order.totalNum) },
-      { label: '购买数量', text: `${text(order.totalGameCurrency)}金` },
-      { label: '金额', text: `￥${text(order.totalPrice)}` },
-      { label: '收货角色', text: text(order.receivingRole) },
-      { label: '收货角色昵称', text: text(order.receivingName) },
-      { label: '收货角色等级', text: `${text(order.receivingRoleLevel)}级` },
-      { label: '备注', text: text(order.buyerRemark) },
-      { label: '实付金额', text: `￥${text(order.payPrice)}` },
+      { label: '订单号', text: displayText(order.orderNo) },
+      { label: '下单时间', text: displayText(order.createTime) },
+      { label: '购买件数', text: displayText(order.totalNum) },
+      { label: '购买数量', text: `${displayText(order.totalGameCurrency)}金` },
+      { label: '金额', text: `￥${displayText(order.totalPrice)}` },
+      { label: '收货角色', text: displayText(order.receivingRole) },
+      { label: '收货角色昵称', text: displayText(order.receivingName) },
+      { label: '收货角色等级', text: `${displayText(order.receivingRoleLevel)}级` },
+      { label: '备注', text: displayText(order.buyerRemark) },
+      { label: '实付金额', text: `￥${displayText(order.payPrice)}` },
     ],
     content: contentRows(parseContent(order.content)),
   }
@@ -67,25 +66,25 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
 export function retailDetailView(order: RetailOrder): OrderDetailView {
   return {
     summary: {
-      name: text(order.productName),
-      price: `￥${text(order.sellPrice)}`,
-      unitPrices: `${text(order.unitPriceYuan)} | ${text(order.unitPriceCoin)}`,
+      name: displayText(order.productName),
+      price: `￥${displayText(order.sellPrice)}`,
+      unitPrices: `${displayText(order.unitPriceYuan)} | ${displayText(order.unitPriceCoin)}`,
       trade: transationTypeLabel(order.transationType),
-      place: text(order.region),
-      stock: `库存：${text(order.stock)}件`,
+      place: displayText(order.region),
+      stock: `库存：${displayText(order.stock)}件`,
     },
     statusText: statusTextLabel(order.showStatus),
     rows: [
-      { label: '订单号', text: text(order.orderNo) },
-      { label: '下单时间', text: text(order.createTime) },
-      { label: '购买件数', text: text(order.sellNum) },
-      { label: '购买数量', text: `${text(order.gameCurrency)}金` },
-      { label: '金额', text: `￥${text(order.sellPrice)}` },
-      { label: '收货角色', text: text(order.receiverJob) },
-      { label: '收货角色昵称', text: text(order.receiverRole) },
-      { label: '收货角色等级', text: `${text(order.receiverLevel)}级` },
-      { label: '备注', text: text(order.buyerRemark) },
-      { label: '实付金额', text: `￥${text(order.sellPrice)}` },
+      { label: '订单号', text: displayText(order.orderNo) },
+      { label: '下单时间', text: displayText(order.createTime) },
+      { label: '购买件数', text: displayText(order.sellNum) },
+      { label: '购买数量', text: `${displayText(order.gameCurrency)}金` },
+      { label: '金额', text: `￥${displayText(order.sellPrice)}` },
+      { label: '收货角色', text: displayText(order.receiverJob) },
+      { label: '收货角色昵称', text: displayText(order.receiverRole) },
+      { label: '收货角色等级', text: `${displayText(order.receiverLevel)}级` },
+      { label: '备注', text: displayText(order.buyerRemark) },
+      { label: '实付金额', text: `￥${displayText(order.sellPrice)}` },
     ],
     content: [],
   }

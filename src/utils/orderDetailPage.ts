@@ -1,26 +1,16 @@
 import { ref, shallowRef } from 'vue'
 import { onPageLoad } from '@/platform'
 import { orderRecordOf } from './orderDetail'
-import type { PayOutcome, PayOwner, PayParams } from './payment'
+import type { PayOutcome, PayOwner, PayParams, PaySheetHandle } from './payment'
 
-// What both order detail pages do: fetch the order of the query (again after an action),
-// keep what was shown when a later fetch brings nothing, and pay through the sheet.
+// What the order detail pages share: the buyer's two and the seller's sale detail fetch the
+// order of the query (again after an action) and keep what was shown when a later fetch
+// brings nothing; the buyer's two also pay through the sheet.
 
-interface PaySheetHandle {
-  open(): void
-  endPayLoading(): void
-  close(): void
-}
-
-export function useOrderDetail<T extends { orderNo?: unknown }>(
-  fetch: (orderNo: string) => Promise<unknown>,
-  pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
-) {
+export function useOrderRecord<T extends { orderNo?: unknown }>(fetch: (orderNo: string) => Promise<unknown>) {
   const orderNo = ref('')
   const state = ref<'loading' | 'ready' | 'missing'>('loading')
   const order = shallowRef<T | null>(null)
-  const payRef = ref<PaySheetHandle | null>(null)
-  const receiptShown = ref(false)
   let loadId = 0
 
   /** The detail; a refusal or a failure leaves the page as it was (empty on the first load). */
@@ -48,12 +38,23 @@ export function useOrderDetail<T extends { orderNo?: unknown }>(
     else void load()
   })
 
+  return { orderNo, state, order, load }
+}
+
+export function useOrderDetail<T extends { orderNo?: unknown }>(
+  fetch: (orderNo: string) => Promise<unknown>,
+  pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
+) {
+  const record = useOrderRecord<T>(fetch)
+  const payRef = ref<PaySheetHandle | null>(null)
+  const receiptShown = ref(false)
+
   const owner: PayOwner = { endPayLoading: () => payRef.value?.endPayLoading() }
 
   /** The sheet's "立即支付": the order is paid, and the sheet closes once the buyer has moved on. */
   async function onSubPays(payParams: PayParams): Promise<void> {
-    if ((await pay(payParams, orderNo.value, owner)) === 'left') payRef.value?.close()
+    if ((await pay(payParams, record.orderNo.value, owner)) === 'left') payRef.value?.close()
   }
 
-  return { orderNo, state, order, payRef, receiptShown, load, onSubPays }
+  return { ...record, payRef, receiptShown, onSubPays }
 }

@@ -82,8 +82,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   return { rows, state, pages, reload, loadMore, updateRow }
 }
 
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>
-
 /** Calls `onEnd` each time the element at a list's end comes into view, for as long as the component lives. */
 export function watchListEnd(end: Ref<HTMLElement | undefined>, onEnd: () => void): void {
   let stop: (() => void) | undefined

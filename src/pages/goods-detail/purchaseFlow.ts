@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
 import { showToast } from '@/platform'
-import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams } from '@/utils/payment'
+import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams, type PaySheetHandle } from '@/utils/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
 import { getQueryFace, useFaceQuery } from '@/utils/verify'
 
@@ -10,12 +10,6 @@ import { getQueryFace, useFaceQuery } from '@/utils/verify'
 
 interface OrderFormHandle {
   validate(): Promise<Record<string, unknown>>
-}
-
-interface PaySheetHandle {
-  open(): void
-  endPayLoading(): void
-  close(): void
 }
 
 export interface PurchasePage {
@@ -52,9 +46,14 @@ export function usePurchaseFlow(
   // back from the certification, a pending one is finished
   useFaceQuery()
 
-  async function loadOrderForm(gameId: string | number): Promise<void> {
+  /** The order form of the goods' game; goods without a game have none. */
+  async function loadOrderForm(gameId: unknown): Promise<void> {
+    if (gameId === undefined || gameId === null || gameId === '') {
+      orderForm.value = { kind: 'none' }
+      return
+    }
     orderForm.value = { kind: 'loading' }
-    orderForm.value = await fetchOrderForm(gameId)
+    orderForm.value = await fetchOrderForm(gameId as string | number)
   }
 
   function changeIsMarkLogin(open: boolean): void {

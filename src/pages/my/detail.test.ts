@@ -85,7 +85,7 @@ describe('merchant order detail', () => {
       代练日期: '2026-03-10-2026-03-12',
       游戏大区: '电信区',
     })
-    expect(wrapper.findAll('.order-detail__picture img').map((img) => img.attributes('src'))).toEqual(['http://x/proof.png'])
+    expect(wrapper.findAll('.picture-thumbs__thumb img').map((img) => img.attributes('src'))).toEqual(['http://x/proof.png'])
     expect(wrapper.find('.van-uploader').exists()).toBe(false)
     expect(footerButtons(wrapper)).toEqual(['申请退款', '打电话'])
   })

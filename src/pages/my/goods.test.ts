@@ -87,7 +87,7 @@ describe('my purchases', () => {
   it('opens the tab of the query and asks both lists with it', async () => {
     const market = serve()
     const { wrapper } = await mountPage(MyGoods, '/pages/my/goods?status=spike')
-    expect(wrapper.find('.my-goods__tab--current').text()).toBe('待收货')
+    expect(wrapper.find('.list-tabs__tab--current').text()).toBe('待收货')
     expect(market.queries(MERCHANT)).toEqual([{ limit: '10', page: '1', showStatus: 'spike' }])
     expect(market.queries(RETAIL)).toEqual([{ limit: '10', page: '1', showStatus: 'spike', status: 'spike' }])
   })
@@ -113,7 +113,7 @@ describe('my purchases', () => {
     expect(market.queries(MERCHANT)).toHaveLength(2)
 
     // a tab whose answer comes late, then another tab: the late answer never shows
-    const tabs = wrapper.findAll('.my-goods__tab')
+    const tabs = wrapper.findAll('.list-tabs__tab')
     await tabs[1]!.trigger('click')
     expect(cards(wrapper)).toHaveLength(0)
     await tabs[5]!.trigger('click')

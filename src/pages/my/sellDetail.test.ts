@@ -120,7 +120,7 @@ describe('sale detail', () => {
       ['接受分批', '是'],
       ['买家留言', '晚上在线'],
     ])
-    expect(wrapper.find('[data-row="content"] .sell-detail__thumb img').attributes('src')).toBe('/i/shot.png')
+    expect(wrapper.find('[data-row="content"] .picture-thumbs__thumb img').attributes('src')).toBe('/i/shot.png')
     expect(wrapper.findAll('.order-footer .van-button').map((b) => b.text())).toEqual(['联系买家', '确认发货'])
     expect(sheetOpen(wrapper)).toBe(false)
   })
@@ -135,7 +135,7 @@ describe('sale detail', () => {
     expect(wrapper.findAll('.sale-progress__step--on')).toHaveLength(4)
     expect(wrapper.findAll('.sale-progress__arrow--on')).toHaveLength(3)
     expect(wrapper.findAll('.order-footer .van-button').map((b) => b.text())).toEqual(['IM 联系买家'])
-    await wrapper.findAll('.sell-detail__pictures--proofs .sell-detail__thumb')[1]!.trigger('click')
+    await wrapper.findAll('.sell-detail__pictures--proofs .picture-thumbs__thumb')[1]!.trigger('click')
     expect(platform.previews.at(-1)).toEqual({ urls: ['/p/1.png', '/p/2.png'], start: 1 })
 
     await wrapper.find('.order-footer .van-button').trigger('click')
