@@ -19,6 +19,9 @@ export interface ForcedAnswer {
   delayMs?: number
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Handle the request as usual, then close the connection instead of answering: the act
+   * happened, the client never hears of it. */
+  loseAnswer?: boolean
   /** How many requests this applies to; default 1. */
   times?: number
 }
@@ -61,6 +64,9 @@ export function createTestControl(enabled: boolean): TestControl {
   return { enabled, forced: [], log: [], resetHooks: [] }
 }
 
+/** Requests handled whose answers are to be lost on the way back. */
+const lostAnswers = new WeakSet<object>()
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
@@ -81,6 +87,11 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
     })
     const forced = takeForced(control, path)
     if (!forced) return
+    if (forced.loseAnswer) {
+      lostAnswers.add(request.raw)
+      if (forced.delayMs) await sleep(forced.delayMs)
+      return
+    }
     if (forced.delayMs) await sleep(forced.delayMs)
     if (forced.drop) {
       request.raw.socket.destroy()
@@ -89,6 +100,12 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
     if (forced.body !== undefined) return reply.send(forced.body)
     if ('payload' in forced) return reply.send(ok(forced.payload))
     if (forced.code !== undefined) return reply.send({ code: forced.code, message: forced.message ?? '' })
+  })
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!lostAnswers.delete(request.raw)) return payload
+    reply.raw.socket?.destroy()
+    return payload
   })
 
   if (!control.enabled) return
