@@ -33,13 +33,25 @@ export function useOrderRecord<T extends { orderNo?: unknown }>(fetch: (orderNo:
     }
   }
 
+  /** The detail read again for a check; rejects (leaving the page as it was) when no record came. */
+  async function reread(): Promise<T> {
+    const mine = ++loadId
+    const record = orderRecordOf<T>(await fetch(orderNo.value))
+    if (!record) throw new Error('the order could not be read')
+    if (mine === loadId) {
+      order.value = record
+      state.value = 'ready'
+    }
+    return record
+  }
+
   onPageLoad((query) => {
     orderNo.value = String(query.orderNo ?? '')
     if (orderNo.value === '') state.value = 'missing'
     else void load()
   })
 
-  return { orderNo, state, order, load }
+  return { orderNo, state, order, load, reread }
 }
 
 export function useOrderDetail<T extends { orderNo?: unknown }>(
