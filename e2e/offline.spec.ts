@@ -61,10 +61,12 @@ test.describe('the service worker', () => {
     await expect(topPage(page).getByRole('heading', { name: '热门游戏' })).toBeVisible()
     await workerInControl(page)
 
-    const script = seen.find((r) => r.path === '/sw.js')!
-    expect(script.at).toBeGreaterThan(launchGone)
-    const lastBefore = Math.max(...seen.filter((r) => !r.byWorker && r.at < script.at && r.path !== '/sw.js').map((r) => r.at))
-    expect(script.at - lastBefore).toBeGreaterThanOrEqual(1000)
+    // The registration code itself loads only then, and the worker right after it.
+    const start = seen.find((r) => /^\/assets\/registration-[\w-]+\.js$/.test(r.path))!
+    expect(start.at).toBeGreaterThan(launchGone)
+    expect(seen.findIndex((r) => r.path === '/sw.js')).toBeGreaterThan(seen.indexOf(start))
+    const lastBefore = Math.max(...seen.filter((r) => r.at < start.at).map((r) => r.at))
+    expect(start.at - lastBefore).toBeGreaterThanOrEqual(1000)
 
     // Every script and stylesheet of the build, the page and the manifest are precached.
     const built = Object.values(JSON.parse(readFileSync(resolve(BUILD, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[] }>)
