@@ -74,7 +74,7 @@ async function record(request: Request): Promise<Seen | undefined> {
     loaded: { path: url.pathname + url.search, type, sent: sizes.responseBodySize, gzip, requests: 1 },
     api: isApiPath(url.pathname),
     picture: type.startsWith('image/'),
-    worker: request.serviceWorker() !== null,
+    worker: request.serviceWorker() !== null || WORKER_SCRIPT.test(url.pathname),
     // Answered by the memory or disk cache (a preload used again): no second download.
     fromCache: response.status() === 200 && sizes.responseBodySize === 0 && body.length > 0,
   }
@@ -107,6 +107,10 @@ function signInScript(session: DemoSession | undefined): string {
 
 /** Quiet for this long after the launch screen has gone: what starts after first paint is counted too. */
 const SETTLE_MS = 1500
+/** How long a landing is given to register its service worker. */
+const WORKER_WAIT_MS = 20_000
+/** The service worker's own script: fetched for the worker, like its precache. */
+const WORKER_SCRIPT = /^\/sw\.js$/
 
 export async function measure(browser: Browser, origin: string, landing: Landing, session?: DemoSession, shot?: string): Promise<Measured> {
   const { defaultBrowserType: _type, ...phone } = devices['iPhone 13']
@@ -123,6 +127,15 @@ export async function measure(browser: Browser, origin: string, landing: Landing
   await page.waitForTimeout(SETTLE_MS)
   await page.waitForLoadState('networkidle')
   if (shot) await page.screenshot({ path: shot })
+  // The app registers its service worker once the network has gone quiet; wait for it, so
+  // that the registration is counted and the worker's own downloads are seen as its own.
+  const hasWorker = await page.evaluate(
+    (limit) =>
+      'serviceWorker' in navigator &&
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), limit))]),
+    WORKER_WAIT_MS,
+  )
+  if (hasWorker) await page.waitForLoadState('networkidle')
   const seen = (await Promise.all(pending)).filter((r) => r !== undefined)
   await context.close()
   const own = seen.filter((r) => !r.worker)
@@ -150,27 +163,28 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'home, signed in': { kb: 88.5, files: 19 },
-  'merchant goods detail': { kb: 146.5, files: 56 },
-  'merchant goods detail, signed in': { kb: 167, files: 61 },
-  'retail goods detail': { kb: 144, files: 54 },
-  '我的': { kb: 93.5, files: 41 },
-  '我的, signed in': { kb: 109, files: 41 },
-  settings: { kb: 105.5, files: 38 },
-  'publish tab': { kb: 81.5, files: 19 },
-  'release form': { kb: 100, files: 33 },
-  'release result': { kb: 97, files: 20 },
-  'my sales': { kb: 88, files: 32 },
-  'sale detail': { kb: 101.5, files: 43 },
-  'my purchases': { kb: 118.5, files: 59 },
-  'purchase detail': { kb: 122.5, files: 62 },
-  'retail purchase detail': { kb: 113.5, files: 54 },
-  'pay result': { kb: 89.5, files: 22 },
-  'pay page': { kb: 88, files: 18 },
-  'chat list': { kb: 96, files: 22 },
-  'chat box': { kb: 124.5, files: 43 },
-  'app download': { kb: 86.5, files: 9 },
-  'face recognition': { kb: 85.5, files: 17 },
+  'home, signed in': { kb: 90.3, files: 25 },
+  'goods list': { kb: 81.5, files: 25 },
+  'merchant goods detail': { kb: 147.8, files: 57 },
+  'merchant goods detail, signed in': { kb: 168.5, files: 62 },
+  'retail goods detail': { kb: 145.2, files: 55 },
+  '我的': { kb: 94.5, files: 42 },
+  '我的, signed in': { kb: 110.4, files: 42 },
+  settings: { kb: 107.1, files: 39 },
+  'publish tab': { kb: 83.2, files: 25 },
+  'release form': { kb: 101.5, files: 34 },
+  'release result': { kb: 98.6, files: 25 },
+  'my sales': { kb: 89.3, files: 33 },
+  'sale detail': { kb: 103.0, files: 44 },
+  'my purchases': { kb: 119.9, files: 60 },
+  'purchase detail': { kb: 123.9, files: 63 },
+  'retail purchase detail': { kb: 115.3, files: 55 },
+  'pay result': { kb: 91.1, files: 25 },
+  'pay page': { kb: 89.9, files: 25 },
+  'chat list': { kb: 97.2, files: 25 },
+  'chat box': { kb: 126.1, files: 44 },
+  'app download': { kb: 87.6, files: 25 },
+  'face recognition': { kb: 87.1, files: 25 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
