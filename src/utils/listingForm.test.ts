@@ -3,7 +3,6 @@ import {
   checkPrice,
   composeTitle,
   emptyListingForm,
-  isSameListing,
   nextStepProblem,
   noTradeTime,
   pickTradeTime,
@@ -166,46 +165,5 @@ describe('listing picture', () => {
     [undefined, []],
   ])('reads %j as %j', (stored, list) => {
     expect(pictureList(stored)).toEqual(list)
-  })
-})
-
-describe('a stored listing compared with what a save sent', () => {
-  const sent = requestBody({
-    ...emptyListingForm(101),
-    productTypeId: 3,
-    gameZone: 11,
-    gameServer: 111,
-    camp: 1,
-    transationType: 2,
-    gameCurrency: '500',
-    unitName: '万',
-    price: '45.50',
-    stock: '3',
-    name: '500万金 在线秒发 ',
-    content: '量大可议',
-    sliderImage: ['/to_url/api/front/upload/files/a1.png'],
-    role: '剑客',
-    nickName: '风中追风',
-    level: '80',
-    convenientTradingTime: '0',
-    telphone: '13800000002',
-    isShowTelphone: true,
-  })
-  // as the service keeps it: numbers where it counts, texts trimmed, more fields beside
-  const stored = { ...sent, price: 45.5, stock: 2, level: '80', name: '500万金 在线秒发', id: 700013, isShow: true }
-
-  it('is the same listing, whatever was sold of it since', () => {
-    expect(isSameListing(sent, stored)).toBe(true)
-  })
-
-  it.each([
-    ['another picture', { sliderImage: JSON.stringify(['/to_url/api/front/upload/files/b2.png']) }],
-    ['no picture', { sliderImage: '' }],
-    ['another price', { price: 45.6 }],
-    ['another description', { content: '量大可议！' }],
-    ['a contact shown that was hidden', { isShowWechant: true }],
-    ['another server', { gameServer: 112 }],
-  ])('is another listing with %s', (_name, change) => {
-    expect(isSameListing(sent, { ...stored, ...change })).toBe(false)
   })
 })

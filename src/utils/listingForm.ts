@@ -177,37 +177,3 @@ export function requestBody(form: ListingForm): ListingForm {
   const pictures = pictureList(form.sliderImage)
   return { ...form, sliderImage: pictures.length > 0 ? JSON.stringify(pictures) : '' }
 }
-
-/** The fields that make a listing what the seller wrote (the stock changes with every sale). */
-const LISTING_KEYS = [
-  'gameVersion',
-  'productTypeId',
-  'gameZone',
-  'gameServer',
-  'camp',
-  'transationType',
-  'gameCurrency',
-  'unitName',
-  'name',
-  'content',
-  'role',
-  'nickName',
-  'level',
-  'convenientTradingTime',
-  'telphone',
-  'wechant',
-  'qqCode',
-] as const
-const LISTING_FLAGS = ['isShowTelphone', 'isShowWechant', 'isShowQqCode'] as const
-
-const fieldText = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
-
-/** Whether a stored listing holds what a save sent: same fields, price and picture, as the service keeps them. */
-export function isSameListing(sent: ListingForm, stored: ListingForm): boolean {
-  return (
-    LISTING_KEYS.every((key) => fieldText(sent[key]) === fieldText(stored[key])) &&
-    LISTING_FLAGS.every((key) => Boolean(sent[key]) === Boolean(stored[key])) &&
-    Number(sent.price) === Number(stored.price) &&
-    pictureList(sent.sliderImage).join() === pictureList(stored.sliderImage).join()
-  )
-}

@@ -33,12 +33,11 @@ export function useOrderRecord<T extends { orderNo?: unknown }>(fetch: (orderNo:
     }
   }
 
-  /** The detail read again for a check; rejects (leaving the page as it was) when no record came. */
-  async function reread(): Promise<T> {
+  /** The detail read again for a check: the record, or null (the page as it was); rejects without an answer. */
+  async function reread(): Promise<T | null> {
     const mine = ++loadId
     const record = orderRecordOf<T>(await fetch(orderNo.value))
-    if (!record) throw new Error('the order could not be read')
-    if (mine === loadId) {
+    if (record && mine === loadId) {
       order.value = record
       state.value = 'ready'
     }

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
@@ -9,6 +9,9 @@ const MERCHANT_APPLY = '/front/refund/apply'
 const RETAIL_APPLY = '/front/retail/buyer/order/refund/apply'
 
 let platform: MemoryPlatform
+
+// The sheet loads its act on the first tap; loaded once here, the tap's answer comes at once.
+beforeAll(() => import('@/utils/tradeActs'))
 
 async function sheet(routes: Record<string, FakeRoute> = {}) {
   platform = installMemoryPlatform()
