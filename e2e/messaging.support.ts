@@ -35,6 +35,9 @@ export function imControl(request: APIRequestContext) {
     async connections(): Promise<Array<{ imUserId: number; terminal: number }>> {
       return (await (await request.get('/__control/im/connections')).json()) as Array<{ imUserId: number; terminal: number }>
     },
+    async messages(): Promise<Array<{ id: number; sendId: number; recvId: number; content: string }>> {
+      return (await (await request.get('/__control/im/messages')).json()) as Array<{ id: number; sendId: number; recvId: number; content: string }>
+    },
   }
 }
 

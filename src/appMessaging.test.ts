@@ -181,6 +181,53 @@ describe('socket events', () => {
     expect(useFriendStore().findFriend(777)).toBeTruthy()
   })
 
+  it('pulls from what arrived in order: an own send answer or an early frame does not make the next pull skip', async () => {
+    const socket = await started()
+    const chats = useChatStore()
+    socket.receive(loading(3, true))
+    socket.receive(fromSeller(1))
+    socket.receive(loading(3, false))
+    socket.receive(loading(4, false))
+    // The line is down (message 2 of the seller is not delivered); the own reply gets 3.
+    socket.drop(1006)
+    chats.insertMessage({ id: 3, sendId: ME, recvId: SELLER, selfSend: true, type: 0, content: '回复', sendTime: 2000 })
+    await vi.advanceTimersByTimeAsync(1000)
+    const next = platform.sockets.at(-1)!
+    next.open()
+    next.receive('{"cmd":0}')
+    // A live frame arriving before the burst does not count either.
+    next.receive(fromSeller(9))
+    await vi.advanceTimersByTimeAsync(0)
+    const pulls = platform.requests.map((r) => r.url).filter((u) => u.includes('private/pullOfflineMessage'))
+    expect(pulls.at(-1)).toMatch(/minId=1$/)
+    expect(chats.privateMsgMaxId).toBe(1)
+    next.receive(loading(3, true))
+    for (const id of [2, 3, 9]) next.receive(id === 3 ? frame(3, { id, sendId: ME, recvId: SELLER, type: 0, content: '回复', sendTime: 2000 }) : fromSeller(id))
+    next.receive(loading(3, false))
+    next.receive(loading(4, true))
+    next.receive(loading(4, false))
+    expect(chats.privateMsgMaxId).toBe(9)
+    expect(chats.chats[0]!.messages.filter((m) => m.id).map((m) => m.id)).toEqual([1, 2, 3, 9])
+    await vi.advanceTimersByTimeAsync(1000)
+    const stored = JSON.parse(platform.structured.get('chats-app-10001')!) as { privateMsgMaxId: number }
+    expect(stored.privateMsgMaxId).toBe(9)
+  })
+
+  it('a copy of a known message brought again merges without reviving or moving its chat', async () => {
+    const socket = await started()
+    const chats = useChatStore()
+    socket.receive(loading(3, false))
+    socket.receive(loading(4, false))
+    socket.receive(fromSeller(1))
+    const chat = chats.chats[0]!
+    const time = chat.lastSendTime
+    chats.removeChat(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    socket.receive(fromSeller(1, { status: MESSAGE_STATUS.READED }))
+    expect([chat.delete, chat.lastSendTime, chat.unreadCount]).toEqual([true, time, 1])
+    expect(chat.messages.find((m) => m.id === 1)!.status).toBe(MESSAGE_STATUS.READED)
+  })
+
   it('signs out on command 2 with one dialog and no reconnection', async () => {
     const socket = await started()
     socket.receive(frame(2, null))

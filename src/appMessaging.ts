@@ -8,6 +8,7 @@ import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import { loadMessaging, unloadMessaging } from '@/store/messaging'
+import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 
@@ -34,6 +35,9 @@ const friendLookups = new Map<string, Promise<FriendRecord>>()
 const groupLookups = new Map<string, Promise<GroupRecord>>()
 // Chats filed under a bare id because the lookup failed; retried later.
 const unresolved = new Map<string, { type: ChatRecord['type']; targetId: Id }>()
+// Where each kind's next offline pull starts: only past what arrived in order.
+const privateCursor = createOfflineCursor((id) => useChatStore().advanceMsgMaxId('PRIVATE', id))
+const groupCursor = createOfflineCursor((id) => useChatStore().advanceMsgMaxId('GROUP', id))
 
 /** Friend by IM user id: the known one, else asked of the service and added. */
 export function loadFriendInfo(id: Id): Promise<FriendRecord> {
@@ -77,16 +81,27 @@ export function loadGroupInfo(id: Id): Promise<GroupRecord> {
   return pending
 }
 
-/** Runs `apply` at once when the record is known, else when the lookup answers. */
-function withRecord<T>(known: T | undefined, lookup: () => Promise<T>, apply: (record: T) => void, failed: () => void): void {
+/** Runs `apply` at once when the record is known, else when the lookup answers; then `settled`. */
+function withRecord<T>(known: T | undefined, lookup: () => Promise<T>, apply: (record: T) => void, failed: () => void, settled: () => void): void {
   if (known) {
     apply(known)
+    settled()
     return
   }
-  lookup().then(apply, (error: unknown) => {
-    console.error('[messaging] lookup failed', error instanceof Error ? error.message : error)
-    failed()
-  })
+  lookup()
+    .then(apply, (error: unknown) => {
+      console.error('[messaging] lookup failed', error instanceof Error ? error.message : error)
+      failed()
+    })
+    .finally(settled)
+}
+
+/** A message already filed is only merged: a copy brought again opens, revives or moves nothing. */
+function fileKnown(message: ChatMessage): boolean {
+  const chats = useChatStore()
+  if (!chats.findMessage(chats.findChat(message), message)) return false
+  chats.insertMessage(message)
+  return true
 }
 
 function parseFlag(content: unknown): boolean {
@@ -120,7 +135,9 @@ function fileUnresolved(type: ChatRecord['type'], targetId: Id, message: ChatMes
 export function handlePrivateMessage(message: ChatMessage): void {
   const chats = useChatStore()
   if (message.type === MESSAGE_TYPE.LOADDING) {
-    chats.setLoadingPrivateMsg(parseFlag(message.content))
+    const flag = parseFlag(message.content)
+    privateCursor.loading(flag)
+    chats.setLoadingPrivateMsg(flag)
     return
   }
   if (message.type === MESSAGE_TYPE.READED) {
@@ -134,7 +151,13 @@ export function handlePrivateMessage(message: ChatMessage): void {
   message.selfSend = sameId(message.sendId, useUserStore().userInfo.id)
   const partner = message.selfSend ? message.recvId : message.sendId
   if (partner === undefined || partner === null) return
+  const id = message.id
+  privateCursor.received(id)
   const signal = isRtcSignal(message.type)
+  if (!signal && fileKnown(message)) {
+    privateCursor.settled(id)
+    return
+  }
   withRecord(
     useFriendStore().findFriend(partner),
     () => loadFriendInfo(partner),
@@ -143,6 +166,7 @@ export function handlePrivateMessage(message: ChatMessage): void {
         handleCallSignal(message)
         return
       }
+      if (fileKnown(message)) return
       chats.openChat('PRIVATE', friend.id, friend.nickName ?? '', friend.headImage ?? '')
       chats.insertMessage(message)
       if (!message.selfSend) playAudioTip()
@@ -150,6 +174,7 @@ export function handlePrivateMessage(message: ChatMessage): void {
     () => {
       if (!signal) fileUnresolved('PRIVATE', partner, message)
     },
+    () => privateCursor.settled(id),
   )
 }
 
@@ -162,7 +187,9 @@ function handleCallSignal(message: ChatMessage): void {
 export function handleGroupMessage(message: ChatMessage): void {
   const chats = useChatStore()
   if (message.type === MESSAGE_TYPE.LOADDING) {
-    chats.setLoadingGroupMsg(parseFlag(message.content))
+    const flag = parseFlag(message.content)
+    groupCursor.loading(flag)
+    chats.setLoadingGroupMsg(flag)
     return
   }
   if (message.type === MESSAGE_TYPE.READED) {
@@ -176,15 +203,23 @@ export function handleGroupMessage(message: ChatMessage): void {
   const groupId = message.groupId
   if (groupId === undefined || groupId === null) return
   message.selfSend = sameId(message.sendId, useUserStore().userInfo.id)
+  const id = message.id
+  groupCursor.received(id)
+  if (fileKnown(message)) {
+    groupCursor.settled(id)
+    return
+  }
   withRecord(
     useGroupStore().findGroup(groupId),
     () => loadGroupInfo(groupId),
     (group) => {
+      if (fileKnown(message)) return
       chats.openChat('GROUP', group.id, group.remark ?? '', group.headImageThumb ?? '')
       chats.insertMessage(message)
       if (!message.selfSend) playAudioTip()
     },
     () => fileUnresolved('GROUP', groupId, message),
+    () => groupCursor.settled(id),
   )
 }
 
@@ -262,6 +297,8 @@ export function initWebSocket(): void {
   socketApi.connect(AppEndpoints.WS_URL, currentToken)
   socketApi.onConnect(() => {
     const chats = useChatStore()
+    privateCursor.connected()
+    groupCursor.connected()
     pullPrivateOfflineMessage(chats.privateMsgMaxId)
     pullGroupOfflineMessage(chats.groupMsgMaxId)
     retryChatLookups()
@@ -278,6 +315,8 @@ export async function init(): Promise<void> {
     exit()
     return
   }
+  privateCursor.reset()
+  groupCursor.reset()
   try {
     await loadMessaging()
   } catch (error) {
@@ -296,6 +335,8 @@ export function exit(): void {
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
   unresolved.clear()
+  privateCursor.reset()
+  groupCursor.reset()
 }
 
 /** Tests: a fresh module. */
@@ -305,5 +346,7 @@ export function resetMessaging(): void {
   friendLookups.clear()
   groupLookups.clear()
   unresolved.clear()
+  privateCursor.reset()
+  groupCursor.reset()
   socketApi.init()
 }

@@ -365,4 +365,6 @@ export function imTestControl(app: FastifyInstance, control: TestControl): void 
     return { ok: true }
   })
   app.get('/__control/im/connections', async () => listConnections())
+  // What the service filed, so that a test can tell what a client never received.
+  app.get('/__control/im/messages', async () => state.privateMessages.map(({ id, sendId, recvId, content }) => ({ id, sendId, recvId, content })))
 }

@@ -75,6 +75,7 @@ describe('the stored record', () => {
     store.insertMessage({ ...message(40, 20001), content: '迟到的消息' })
     store.readedMessage(20001)
     store.removeChat(store.findChatIdx({ type: 'PRIVATE', targetId: 20002 })!)
+    store.advanceMsgMaxId('PRIVATE', 5002)
     await store.inspect().flush()
     const kept = JSON.parse(JSON.stringify(store.inspect().cacheChats)) as ChatRecord[]
 

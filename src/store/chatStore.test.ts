@@ -73,7 +73,6 @@ describe('insertMessage', () => {
     const chat = store.chats[0]!
     expect(texts(chat)).toEqual([48, 50, 52])
     expect(chat.lastContent).toBe('迟到的')
-    expect(store.privateMsgMaxId).toBe(52)
   })
 
   it.each([
@@ -97,7 +96,17 @@ describe('insertMessage', () => {
     store.insertMessage({ id: 2, groupId: 8, sendId: ME, selfSend: true, type: 0, content: 'x', sendTime: 2, atUserIds: [ME, -1] })
     const other = store.chats.find((c) => c.targetId === 8)!
     expect([other.atAll, other.atMe, other.unreadCount]).toEqual([false, false, 0])
-    expect(store.groupMsgMaxId).toBe(2)
+  })
+
+  it('moves no pull start by filing; the start only rises, per kind', () => {
+    const store = liveStore()
+    store.insertMessage(fromFriend(52))
+    store.insertMessage({ id: 9, groupId: 7, sendId: FRIEND, type: 0, content: 'g', sendTime: 1 })
+    expect([store.privateMsgMaxId, store.groupMsgMaxId]).toEqual([0, 0])
+    store.advanceMsgMaxId('PRIVATE', 40)
+    store.advanceMsgMaxId('PRIVATE', 30)
+    store.advanceMsgMaxId('GROUP', 3)
+    expect([store.privateMsgMaxId, store.groupMsgMaxId]).toEqual([40, 3])
   })
 
   it('merges a second copy of the same id into the first', () => {
@@ -218,6 +227,7 @@ describe('start-up and the loading phase', () => {
     store.removeChat(0)
     store.openChat('PRIVATE', 99, '新朋友', '')
     store.insertMessage({ id: 80, sendId: 99, recvId: ME, type: 0, content: '离线消息', sendTime: Date.now() })
+    store.advanceMsgMaxId('PRIVATE', 80)
     store.setLoadingPrivateMsg(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(store.chats).toBe(shown)
@@ -254,6 +264,7 @@ describe('start-up and the loading phase', () => {
   it('loads the record of the signed-in user back after a save', async () => {
     const store = liveStore()
     store.insertMessage(fromFriend(12))
+    store.advanceMsgMaxId('PRIVATE', 12)
     await store.inspect().flush()
     setActivePinia(createPinia())
     useUserStore().setUserInfo({ id: ME })

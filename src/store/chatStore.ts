@@ -350,10 +350,6 @@ export const useChatStore = defineStore('chatStore', () => {
   function insertMessage(message: ChatMessage): void {
     touch()
     const id = messageId(message)
-    if (isGroupMessage(message)) {
-      if (id > groupMsgMaxId.value) groupMsgMaxId.value = id
-    } else if (id > privateMsgMaxId.value) privateMsgMaxId.value = id
-
     const chat = findChat(message)
     if (!chat) {
       console.error('[chatStore] no chat for a message; open the chat first', message.id)
@@ -403,6 +399,17 @@ export const useChatStore = defineStore('chatStore', () => {
     changedFrom(chat, firstChanged)
     index.count = toRaw(messages).length
     remember(index, toRaw(message))
+    save()
+  }
+
+  /**
+   * Where the next offline pull of a kind starts. Filing a message does not move it: only
+   * what the socket delivered in order may (see offlineCursor), so it is told from there.
+   */
+  function advanceMsgMaxId(type: ChatType, id: number): void {
+    const cursor = type === 'GROUP' ? groupMsgMaxId : privateMsgMaxId
+    if (!(Number.isSafeInteger(id) && id > cursor.value)) return
+    cursor.value = id
     save()
   }
 
@@ -502,6 +509,7 @@ export const useChatStore = defineStore('chatStore', () => {
     removePrivateChat,
     moveTop,
     insertMessage,
+    advanceMsgMaxId,
     updateMessage,
     deleteMessage,
     updateChatFromFriend,
