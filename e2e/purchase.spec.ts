@@ -331,6 +331,7 @@ test.describe('bad input', () => {
   })
 
   test('a detail answer without its product or specifications', async ({ page, control }) => {
+    await signIn(page)
     await control.forceNext({ path: `/front/product/detail/${PLAIN_GOODS}`, payload: { productValue: 'none' } })
     await openPlainGoodsExpectingFailure(page)
     await control.forceNext({ path: `/front/product/detail/${PLAIN_GOODS}`, payload: { productInfo: { name: '没有规格的商品', gameId: PLAIN_GAME } } })
@@ -342,7 +343,9 @@ test.describe('bad input', () => {
     await agree(page)
     await buy(page)
     await expectToast(page, '该商品暂无库存，请选择其他商品')
-    expect(await callCount(control, '/front/login/token/is/exist')).toBe(0)
+    // the session is confirmed first; nothing after the stock is asked
+    expect(await callCount(control, '/front/login/token/is/exist')).toBe(1)
+    expect(await callCount(control, '/front/recovery/user/info', 'GET')).toBe(0)
   })
 
   test('an order form that is not JSON: no order until it loads', async ({ page, control }) => {

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { readChatRecord, RETRY_BASE_MS } from './chatPersistence'
 import { CHAT_KEY_PREFIX, SAVE_FAILED_TEXT, useChatStore } from './chatStore'
@@ -38,6 +38,12 @@ beforeEach(() => {
   platform = installMemoryPlatform()
   setActivePinia(createPinia())
   useUserStore().setUserInfo({ id: ME })
+})
+
+// A save still scheduled on the real clock would land in a later test's storage.
+afterEach(async () => {
+  vi.useRealTimers()
+  await useChatStore().inspect().flush()
 })
 
 function liveStore() {

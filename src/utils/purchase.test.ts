@@ -85,6 +85,27 @@ describe('purchase gates', () => {
     validateOrderForm: vi.fn(async () => ({ field101: '风暴之子' })),
     validateDelivery: vi.fn(async () => undefined),
     lastRule: vi.fn((): string | null => null),
+    readyProblem: vi.fn((): string | null => null),
+  })
+
+  it('signed out, the login pop-up comes before any stock or form check', async () => {
+    const { platform } = serve({}, null)
+    const g = gates()
+    g.readyProblem.mockReturnValue('该商品暂无库存，请选择其他商品')
+    expect(await runPurchaseGates(g)).toEqual({ passed: false, stoppedAt: 'session' })
+    expect(g.showLogin).toHaveBeenCalled()
+    expect(g.readyProblem).not.toHaveBeenCalled()
+    expect(platform.toasts).toEqual([])
+  })
+
+  it('signed in, goods that cannot be bought say why before the identity is asked for', async () => {
+    const { platform, market } = serve({ [TOKEN]: () => ({ data: true }), [INFO]: () => ({ data: { isFaceRecognition: false } }) })
+    const g = gates()
+    g.readyProblem.mockReturnValue('订单信息加载中，请稍候')
+    expect(await runPurchaseGates(g)).toEqual({ passed: false, stoppedAt: 'unready' })
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '订单信息加载中，请稍候', icon: 'none' })
+    expect(g.openFaceAuth).not.toHaveBeenCalled()
+    expect(market.paths()).toEqual([TOKEN])
   })
 
   it('a token the marketplace does not confirm: the login pop-up only, no form is validated', async () => {

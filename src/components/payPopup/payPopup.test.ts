@@ -65,6 +65,38 @@ describe('payment sheet', () => {
     expect(w.find('.pay-popup__waiting').exists()).toBe(false)
   })
 
+  it('while paying refuses every close: the close mark is gone, the overlay, the model and any closer are refused', async () => {
+    const { w, pay, sheet } = await openSheet(() => ({ data: { lianlianpanH5Status: true, aliPayH5Status: true } }))
+    const popup = w.findComponent({ name: 'van-popup' })
+    const handle = w.vm as unknown as { canClose(): boolean; requestClose(): boolean }
+    const shown = () => (popup.props() as { show: boolean }).show
+    expect(w.find('.van-popup__close-icon').exists()).toBe(true)
+    await pay()
+    expect(w.find('.van-popup__close-icon').exists()).toBe(false)
+    expect(w.find('.pay-popup').attributes('aria-busy')).toBe('true')
+    expect((popup.props() as { closeOnClickOverlay: boolean }).closeOnClickOverlay).toBe(false)
+    await w.find('.van-overlay').trigger('click')
+    popup.vm.$emit('update:show', false)
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(handle.canClose()).toBe(false)
+    expect(handle.requestClose()).toBe(false)
+    expect(shown()).toBe(true)
+
+    // once the flow has ended the loading state, the sheet closes as usual
+    sheet.endPayLoading()
+    await flushPromises()
+    expect(w.find('.pay-popup').attributes('aria-busy')).toBeUndefined()
+    await w.find('.van-popup__close-icon').trigger('click')
+    await flushPromises()
+    expect(shown()).toBe(false)
+    sheet.open()
+    await flushPromises()
+    expect(handle.requestClose()).toBe(true)
+    await flushPromises()
+    expect(shown()).toBe(false)
+  })
+
   it('in the WeChat browser asks for a local browser and emits nothing', async () => {
     const weixin = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_3 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148 MicroMessenger/8.0.33'
     const { w, pay, platform } = await openSheet(() => ({ data: { lianlianpanH5Status: true, aliPayH5Status: true } }), weixin)

@@ -92,4 +92,36 @@ describe('the refund sheet', () => {
     await flushPromises()
     expect(bodies(MERCHANT_APPLY)).toHaveLength(1)
   })
+
+  it('while submitting it cannot be closed; a success then closes it', async () => {
+    const held = deferred<FakeAnswer>()
+    const { wrapper, refresh, open } = await sheet({ [MERCHANT_APPLY]: () => held.promise })
+    await open({ orderNo: 'MO1', totalNum: 1 }, 1)
+    const popup = wrapper.findComponent({ name: 'van-popup' })
+    const handle = wrapper.vm as unknown as { canClose(): boolean; requestClose(): boolean }
+    const shown = () => (popup.props() as { show: boolean }).show
+    await wrapper.find('.van-button--primary').trigger('click')
+    expect(wrapper.find('.refund').attributes('aria-busy')).toBe('true')
+    await wrapper.find('.van-overlay').trigger('click')
+    popup.vm.$emit('update:show', false)
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(handle.requestClose()).toBe(false)
+    held.resolve({})
+    await flushPromises()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(shown()).toBe(false)
+  })
+
+  it('after a refusal the sheet closes again by its overlay', async () => {
+    const { wrapper, open } = await sheet({ [MERCHANT_APPLY]: () => ({ code: 400, message: '当前订单状态不可申请退款' }) })
+    await open({ orderNo: 'MO1', totalNum: 1 }, 1)
+    await wrapper.find('.van-button--primary').trigger('click')
+    await flushPromises()
+    const popup = wrapper.findComponent({ name: 'van-popup' })
+    expect((popup.props() as { show: boolean }).show).toBe(true)
+    await wrapper.find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect((popup.props() as { show: boolean }).show).toBe(false)
+  })
 })
