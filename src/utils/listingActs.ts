@@ -132,7 +132,7 @@ export interface ListingScreen {
 /** "擦亮": the rule when polished today, else the question, then the polish. */
 export async function polishListing(row: ListingRow, screen: ListingScreen): Promise<void> {
   if (on(row.isPolish)) {
-    await showModal({ title: '温馨提示', content: '每天只能擦亮一次，每擦亮一次等同与最新发布的动作，即往前排序。', showCancel: false })
+    await showModal({ title: '温馨提示', content: '每天只能擦亮一次，每擦亮一次等同于最新发布的动作，即往前排序。', showCancel: false })
     return
   }
   if (screen.busy.has(row.id)) return
