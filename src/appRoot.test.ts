@@ -3,7 +3,7 @@ import { getStorageSync, setStorageSync, tabBarBadge } from '@/platform'
 import { installMemoryPlatform } from '@/platform/testing'
 import { ref } from 'vue'
 import { cacheTypeList, isMobileDevice, launch, refreshUnreadBadge } from './appRoot'
-import { Encrypt } from './common/request/decrypt'
+import { Encrypt } from './common/request/encrypt'
 
 describe('isMobileDevice', () => {
   const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'

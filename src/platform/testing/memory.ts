@@ -19,6 +19,8 @@ import { resetKeyboard } from '../keyboard'
 import { setDiallerBackend } from '../dialler'
 import { setDownloadBackend, type DownloadResult } from '../download'
 import { setImageViewerBackend } from '../imageViewer'
+import { setCipherBackend } from '../cipher'
+import { cbc } from '@noble/ciphers/aes.js'
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -128,6 +130,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   })
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
+  // The library, at once: answers settle within the same turn, as the tests expect.
+  setCipherBackend(async (key, iv, data) => cbc(key, iv).decrypt(data))
   resetEvents()
   resetForeground()
   let handler: HttpHandler = () => {
