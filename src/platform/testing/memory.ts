@@ -20,6 +20,7 @@ import { setDiallerBackend } from '../dialler'
 import { setDownloadBackend, type DownloadResult } from '../download'
 import { setImageViewerBackend } from '../imageViewer'
 import { setCipherBackend } from '../cipher'
+import { resetFirstScreen } from '../firstScreen'
 import { cbc } from '@noble/ciphers/aes.js'
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
@@ -134,6 +135,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   setCipherBackend(async (key, iv, data) => cbc(key, iv).decrypt(data))
   resetEvents()
   resetForeground()
+  resetFirstScreen()
   let handler: HttpHandler = () => {
     throw new TransportError('network', 'no handler in the memory platform')
   }
