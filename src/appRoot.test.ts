@@ -91,7 +91,7 @@ describe('launch', () => {
     const root = { init, initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, unreadCount: () => 0 }
     launch(root)
     let started = false
-    void applicationRoot.started().then(() => (started = true))
+    void applicationRoot.started!().then(() => (started = true))
     await new Promise((resolve) => setTimeout(resolve, 0))
     // the type list goes out with the first screen; messaging waits
     expect(platform.requests.map((r) => r.url)).toEqual(['/to_url/api/front/product/type/list/all'])
