@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GoodsPersonal from './goodsPersonal.vue'
@@ -93,6 +93,8 @@ describe('retail goods page', () => {
     await wrapper.find('.input-number__plus').trigger('click')
     await wrapper.find('.goods-footer__check').trigger('click')
     await wrapper.find('.goods-footer__buy').trigger('click')
+    // the payment sheet comes with the first tap
+    await vi.waitFor(() => expect(wrapper.find('.pay-popup__submit').exists()).toBe(true))
     await flushPromises()
     await (wrapper as VueWrapper).find('.pay-popup__submit').trigger('click')
     await flushPromises()
