@@ -1,4 +1,5 @@
 import { BUYER, closeContexts, imControl, messagesBadge, SELLER, signedInContext } from './messaging.support'
+import { signIn } from './purchase.support'
 import { expect, test, topPage } from './support'
 
 // What each screen loads and when: the first screen first, everything it does not draw
@@ -53,5 +54,35 @@ test.describe('loading', () => {
     )
     expect(seconds).toBeGreaterThan(0.2)
     expect(seconds).toBeLessThan(1)
+  })
+
+  test('a goods page loads the field controls its form uses; the pop-ups and the payment come with the first tap to buy', async ({ page, control: _control }) => {
+    await signIn(page)
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    const loaded = (name: string) => scripts.some((p) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(p))
+    // 剑影江湖's form asks for a region (cascader), a camp (select) and a time range
+    await page.goto('/pages/game-detail/game-detail?id=101')
+    await topPage(page).locator('.goods-list__entry').first().click()
+    const goods = topPage(page)
+    await expect(goods.locator('[data-kind="time-range"] .picker-trigger')).toBeVisible()
+    for (const name of ['SelectInput', 'MultipleSelect', 'TimeRange']) expect(loaded(name), name).toBe(true)
+    for (const name of ['SliderField', 'RateField', 'ColorSelect', 'CalendarSelect', 'FileUpload', 'PickSheet', 'TimeRangePicker', 'payPopup', 'faceAuth', 'payment']) {
+      expect(loaded(name), name).toBe(false)
+    }
+    // a sheet comes with its first opening
+    await goods.locator('[data-kind="time-range"] .picker-trigger').click()
+    await expect(page.locator('.time-range__title')).toBeVisible()
+    expect(loaded('TimeRangePicker')).toBe(true)
+    await page.locator('.time-range__action--cancel').click()
+
+    // the first tap on 立即购买: the payment and its pop-ups; the form still checks first
+    await goods.locator('.goods-footer__check').click()
+    await goods.getByRole('button', { name: '立即购买' }).click()
+    await expect(goods.locator('.cusform__error').first()).toBeVisible()
+    expect(loaded('payPopup')).toBe(true)
+    expect(loaded('payment')).toBe(true)
   })
 })
