@@ -85,4 +85,21 @@ test.describe('loading', () => {
     expect(loaded('payPopup')).toBe(true)
     expect(loaded('payment')).toBe(true)
   })
+
+  test('home asks for the games and the history at once and draws them together', async ({ page, control }) => {
+    const HOT = '/to_url/api/front/product/category/hotgames/v2'
+    const BROWSE = '/to_url/api/front/product/browse/list'
+    await control.forceNext({ path: HOT, delayMs: 700 })
+    // the history is the signed-in user's own
+    await signIn(page)
+    await page.goto('/pages/index/index')
+    const home = topPage(page)
+    await expect(home.getByRole('heading', { name: '历史记录' })).toBeVisible()
+    await expect(home.getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    const requests = await control.requests()
+    const hot = requests.find((r) => r.path === HOT)!
+    const browse = requests.find((r) => r.path === BROWSE)!
+    // the history went out while the games were still held back
+    expect(Math.abs(browse.at - hot.at)).toBeLessThan(400)
+  })
 })
