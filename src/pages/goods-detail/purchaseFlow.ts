@@ -101,16 +101,13 @@ export function usePurchaseFlow(
   /** "立即购买" with the agreement ticked. */
   async function buy(page: PurchasePage): Promise<void> {
     if (checking.value) return
-    const problem = page.stockProblem() ?? orderFormProblem(orderForm.value)
-    if (problem) {
-      showToast({ title: problem, icon: 'none' })
-      return
-    }
     checking.value = true
     try {
       if (!(await loadPurchase())) return
       const outcome = await runPurchaseGates({
         showLogin: () => changeIsMarkLogin(true),
+        // the login comes first: stock and the order form are looked at once signed in
+        readyProblem: () => page.stockProblem() ?? orderFormProblem(orderForm.value),
         openFaceAuth: () => faceRef.value?.openPopup(),
         validateOrderForm: () => (hasFormFields.value && formRef.value ? formRef.value.validate() : Promise.resolve({})),
         validateDelivery: () => page.validateDelivery(),
