@@ -35,7 +35,7 @@ export interface PayMethod {
 }
 
 export const PAY_METHODS: readonly PayMethod[] = [
-  { value: 'lianlianPayPc', label: '聚合支付(推荐)', payChannel: 'ALIPAY_NATIVE', flag: 'lianlianpanH5Status' },
+  { value: 'lianlianPayPc', label: '聚合支付（推荐）', payChannel: 'ALIPAY_NATIVE', flag: 'lianlianpanH5Status' },
   { value: 'alipay', label: '支付宝', payChannel: 'alipayApp', flag: 'aliPayH5Status' },
 ]
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import {
   campProblem,
@@ -160,14 +160,15 @@ describe('the order form of a game', () => {
   it.each([
     ['a definition', { data: { content: '{"fields":[]}' } }, 'ready'],
     ['an answer without content', { data: { other: 1 } }, 'none'],
-    ['content that is not JSON', { data: { content: '{"fields": [' } }, 'failed'],
+    ['content that is not JSON', { data: { content: '{"fields": [' } }, 'failed', 'the order form of game 107 is not JSON'],
     ['content that is a list', { data: { content: '[1,2]' } }, 'failed'],
     ['content that is not text', { data: { content: { fields: [] } } }, 'failed'],
     ['a refusal', { code: 400, message: '游戏不存在' }, 'failed'],
     ['a failed call', { code: 500, message: '服务繁忙' }, 'failed'],
-  ])('%s is %s', async (_name, answer, kind) => {
+  ])('%s is %s', async (_name, answer, kind, logged?: string) => {
     const platform = installMemoryPlatform()
     fakeMarket(platform, { [FORM]: () => answer })
     expect((await fetchOrderForm(107)).kind).toBe(kind)
+    if (logged) expectConsole(logged)
   })
 })

@@ -27,7 +27,7 @@ describe('payment sheet', () => {
     const { w, methods } = await openSheet(() => ({ data: { lianlianpanH5Status: true, aliPayH5Status: true } }))
     expect(w.text()).toContain('待支付 56.90元')
     expect(w.text()).toContain('支付方式')
-    expect(methods()).toEqual(['聚合支付(推荐)', '支付宝'])
+    expect(methods()).toEqual(['聚合支付（推荐）', '支付宝'])
   })
 
   it('lists only 支付宝 while the method stays the recommended one until it is chosen', async () => {
@@ -61,7 +61,7 @@ describe('payment sheet', () => {
     expect(methods()).toEqual([])
     held.resolve({ data: { lianlianpanH5Status: true, aliPayH5Status: false } })
     await flushPromises()
-    expect(methods()).toEqual(['聚合支付(推荐)'])
+    expect(methods()).toEqual(['聚合支付（推荐）'])
     expect(w.find('.pay-popup__waiting').exists()).toBe(false)
   })
 

@@ -35,7 +35,7 @@ describe('the refund sheet', () => {
     expect(wrapper.find('textarea').exists()).toBe(false)
     await wrapper.findAll('.refund__reason')[1]!.trigger('click')
     const input = wrapper.find('textarea')
-    expect(input.attributes('placeholder')).toBe('请输入其他原因，300字符')
+    expect(input.attributes('placeholder')).toBe('请输入其他原因，不超过300字符')
     await input.setValue('字'.repeat(301))
     expect((input.element as HTMLTextAreaElement).value).toHaveLength(300)
     await input.setValue('  买错区服了  ')
