@@ -246,10 +246,10 @@ test('the retail goods page shows the listing’s picture and its seller', async
   await page.getByRole('dialog').getByRole('button', { name: '已联系,立即购买' }).click()
   await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
   const goods = topPage(page)
-  await expect(goods.locator('.goods-personal__picture img')).toHaveAttribute('src', /\/goods\/retail-\d+\.svg$/)
-  await expect(goods.locator('.goods-personal__seller')).toHaveText(/^卖家：\S+/)
+  await expect(goods.locator('.goods-summary__picture img')).toHaveAttribute('src', /\/goods\/retail-\d+\.svg$/)
+  await expect(goods.locator('.goods-summary__seller')).toHaveText(/^卖家：\S+/)
   await page.screenshot({ path: `${SHOTS}/retail-goods.png` })
-  await goods.locator('.goods-personal__picture').first().click()
+  await goods.locator('.goods-summary__picture').first().click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })
 

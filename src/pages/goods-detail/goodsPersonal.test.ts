@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GoodsPersonal from './goodsPersonal.vue'
@@ -65,11 +65,11 @@ describe('retail goods page', () => {
   ])('shows the pictures the listing carries as %s, each opening the viewer, and its seller', async (_name, sliderImage, urls) => {
     const { platform } = serve({ [INFO]: () => ({ data: { ...listing, sliderImage, sellerNickName: ' 卖家阿枫 ' } }) })
     const { wrapper } = await open()
-    const pictures = wrapper.findAll('.goods-personal__picture')
+    const pictures = wrapper.findAll('.goods-summary__picture')
     expect(pictures.map((p) => p.find('img').attributes('src'))).toEqual(urls)
     await pictures.at(-1)!.trigger('click')
-    expect(platform.previews.at(-1)).toEqual({ urls, start: urls.length - 1 })
-    expect(wrapper.find('.goods-personal__seller').text()).toBe('卖家：卖家阿枫')
+    await vi.waitFor(() => expect(platform.previews.at(-1)).toEqual({ urls, start: urls.length - 1 }))
+    expect(wrapper.find('.goods-summary__seller').text()).toBe('卖家：卖家阿枫')
   })
 
   it.each([
@@ -79,8 +79,8 @@ describe('retail goods page', () => {
   ])('without pictures or a seller (%s) shows neither', async (_name, fields) => {
     serve({ [INFO]: () => ({ data: { ...listing, ...fields } }) })
     const { wrapper } = await open()
-    expect(wrapper.find('.goods-personal__pictures').exists()).toBe(false)
-    expect(wrapper.find('.goods-personal__seller').exists()).toBe(false)
+    expect(wrapper.find('.goods-summary__pictures').exists()).toBe(false)
+    expect(wrapper.find('.goods-summary__seller').exists()).toBe(false)
     expect(wrapper.find('.goods-summary__name').text()).toBe('100万金币 安全快捷')
   })
 
