@@ -241,9 +241,12 @@ test('the seller’s consent to a refund says so, and the buyer sees it refunded
 
 test('the retail goods page shows the listing’s picture and its seller', async ({ page, control: _control }) => {
   await page.goto('/pages/game-detail/game-detail?id=101')
-  const entry = topPage(page).locator('.goods-list__entry').nth(10)
+  const entries = topPage(page).locator('.goods-list__entry')
+  await expect(entries).toHaveCount(20)
+  const entry = entries.nth(10)
+  await expect(entry.locator('.goods-list__tag')).toHaveText('个人')
   await entry.locator('.goods-list__body').click()
-  await page.getByRole('dialog').getByRole('button', { name: '已联系,立即购买' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '已联系，立即购买' }).click()
   await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
   const goods = topPage(page)
   await expect(goods.locator('.goods-summary__picture img')).toHaveAttribute('src', /\/goods\/retail-\d+\.svg$/)
