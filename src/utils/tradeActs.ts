@@ -69,7 +69,8 @@ export async function confirmReceipt(kind: OrderKind, orderNo: string): Promise<
     return true
   }
   if (outcome.kind !== 'answered' || !hasResult(outcome.answer)) return false
-  const message = kind === 'merchant' ? receiptMessage(outcome.answer) : null
+  // the retail service answers no text of its own: the buyer still hears it went through
+  const message = kind === 'merchant' ? receiptMessage(outcome.answer) : RECEIPT_DONE
   if (message) toast(message)
   return true
 }
