@@ -57,3 +57,15 @@ test('the order form’s picture and file fields show the refusal in 提示 and 
     await expect(field.locator('.van-uploader__preview')).toHaveCount(0)
   }
 })
+
+test('a file named with a right-to-left override shows its true extension', async ({ page }) => {
+  await signIn(page, BUYER_PHONE)
+  await page.goto('/pages/dev/form-gallery')
+  const field = topPage(page).locator('[data-field="proof"]')
+  const chooser = page.waitForEvent('filechooser')
+  await field.locator('.van-uploader__upload, .van-uploader__input-wrapper').first().click()
+  await (await chooser).setFiles({ name: 'invoice\u202egnp.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('not a picture') })
+  await expect(field.locator('.van-uploader__file-name')).toHaveText('invoicegnp.exe')
+  await field.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'test-results/upload-screens/file-name.png' })
+})

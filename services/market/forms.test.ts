@@ -117,6 +117,13 @@ describe('uploads', () => {
     },
   )
 
+  it('keeps a file name without the direction marks that would disguise its extension', async () => {
+    const response = await upload('/front/upload/file', [...fields, { name: 'multipart', value: 'notes', filename: 'invoice\u202egnp.exe', type: 'application/octet-stream' }])
+    const { data } = response.json() as { data: { url: string; name: string } }
+    expect(data.name).toBe('invoicegnp.exe')
+    expect((await app.inject({ method: 'GET', url: data.url })).headers['content-disposition']).toBe("attachment; filename*=UTF-8''invoicegnp.exe")
+  })
+
   it('reads the type of a file from its bytes: a picture is served as one whatever it declared', async () => {
     const response = await upload('/front/upload/file', [...fields, { name: 'multipart', value: PNG, filename: 'scan', type: 'application/octet-stream' }])
     const { data } = response.json() as { data: { url: string; type: string } }

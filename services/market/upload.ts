@@ -56,10 +56,13 @@ export function resetUploads(): void {
   storedBytes = 0
 }
 
-/** A file name fit for a header and a URL: no path, no control characters. */
+/** Marks that reorder the text around them, so that "x\u202egnp.exe" would show as "xexe.png". */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+
+/** A file name fit for a header, a URL and a screen: no path, no control characters, no direction marks. */
 export function cleanName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''
-  const clean = [...base].filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f && !'"<>'.includes(ch)).join('').trim()
+  const clean = [...base.replace(BIDI_CONTROLS, '')].filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f && !'"<>'.includes(ch)).join('').trim()
   return clean.slice(0, 120) || 'file'
 }
 

@@ -1,4 +1,5 @@
 import { isWebAddress } from '@/platform/download'
+import { fileNameText } from '@/utils/displayText'
 
 // Contents of picture, file and voice messages are JSON texts written by the other side:
 // read them defensively, and take addresses only when they are http(s).
@@ -50,7 +51,9 @@ export function parseImage(content: unknown, local = false): ImageContent | null
 export function parseFile(content: unknown): FileContent | null {
   const value = record(content)
   if (!value || !isWebAddress(value.url)) return null
-  const name = typeof value.name === 'string' && value.name.trim() ? value.name.trim().slice(0, 200) : '文件'
+  // The other side wrote the name: no direction marks that could disguise its extension.
+  const clean = fileNameText(value.name).slice(0, 200)
+  const name = clean !== '' ? clean : '文件'
   const size = Number(value.size)
   return { name, size: Number.isFinite(size) && size >= 0 ? size : 0, url: value.url }
 }
