@@ -85,6 +85,8 @@ describe('login completion', () => {
     const imLogin = platform.requests.find((r) => r.url.endsWith('/im/login'))!
     expect(imLogin.method).toBe('POST')
     expect(imLogin.body).toEqual({ terminal: 1, userName: 'im_user_42', password: settings.imPasswordPrefix + '42' })
+    // the IM service checks the sign-in against the marketplace session it belongs to
+    expect(imLogin.headers['Authori-zation']).toBe('T1')
     expect(platform.requests[0]!.headers['Authori-zation']).toBe('T1')
     expect(stored('userName')).toBe('im_user_42')
     expect(stored('loginInfo')).toEqual({ ...imSession, expireTime: 2_000_000 + 600_000 })

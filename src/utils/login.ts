@@ -3,6 +3,7 @@ import { getRegisterIM4UserApi, verifyTokenApi } from '@/common/api'
 import { loginLogout } from '@/common/api/login'
 import { getApp } from '@/common/app'
 import { imRequest, storeImSession, type ImSession } from '@/common/request/im'
+import { MARKET_TOKEN_HEADER, storedMarketToken } from '@/common/request/market'
 import { settings } from '@/config/settings'
 import { clearStorageSync, reLaunch, setStorageSync } from '@/platform'
 
@@ -48,9 +49,14 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown'
 }
 
-/** Logs into the IM service, stores "userName" and "loginInfo", then starts messaging. */
+/**
+ * Logs into the IM service, stores "userName" and "loginInfo", then starts messaging. The
+ * derived password is no secret (its prefix ships in every client), so the sign-in also
+ * carries the marketplace session it belongs to, for the service to check.
+ */
 export async function loginIm(request: ImLoginRequest): Promise<ImSession> {
-  const answer = await imRequest<Record<string, unknown>>({ url: '/login', method: 'POST', data: { ...request } })
+  const token = storedMarketToken()
+  const answer = await imRequest<Record<string, unknown>>({ url: '/login', method: 'POST', data: { ...request }, header: token ? { [MARKET_TOKEN_HEADER]: token } : {} })
   if (!answer || typeof answer !== 'object' || typeof answer.accessToken !== 'string' || answer.accessToken === '') {
     throw new Error('the IM login answered without a session')
   }
