@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ok } from './market/envelope'
 
@@ -67,6 +68,9 @@ export function createTestControl(enabled: boolean): TestControl {
 /** Requests handled whose answers are to be lost on the way back. */
 const lostAnswers = new WeakSet<object>()
 
+/** Time for the head of a cut-off answer to leave before the line closes. */
+const CUT_AFTER_MS = 100
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function registerTestControl(app: FastifyInstance, control: TestControl): void {
@@ -104,8 +108,13 @@ export function registerTestControl(app: FastifyInstance, control: TestControl):
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (!lostAnswers.delete(request.raw)) return payload
-    reply.raw.socket?.destroy()
-    return payload
+    // The answer starts and breaks off. Closing the line before any byte of an answer would
+    // not do: a browser then sends the request again by itself on a fresh connection.
+    const cut = new PassThrough()
+    cut.write('{"code":')
+    const socket = reply.raw.socket
+    setTimeout(() => socket?.destroy(), CUT_AFTER_MS)
+    return cut
   })
 
   if (!control.enabled) return

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { onPageLoad } from '@/platform'
 import { orderRecordOf } from './orderDetail'
+import { isUnpaid } from './vocabularies'
 import type { PayOutcome, PayOwner, PayParams, PaySheetHandle } from './payment'
 
 // What the order detail pages share: the buyer's two and the seller's sale detail fetch the
@@ -51,9 +52,18 @@ export function useOrderDetail<T extends { orderNo?: unknown }>(
 
   const owner: PayOwner = { endPayLoading: () => payRef.value?.endPayLoading() }
 
-  /** The sheet's "立即支付": the order is paid, and the sheet closes once the buyer has moved on. */
+  /**
+   * The sheet's "立即支付": the order is paid, and the sheet closes once the buyer has moved on.
+   * When the buyer stays, the order is read again: it may have been paid meanwhile.
+   */
   async function onSubPays(payParams: PayParams): Promise<void> {
-    if ((await pay(payParams, record.orderNo.value, owner)) === 'left') payRef.value?.close()
+    if ((await pay(payParams, record.orderNo.value, owner)) === 'left') {
+      payRef.value?.close()
+      return
+    }
+    await record.load()
+    const status = (record.order.value as { status?: string | number } | null)?.status
+    if (record.order.value && !isUnpaid(status)) payRef.value?.close()
   }
 
   return { ...record, payRef, receiptShown, onSubPays }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { currentPage, currentRoute, navigateTo } from '@/platform'
+import { currentPage, currentRoute, navigateTo, TransportError } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
-import { deferred, fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
+import { deferred, fakeMarket, marketPath, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import {
   merchantCreateBody,
   merchantPreOrderBody,
+  newPlacementMemory,
   payMerOrder,
   payParamsFor,
   payRetailOrder,
@@ -178,6 +179,76 @@ describe('order flows', () => {
     const market = serve(platform, { [R_LOAD]: () => ({ code: 400, message: '预下单已失效' }) })
     expect(await placeRetailOrder(retailInput())).toBeNull()
     expect(market.paths()).toEqual([R_PRE, R_LOAD])
+  })
+})
+
+describe('an order creation whose answer was lost', () => {
+  const lost = () => {
+    throw new TransportError('network', 'the answer never came')
+  }
+  const LOADED: FakeAnswer = { data: { platUserCouponId: 0, merchantInfoList: [{ shippingType: 1, merId: 804, userCouponId: 0 }] } }
+  /** A route answering with the given steps in turn, then with `then`. */
+  function once(steps: Array<() => FakeAnswer>, then: FakeAnswer = { data: { orderNo: 'MO1' } }) {
+    return () => (steps.length > 0 ? steps.shift()!() : then)
+  }
+
+  it.each([
+    ['the creation', { [CREATE]: once([lost]) }, [PRE, LOAD, CREATE, LOAD, CREATE]],
+    ['the load', { [LOAD]: once([lost], LOADED) }, [PRE, LOAD, LOAD, CREATE]],
+  ])('after %s, the retry creates from the same pre-order, never a second one', async (_step, routes, paths) => {
+    const platform = installMemoryPlatform()
+    const market = serve(platform, routes)
+    const memory = newPlacementMemory()
+    expect(await placeMerchantOrder(merchantInput(), memory)).toBeNull()
+    expect(memory.pending).toEqual({ key: expect.any(String), preOrderNo: 'P-1' })
+    expect(await placeMerchantOrder(merchantInput(), memory)).toBe('MO1')
+    expect(market.paths()).toEqual(paths)
+    expect(memory.pending).toBeNull()
+  })
+
+  it('retail: the retry creates from the same pre-order', async () => {
+    const platform = installMemoryPlatform()
+    const market = serve(platform, { [R_CREATE]: once([lost], { data: { orderNo: 'SK1' } }) })
+    const memory = newPlacementMemory()
+    expect(await placeRetailOrder(retailInput(), memory)).toBeNull()
+    expect(await placeRetailOrder(retailInput(), memory)).toBe('SK1')
+    expect(market.paths()).toEqual([R_PRE, R_LOAD, R_CREATE, R_LOAD, R_CREATE])
+    expect(platform.requests.filter((r) => marketPath(r.url) === R_CREATE).map((r) => r.body)).toEqual([{ preOrderNo: 'P-2' }, { preOrderNo: 'P-2' }])
+  })
+
+  it('a lost pre-order answer made no order: the retry places a new pre-order', async () => {
+    const platform = installMemoryPlatform()
+    const market = serve(platform, { [PRE]: once([lost], { data: { orderNo: 'P-1' } }) })
+    const memory = newPlacementMemory()
+    expect(await placeMerchantOrder(merchantInput(), memory)).toBeNull()
+    expect(memory.pending).toBeNull()
+    expect(await placeMerchantOrder(merchantInput(), memory)).toBe('MO1')
+    expect(market.paths()).toEqual([PRE, PRE, LOAD, CREATE])
+  })
+
+  it('a changed purchase is a purchase of its own; a refusal forgets the pre-order', async () => {
+    const platform = installMemoryPlatform()
+    const market = serve(platform, { [CREATE]: once([lost], { code: 400, message: '预下单信息不存在，请重新下单' }) })
+    const memory = newPlacementMemory()
+    expect(await placeMerchantOrder(merchantInput(), memory)).toBeNull()
+    expect(await placeMerchantOrder(merchantInput({ count: 3 }), memory)).toBeNull()
+    expect(market.paths()).toEqual([PRE, LOAD, CREATE, PRE, LOAD, CREATE])
+    expect(memory.pending).toBeNull()
+  })
+
+  it('the payment session keeps the pre-order across its tries and a reopened sheet', async () => {
+    const platform = installMemoryPlatform()
+    const market = serve(platform, { [CREATE]: once([lost]) })
+    const pay = vi.fn(async () => 'left' as const)
+    const sheet = { endPayLoading: vi.fn(), close: vi.fn() }
+    const session = usePaymentSession((memory) => placeMerchantOrder(merchantInput(), memory), pay)
+    session.begin()
+    await session.submit(payParamsFor('alipay'), sheet)
+    expect(pay).not.toHaveBeenCalled()
+    session.begin()
+    await session.submit(payParamsFor('alipay'), sheet)
+    expect(pay).toHaveBeenCalledWith(expect.anything(), 'MO1', sheet)
+    expect(market.paths().filter((path) => path === PRE)).toHaveLength(1)
   })
 })
 

@@ -12,6 +12,7 @@ import {
 } from '@/common/api/purchase'
 import { device, navigateTo, showToast } from '@/platform'
 import { ProviderError, requestPayment, webAddress } from '@/platform/providers'
+import { answerLost } from './lostAnswer'
 import { riskParams, type RiskParams } from './riskParams'
 
 // Placing an order and paying it: the payment methods of the sheet, the request bodies of
@@ -195,35 +196,75 @@ export function orderNoOf(answer: unknown): string | null {
 }
 
 /**
- * Merchant goods: pre-order, load it, create the order, each call after the previous one
- * has answered. The created order number, or null when a call failed or yielded no result.
+ * A pre-order whose order creation went unanswered (the request may have been carried out).
+ * The next try of the same purchase creates the order from it again, and the service answers
+ * the same order, instead of placing a second pre-order while the first one's fate is unknown.
  */
-export async function placeMerchantOrder(input: MerchantOrderInput): Promise<string | null> {
+export interface PendingPreOrder {
+  /** The purchase it was placed for. */
+  key: string
+  preOrderNo: string
+}
+
+/** What one goods page remembers between its tries of "立即支付". */
+export interface PlacementMemory {
+  pending: PendingPreOrder | null
+}
+
+export const newPlacementMemory = (): PlacementMemory => ({ pending: null })
+
+/**
+ * Pre-order (unless a pending one of the same purchase is kept), then the creation from it.
+ * The created order number, or null when a call failed or yielded no result.
+ */
+async function placeOnce(
+  memory: PlacementMemory,
+  key: string,
+  preOrder: () => Promise<string | null>,
+  create: (preOrderNo: string) => Promise<string | null>,
+): Promise<string | null> {
+  let preOrderNo = memory.pending?.key === key ? memory.pending.preOrderNo : null
+  memory.pending = null
   try {
-    const risk = await riskParams()
-    const preOrderNo = orderNoOf(await preOrderApi(merchantPreOrderBody(input, risk)))
+    preOrderNo ??= await preOrder()
     if (!preOrderNo) return null
-    const load = await orderLoadPreApi(preOrderNo)
-    if (!load || typeof load !== 'object' || !Array.isArray(load.merchantInfoList) || load.merchantInfoList.length === 0) return null
-    return orderNoOf(await orderCreateApi(merchantCreateBody(load, preOrderNo, input.delivery.buyerRemark)))
-  } catch {
-    // the client has shown the service's message
+    return await create(preOrderNo)
+  } catch (error) {
+    // the client has shown the service's message; an unanswered step keeps the pre-order
+    if (preOrderNo && answerLost(error)) memory.pending = { key, preOrderNo }
     return null
   }
 }
 
+/**
+ * Merchant goods: pre-order, load it, create the order, each call after the previous one
+ * has answered. The created order number, or null when a call failed or yielded no result.
+ */
+export function placeMerchantOrder(input: MerchantOrderInput, memory = newPlacementMemory()): Promise<string | null> {
+  return placeOnce(
+    memory,
+    `merchant:${JSON.stringify(input)}`,
+    async () => orderNoOf(await preOrderApi(merchantPreOrderBody(input, await riskParams()))),
+    async (preOrderNo) => {
+      const load = await orderLoadPreApi(preOrderNo)
+      if (!load || typeof load !== 'object' || !Array.isArray(load.merchantInfoList) || load.merchantInfoList.length === 0) return null
+      return orderNoOf(await orderCreateApi(merchantCreateBody(load, preOrderNo, input.delivery.buyerRemark)))
+    },
+  )
+}
+
 /** Retail listings: the same three steps; the load's answer is only checked for a result. */
-export async function placeRetailOrder(input: RetailOrderInput): Promise<string | null> {
-  try {
-    const risk = await riskParams()
-    const preOrderNo = orderNoOf(await retailPreOrderApi(retailPreOrderBody(input, risk)))
-    if (!preOrderNo) return null
-    const load = await retailOrderLoadPreApi(preOrderNo)
-    if (load === undefined || load === null) return null
-    return orderNoOf(await retailOrderCreateApi({ preOrderNo }))
-  } catch {
-    return null
-  }
+export function placeRetailOrder(input: RetailOrderInput, memory = newPlacementMemory()): Promise<string | null> {
+  return placeOnce(
+    memory,
+    `retail:${JSON.stringify(input)}`,
+    async () => orderNoOf(await retailPreOrderApi(retailPreOrderBody(input, await riskParams()))),
+    async (preOrderNo) => {
+      const load = await retailOrderLoadPreApi(preOrderNo)
+      if (load === undefined || load === null) return null
+      return orderNoOf(await retailOrderCreateApi({ preOrderNo }))
+    },
+  )
 }
 
 /** The page holding the payment sheet. */
@@ -295,14 +336,17 @@ export interface PaySheetHandle extends PaySheet {
 
 /**
  * One purchase attempt on a goods page: the order is created once, and a retry after a
- * failed payment call repeats only the payment. A second "立即支付" while one runs is ignored.
+ * failed payment call repeats only the payment; a retry after an unanswered creation creates
+ * it again from the same pre-order. A second "立即支付" while one runs is ignored.
  */
 export function usePaymentSession(
-  place: () => Promise<string | null>,
+  place: (memory: PlacementMemory) => Promise<string | null>,
   pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
 ) {
   let orderNo: string | null = null
   let busy = false
+  // Kept while the page lives: reopening the sheet for the same purchase resumes it.
+  const memory = newPlacementMemory()
   return {
     /** The sheet opens for a new attempt. */
     begin(): void {
@@ -313,7 +357,7 @@ export function usePaymentSession(
       if (busy) return
       busy = true
       try {
-        orderNo ??= await place()
+        orderNo ??= await place(memory)
         if (!orderNo) {
           sheet.endPayLoading()
           return

@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
 import { showToast } from '@/platform'
-import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams, type PaySheetHandle } from '@/utils/payment'
+import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams, type PaySheetHandle, type PlacementMemory } from '@/utils/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
 import { getQueryFace, useFaceQuery } from '@/utils/verify'
 
@@ -20,7 +20,7 @@ export interface PurchasePage {
 }
 
 export function usePurchaseFlow(
-  place: (content: readonly OrderContentEntry[]) => Promise<string | null>,
+  place: (content: readonly OrderContentEntry[], memory: PlacementMemory) => Promise<string | null>,
   pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
   root: () => Element | null,
 ) {
@@ -37,7 +37,7 @@ export function usePurchaseFlow(
   )
   const hasFormFields = computed(() => formFields(definition.value).length > 0)
 
-  const session = usePaymentSession(() => place(content), pay)
+  const session = usePaymentSession((memory) => place(content, memory), pay)
   const sheet = {
     endPayLoading: () => payRef.value?.endPayLoading(),
     close: () => payRef.value?.close(),
