@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { iconsPlugin } from './scripts/vite/icons.ts'
 import { noForeignFontsPlugin, precompressPlugin } from './scripts/vite/precompress.ts'
 import { routePreloadPlugin } from './scripts/vite/preload.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,23 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     routePreloadPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)), entryRoute: 'pages/index/index' }),
     noForeignFontsPlugin(),
+    // The service worker (src/platform/serviceWorker/sw.ts) with the shell's precache list
+    // injected; the page registers it itself, and the manifest is public/manifest.webmanifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      // Built before the compressed twins are written, so that sw.js gets its own.
+      integration: { closeBundleOrder: 'pre' },
+      injectManifest: {
+        rollupFormat: 'iife',
+        // Scripts, styles, the page and the icons the install needs; pictures and sounds are kept on first use.
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'icons/*.{png,svg}'],
+        globIgnores: ['**/*.{br,gz}', '.vite/**', 'sw.js'],
+      },
+    }),
     precompressPlugin(),
   ],
   resolve: {

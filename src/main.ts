@@ -9,4 +9,4 @@ import './styles/theme.css'
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') addRoutes(DEV_PAGE_TABLE)
 
 // The state modules' store comes with the first of them (src/store/pinia.ts).
-bootApplication({ root: App, pages: pageLoaders() })
+bootApplication({ root: App, pages: pageLoaders(), serviceWorker: import.meta.env.PROD })

@@ -1,3 +1,4 @@
+import { IM_PATH, MARKET_PATH } from './apiPaths'
 import { settings } from './settings'
 
 export interface AppEndpointRecord {
@@ -9,9 +10,6 @@ export interface AppEndpointRecord {
   /** Marketplace API base address. */
   BASE_URL_WEB: string
 }
-
-const IM_PATH = '/im'
-const MARKET_PATH = '/to_url/api'
 
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost' : location.origin

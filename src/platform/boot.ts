@@ -2,12 +2,15 @@ import { createApp, type Component } from 'vue'
 import { pageRendered, setPageComponents, type PageLoader } from './chrome/pageComponents'
 import { startHistorySync } from './navigation/history'
 import { currentPage } from './navigation/router'
+import { networkIdle } from './serviceWorker/idle'
 
 export interface BootOptions {
   root: Component
   pages: Record<string, PageLoader>
   /** Plugins such as the state modules' store. */
   plugins?: Array<{ install: (...args: never[]) => unknown }>
+  /** Register the service worker (built apps only: development has none). */
+  serviceWorker?: boolean
 }
 
 /** A page whose screen never arrives still gets the app (and its error state) after this. */
@@ -28,12 +31,20 @@ function closeLaunch(): void {
  * screen stays until that page's screen has loaded and been drawn, so the first thing
  * seen after it is the page, not an empty frame.
  */
-export function bootApplication({ root, pages, plugins = [] }: BootOptions): void {
+export function bootApplication({ root, pages, plugins = [], serviceWorker = false }: BootOptions): void {
   setPageComponents(pages)
   const app = createApp(root)
   for (const plugin of plugins) app.use(plugin as never)
   startHistorySync()
   app.mount('#app')
-  void pageRendered(currentPage()?.route).then(() => requestAnimationFrame(closeLaunch))
+  const firstScreen = pageRendered(currentPage()?.route).then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+  void firstScreen.then(closeLaunch)
   setTimeout(closeLaunch, LAUNCH_LIMIT_MS)
+  if (serviceWorker) {
+    void firstScreen
+      .then(() => networkIdle())
+      .then(() => import('./serviceWorker/registration'))
+      .then((worker) => worker.startServiceWorker())
+      .catch((error: unknown) => console.error('[worker] not started', error instanceof Error ? error.message : error))
+  }
 }
