@@ -11,6 +11,7 @@ import { loadMessaging, unloadMessaging } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
+import { markSignedInElsewhere } from '@/utils/signedInElsewhere'
 
 // The messaging operations of the application root: start-up, the socket and its
 // events, the notification sound and signing out of the IM service.
@@ -18,7 +19,7 @@ import { useUserStore } from '@/store/userStore'
 export const RTC_EVENT = 'WS_RTC'
 export const RTC_DELAY_MS = 500
 export const AUDIO_TIP_DELAY_MS = 500
-export const FORCED_OUT_TEXT = '您已在其他地方登陆，将被强制下线'
+export const FORCED_OUT_TEXT = '您已在其他地方登录，将被强制下线'
 
 interface SessionRecord {
   accessToken?: string
@@ -263,6 +264,7 @@ export function pullGroupOfflineMessage(minId: number): void {
 function onSocketMessage(cmd: number, data: unknown): void {
   if (cmd === SOCKET_CMD.FORCE_LOGOUT) {
     void showModal({ content: FORCED_OUT_TEXT, showCancel: false })
+    markSignedInElsewhere()
     exit()
     return
   }

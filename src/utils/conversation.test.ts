@@ -7,6 +7,7 @@ import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
 import { fakeServices, type ServiceRoute } from '@/utils/testing/fakeServices'
 import { openPendingConversation, requestConversation, resetConversationFlow, type ImInfo } from './conversation'
+import { clearSignedInElsewhere, markSignedInElsewhere, reloadSignedInElsewhere } from './signedInElsewhere'
 
 const ME = 10001
 const PARTNER = 10002
@@ -24,6 +25,7 @@ beforeEach(() => {
   platform = installMemoryPlatform()
   setActivePinia(createPinia())
   resetConversationFlow()
+  reloadSignedInElsewhere()
   startup = Promise.resolve()
   registerApplication({
     init: () => (startup = Promise.resolve().then(liveMessaging)),
@@ -139,6 +141,25 @@ describe('opening a conversation with a trade partner', () => {
     expect(useUserStore().userInfo.id).toBe(ME)
     expect(useChatStore().chats.map((c) => c.targetId)).toEqual([10003])
     expect(currentRoute()).toBe('pages/chat/chat-box')
+  })
+
+  it('a device signed in elsewhere stays out until its user signs in again', async () => {
+    platform.storage.delete('loginInfo')
+    markSignedInElsewhere()
+    const services = serve(
+      { '/front/im/registerIM4User': () => ({ data: { id: 1 } }) },
+      { 'POST /login': () => ({ data: { accessToken: 'new', refreshToken: 'r', refreshTokenExpiresIn: 3600 } }) },
+    )
+    useUserStore().setImInfo({ $release: true, orderNo: 'RO1' })
+    await openPendingConversation()
+    expect(services.calls).toHaveLength(0)
+    // The mark outlives a reload.
+    reloadSignedInElsewhere()
+    await openPendingConversation()
+    expect(services.calls).toHaveLength(0)
+    clearSignedInElsewhere()
+    await openPendingConversation()
+    expect(services.paths().slice(0, 2)).toEqual(['GET /front/im/registerIM4User', 'POST /login'])
   })
 
   it('waits until offline messages have been filed, then opens the chat in the shown list', async () => {

@@ -7,6 +7,7 @@ import type { ChatType, Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { imAccountId, imLoginRequest, loginIm } from './login'
 import { hasImSession, messagingSettled } from './messagingReady'
+import { signedInElsewhere } from './signedInElsewhere'
 
 // Conversations with the other side of a trade: a screen leaves a request and switches
 // to the chat tab; each showing of the chat list turns a pending request into an IM
@@ -84,6 +85,7 @@ let signingInWith: string | null = null
 /** Step A: an IM account and session for the signed-in marketplace user. */
 async function ensureImSession(): Promise<boolean> {
   if (hasImSession()) return true
+  if (signedInElsewhere.value) return false
   const token = storedMarketToken()
   if (signingInWith === token) return false
   signingInWith = token

@@ -8,6 +8,7 @@ import { settings } from '@/config/settings'
 import { currentRoute, navigateTo, reLaunch, type HttpRequest, type HttpResponse } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { imAccountId, isIdentity, loginComplete, logout, verifyToken } from './login'
+import { markSignedInElsewhere, signedInElsewhere } from './signedInElsewhere'
 
 let platform: MemoryPlatform
 let root: { init: Mock<() => Promise<void>>; exit: Mock<() => void> }
@@ -94,6 +95,17 @@ describe('login completion', () => {
     expect(root.init).toHaveBeenCalledTimes(1)
     expect(loading.value).toBe(false)
     expect(leave).toHaveBeenCalledTimes(1)
+  })
+
+  it('a login ends the stay-out of a device signed in elsewhere', async () => {
+    serve({
+      '/to_url/api/front/im/registerIM4User': () => market({ id: 1 }),
+      '/im/login': () => ({ code: 200, data: imSession }),
+    })
+    markSignedInElsewhere()
+    await loginComplete('T')
+    expect(signedInElsewhere.value).toBe(false)
+    expect(platform.storage.has('imSignedInElsewhere')).toBe(false)
   })
 
   it('in pop-up mode closes the pop-up instead of leaving', async () => {
