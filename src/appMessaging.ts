@@ -1,4 +1,4 @@
-import { imRequest } from '@/common/request/im'
+import { imRequest, setSignedInElsewhere } from '@/common/request/im'
 import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
 import { settings } from '@/config/settings'
@@ -11,7 +11,6 @@ import { loadMessaging, unloadMessaging } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
-import { markSignedInElsewhere } from '@/utils/signedInElsewhere'
 
 // The messaging operations of the application root: start-up, the socket and its
 // events, the notification sound and signing out of the IM service.
@@ -264,7 +263,7 @@ export function pullGroupOfflineMessage(minId: number): void {
 function onSocketMessage(cmd: number, data: unknown): void {
   if (cmd === SOCKET_CMD.FORCE_LOGOUT) {
     void showModal({ content: FORCED_OUT_TEXT, showCancel: false })
-    markSignedInElsewhere()
+    setSignedInElsewhere(true)
     exit()
     return
   }

@@ -1,5 +1,5 @@
 import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
-import { imRequest } from '@/common/request/im'
+import { imRequest, signedInElsewhere } from '@/common/request/im'
 import { storedMarketToken } from '@/common/request/market'
 import { buildAddress, navigateTo, switchTab } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
@@ -7,7 +7,6 @@ import type { ChatType, Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { imAccountId, imLoginRequest, loginIm } from './login'
 import { hasImSession, messagingSettled } from './messagingReady'
-import { signedInElsewhere } from './signedInElsewhere'
 
 // Conversations with the other side of a trade: a screen leaves a request and switches
 // to the chat tab; each showing of the chat list turns a pending request into an IM
@@ -85,7 +84,7 @@ let signingInWith: string | null = null
 /** Step A: an IM account and session for the signed-in marketplace user. */
 async function ensureImSession(): Promise<boolean> {
   if (hasImSession()) return true
-  if (signedInElsewhere.value) return false
+  if (signedInElsewhere()) return false
   const token = storedMarketToken()
   if (signingInWith === token) return false
   signingInWith = token

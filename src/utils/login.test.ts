@@ -3,12 +3,11 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ref } from 'vue'
 import { registerApplication } from '@/common/app'
 import { Encrypt } from '@/common/request/decrypt'
-import { resetImClient } from '@/common/request/im'
+import { resetImClient, setSignedInElsewhere, signedInElsewhere } from '@/common/request/im'
 import { settings } from '@/config/settings'
 import { currentRoute, navigateTo, reLaunch, type HttpRequest, type HttpResponse } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { imAccountId, isIdentity, loginComplete, logout, verifyToken } from './login'
-import { markSignedInElsewhere, signedInElsewhere } from './signedInElsewhere'
 
 let platform: MemoryPlatform
 let root: { init: Mock<() => Promise<void>>; exit: Mock<() => void> }
@@ -102,9 +101,9 @@ describe('login completion', () => {
       '/to_url/api/front/im/registerIM4User': () => market({ id: 1 }),
       '/im/login': () => ({ code: 200, data: imSession }),
     })
-    markSignedInElsewhere()
+    setSignedInElsewhere(true)
     await loginComplete('T')
-    expect(signedInElsewhere.value).toBe(false)
+    expect(signedInElsewhere()).toBe(false)
     expect(platform.storage.has('imSignedInElsewhere')).toBe(false)
   })
 
