@@ -1,13 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
-import { resetImClient, setSignedInElsewhere } from '@/common/request/im'
+import { SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { currentPage, currentRoute, navigateBack, pageStack, switchTab } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
 import { fakeServices, type ServiceRoute } from '@/utils/testing/fakeServices'
-import { openPendingConversation, requestConversation, resetConversationFlow, type ImInfo } from './conversation'
+import { openPendingConversation, requestConversation, resetConversationFlow, signInHereAgain, type ImInfo } from './conversation'
 
 const ME = 10001
 const PARTNER = 10002
@@ -25,7 +25,6 @@ beforeEach(() => {
   platform = installMemoryPlatform()
   setActivePinia(createPinia())
   resetConversationFlow()
-  resetImClient()
   startup = Promise.resolve()
   registerApplication({
     init: () => (startup = Promise.resolve().then(liveMessaging)),
@@ -145,7 +144,7 @@ describe('opening a conversation with a trade partner', () => {
 
   it('a device signed in elsewhere stays out until its user signs in again', async () => {
     platform.storage.delete('loginInfo')
-    setSignedInElsewhere(true)
+    platform.storage.set(SIGNED_IN_ELSEWHERE_KEY, 'true')
     const services = serve(
       { '/front/im/registerIM4User': () => ({ data: { id: 1 } }) },
       { 'POST /login': () => ({ data: { accessToken: 'new', refreshToken: 'r', refreshTokenExpiresIn: 3600 } }) },
@@ -153,12 +152,9 @@ describe('opening a conversation with a trade partner', () => {
     useUserStore().setImInfo({ $release: true, orderNo: 'RO1' })
     await openPendingConversation()
     expect(services.calls).toHaveLength(0)
-    // The mark outlives a reload.
-    resetImClient()
     await openPendingConversation()
     expect(services.calls).toHaveLength(0)
-    setSignedInElsewhere(false)
-    await openPendingConversation()
+    await signInHereAgain()
     expect(services.paths().slice(0, 2)).toEqual(['GET /front/im/registerIM4User', 'POST /login'])
   })
 

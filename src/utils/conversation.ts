@@ -1,7 +1,7 @@
 import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
-import { imRequest, signedInElsewhere } from '@/common/request/im'
+import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { storedMarketToken } from '@/common/request/market'
-import { buildAddress, navigateTo, switchTab } from '@/platform'
+import { buildAddress, getStorageSync, navigateTo, removeStorageSync, switchTab } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import type { ChatType, Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
@@ -80,6 +80,17 @@ async function lookUpPartner(flag: ConversationFlag, info: ImInfo): Promise<numb
 // screen). Asking again for the same token at the next showing would send the user
 // straight back to the login page on every return to the chat tab: ask once per token.
 let signingInWith: string | null = null
+
+/** This device was pushed out by a newer sign-in elsewhere and stays out (see SIGNED_IN_ELSEWHERE_KEY). */
+export function signedInElsewhere(): boolean {
+  return getStorageSync<boolean>(SIGNED_IN_ELSEWHERE_KEY) === true
+}
+
+/** The user's own "重新登录" after being pushed out: this device may sign in again. */
+export function signInHereAgain(): Promise<void> {
+  removeStorageSync(SIGNED_IN_ELSEWHERE_KEY)
+  return openPendingConversation()
+}
 
 /** Step A: an IM account and session for the signed-in marketplace user. */
 async function ensureImSession(): Promise<boolean> {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ref } from 'vue'
 import { registerApplication } from '@/common/app'
 import { Encrypt } from '@/common/request/decrypt'
-import { resetImClient, setSignedInElsewhere, signedInElsewhere } from '@/common/request/im'
+import { resetImClient, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { settings } from '@/config/settings'
 import { currentRoute, navigateTo, reLaunch, type HttpRequest, type HttpResponse } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
@@ -101,9 +101,8 @@ describe('login completion', () => {
       '/to_url/api/front/im/registerIM4User': () => market({ id: 1 }),
       '/im/login': () => ({ code: 200, data: imSession }),
     })
-    setSignedInElsewhere(true)
+    platform.storage.set(SIGNED_IN_ELSEWHERE_KEY, 'true')
     await loginComplete('T')
-    expect(signedInElsewhere()).toBe(false)
     expect(platform.storage.has('imSignedInElsewhere')).toBe(false)
   })
 

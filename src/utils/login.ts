@@ -2,10 +2,10 @@ import type { Ref } from 'vue'
 import { getRegisterIM4UserApi, verifyTokenApi } from '@/common/api'
 import { loginLogout } from '@/common/api/login'
 import { getApp } from '@/common/app'
-import { imRequest, setSignedInElsewhere, storeImSession, type ImSession } from '@/common/request/im'
+import { imRequest, SIGNED_IN_ELSEWHERE_KEY, storeImSession, type ImSession } from '@/common/request/im'
 import { MARKET_TOKEN_HEADER, storedMarketToken } from '@/common/request/market'
 import { settings } from '@/config/settings'
-import { clearStorageSync, reLaunch, setStorageSync } from '@/platform'
+import { clearStorageSync, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
 
 // The one login completion every way of signing in ends in: marketplace token, IM
 // account, IM login, messaging start-up, then the screen is left its own way.
@@ -76,7 +76,7 @@ function release(screen: LoginScreen): void {
 /** Steps after the token: IM account, IM login, leaving the screen. False when a step failed. */
 export async function Imgetlogin(screen: LoginScreen = {}): Promise<boolean> {
   // A login is the user's own choice: this device becomes the one signed in.
-  setSignedInElsewhere(false)
+  removeStorageSync(SIGNED_IN_ELSEWHERE_KEY)
   try {
     const id = imAccountId(await getRegisterIM4UserApi())
     if (id === null) throw new Error('the IM account answer has no id')
@@ -134,7 +134,6 @@ export async function logout(): Promise<boolean> {
   }
   getApp().exit()
   clearStorageSync()
-  setSignedInElsewhere(false)
   reLaunch(HOME_PAGE)
   return true
 }

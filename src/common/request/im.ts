@@ -1,7 +1,6 @@
-import { ref, type Ref } from 'vue'
 import { AppEndpoints } from '@/config/endpoints'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
-import { getStorageSync, httpRequest, removeStorageSync, setStorageSync, TransportError, type HttpMethod } from '@/platform'
+import { getStorageSync, httpRequest, setStorageSync, TransportError, type HttpMethod } from '@/platform'
 import { getApp } from '../app'
 import type { ResponseEnvelope } from './market'
 import { appendQuery } from './query'
@@ -139,32 +138,15 @@ export function imRequest<T = unknown>(options: ImRequestOptions): Promise<T> {
   })
 }
 
-export const SIGNED_IN_ELSEWHERE_KEY = 'imSignedInElsewhere'
-let elsewhere: Ref<boolean> | null = null
-
-function elsewhereRef(): Ref<boolean> {
-  elsewhere ??= ref(getStorageSync<boolean>(SIGNED_IN_ELSEWHERE_KEY) === true)
-  return elsewhere
-}
-
 /**
- * This device's IM sign-in was replaced by a newer one elsewhere: it stays out until its
- * user signs in again, since signing in by itself would push the other device out in
- * turn. Kept across reloads; reactive.
+ * Set while this device's IM sign-in stands replaced by a newer one elsewhere: it stays out
+ * until its user signs in again, since signing in by itself would push the other device
+ * out in turn. Kept across reloads.
  */
-export function signedInElsewhere(): boolean {
-  return elsewhereRef().value
-}
-
-export function setSignedInElsewhere(flag: boolean): void {
-  if (flag) setStorageSync(SIGNED_IN_ELSEWHERE_KEY, true)
-  else removeStorageSync(SIGNED_IN_ELSEWHERE_KEY)
-  elsewhereRef().value = flag
-}
+export const SIGNED_IN_ELSEWHERE_KEY = 'imSignedInElsewhere'
 
 /** Tests: back to idle. */
 export function resetImClient(): void {
-  elsewhere = null
   isRefreshToken = false
   requestList.splice(0)
 }
