@@ -102,4 +102,13 @@ test.describe('loading', () => {
     // the history went out while the games were still held back
     expect(Math.abs(browse.at - hot.at)).toBeLessThan(400)
   })
+
+  test('the page answers with a validator; a repeat visit gets 304', async ({ request }) => {
+    const first = await request.get('/pages/game-detail/game-detail?id=101')
+    const tag = first.headers()['etag']
+    expect(tag).toBeTruthy()
+    const again = await request.get('/pages/my/index', { headers: { 'If-None-Match': tag! } })
+    expect(again.status()).toBe(304)
+    expect((await again.body()).length).toBe(0)
+  })
 })
