@@ -40,6 +40,8 @@ test.describe('loading', () => {
     await page.waitForTimeout(800)
     expect(await page.evaluate(startedAt, '/audio/')).toBeNull()
 
+    // the browser plays sound only once the user has touched the page
+    await topPage(page).getByRole('heading', { name: '热门游戏' }).click()
     await im.push(SELLER, BUYER, '装备还在吗')
     await expect(messagesBadge(page)).toHaveText('1')
     await expect.poll(() => page.evaluate(startedAt, '/audio/notice\\.mp3$'), { timeout: 5000 }).not.toBeNull()
