@@ -1,9 +1,6 @@
-import { marketRequest } from '../request/market'
+import { ProductTypeList, type ProductType } from '@/wire/market/productTypes'
+import { marketCall } from '../request/marketCall'
 
-export interface ProductType {
-  id: number | string
-  shortName: string
-  [key: string]: unknown
-}
+export type { ProductType }
 
-export const getTypelistApi = () => marketRequest<ProductType[]>({ url: '/front/product/type/list/all', method: 'GET' })
+export const getTypelistApi = () => marketCall({ url: '/front/product/type/list/all', method: 'GET' }, ProductTypeList)

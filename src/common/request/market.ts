@@ -43,6 +43,9 @@ const SESSION_CODES = new Set([401, 1016, 402])
 export const NETWORK_MESSAGE = '网络似乎有点不给力，请稍后重试'
 const TOAST_MS = 1500
 
+/** What the service answered, for the typed layer over this client (./marketCall). */
+export type MarketAnswer = { code: 200; payload: unknown } | { code: 400; message: string; data: unknown }
+
 export interface StoredUserInfo {
   token?: string
 }
@@ -61,7 +64,7 @@ function toast(message: unknown): void {
  * MarketFailure, or never settles when the session is not valid (the login page
  * replaces the current page instead).
  */
-export function marketRequest<T = unknown>(options: MarketRequestOptions, notify = true): Promise<T> {
+export function marketRequest<T = unknown>(options: MarketRequestOptions, notify = true, answered?: (answer: MarketAnswer) => void): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
   const headers: Record<string, string> = { ...(options.header ?? {}) }
   const userInfo = getStorageSync<StoredUserInfo>('userInfo')
@@ -92,11 +95,13 @@ export function marketRequest<T = unknown>(options: MarketRequestOptions, notify
               return
             }
           }
+          answered?.({ code: 200, payload })
           resolve((isEmptyPayload(payload) ? { ...envelope, data: payload } : payload) as T)
           return
         }
         if (code === 400) {
           if (notify) toast(envelope.message)
+          answered?.({ code: 400, message: typeof envelope.message === 'string' ? envelope.message : '', data: envelope.data })
           resolve(envelope.data as T)
           return
         }
