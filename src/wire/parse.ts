@@ -67,6 +67,9 @@ export const flag: Shape<boolean> = (value, at) => {
   return t === '1' ? true : t === '0' ? false : fail(at, 'flag', value)
 }
 
+/** An answer whose payload the caller does not read: a success is all it says (acts, checks). */
+export const ignored: Shape<undefined> = () => undefined
+
 /** Anything, untouched: for values the caller reads with its own rules. */
 export const unknownValue: Shape<unknown> = (value) => value
 
