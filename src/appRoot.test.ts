@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, tabBarBadge } from '@/platform'
-import { expectConsole, installMemoryPlatform } from '@/platform/testing'
+import { installMemoryPlatform } from '@/platform/testing'
 import { ref } from 'vue'
 import { cacheTypeList, isMobileDevice, launch, refreshUnreadBadge } from './appRoot'
 import { Encrypt } from './common/request/decrypt'
@@ -46,28 +46,18 @@ describe('launch', () => {
     expect(JSON.parse(platform.storage.get('typeList')!)).toBe(JSON.stringify(list))
   })
 
-  it('stores the types as read: ids as sent, the fields it knows and no others', async () => {
-    const platform = installMemoryPlatform()
-    const sent = [{ id: '2', name: '游戏账号', shortName: '账号', sort: '2', owner: 'x' }]
-    platform.onRequest(() => ({ status: 200, data: { code: 200, message: 'ok', data: Encrypt(sent) } }))
-    await cacheTypeList()
-    expect(JSON.parse(getStorageSync<string>('typeList')!)).toStrictEqual([{ id: '2', name: '游戏账号', shortName: '账号', sort: 2 }])
-  })
-
   it.each([
-    ['a failure', { code: 500, message: '服务繁忙' }, null],
-    ['a code-400 refusal', { code: 400, message: '暂无数据' }, null],
-    ['a code-400 refusal with data', { code: 400, message: '暂无数据', data: { list: [] } }, null],
-    ['an empty answer', { code: 200, message: 'success' }, 'expected list, got undefined'],
-    ['a payload that is no list', { code: 200, message: 'success', data: Encrypt({ list: [] }) }, 'expected list, got record'],
-    ['a list with an entry of the wrong shape', { code: 200, message: 'success', data: Encrypt([{ id: 1, shortName: '游戏币' }, { id: 2 }]) }, '[1].shortName: expected text'],
-  ])('keeps an older list after %s', async (_label, answer, logged) => {
+    ['a failure', { code: 500, message: '服务繁忙' }],
+    ['a code-400 refusal', { code: 400, message: '暂无数据' }],
+    ['a code-400 refusal with data', { code: 400, message: '暂无数据', data: { list: [] } }],
+    ['an empty answer', { code: 200, message: 'success' }],
+    ['a payload that is no list', { code: 200, message: 'success', data: Encrypt({ list: [] }) }],
+  ])('keeps an older list after %s', async (_label, answer) => {
     const platform = installMemoryPlatform()
     setStorageSync('typeList', '[{"id":9}]')
     platform.onRequest(() => ({ status: 200, data: answer }))
     await cacheTypeList()
     expect(getStorageSync('typeList')).toBe('[{"id":9}]')
-    if (logged) expectConsole(logged)
   })
 
   it('on a desktop sends the browser to the desktop site and still starts messaging and the type list', async () => {
@@ -92,7 +82,7 @@ describe('launch', () => {
 
   it('on a phone stays put', () => {
     const platform = installMemoryPlatform()
-    platform.onRequest(() => ({ status: 200, data: { code: 200, message: 'ok', data: Encrypt([]) } }))
+    platform.onRequest(() => ({ status: 200, data: { code: 200, message: 'ok' } }))
     launch({ init: () => Promise.resolve(), initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, unreadCount: () => 0 })
     expect(platform.device.locations).toEqual([])
   })

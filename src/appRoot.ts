@@ -15,10 +15,17 @@ export function isMobileDevice(userAgent = device.userAgent(), hasOrientation = 
   return MOBILE_MARKS.some((mark) => userAgent.includes(mark))
 }
 
-/** Fetches the product-type list into "typeList"; an older list stays unless a list came. */
+/** Fetches the product-type list into "typeList"; an older list stays when it fails. */
 export async function cacheTypeList(): Promise<void> {
-  const answer = await getTypelistApi()
-  if (answer.ok) setStorageSync('typeList', JSON.stringify(answer.value))
+  try {
+    const list: unknown = await getTypelistApi()
+    // A refusal completes without a result and an empty answer as its envelope: neither
+    // is a list, and neither may replace the one we have.
+    if (!Array.isArray(list)) return
+    setStorageSync('typeList', JSON.stringify(list))
+  } catch {
+    // the client has shown its message; the earlier list is kept
+  }
 }
 
 interface Messaging {

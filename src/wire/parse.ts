@@ -11,14 +11,10 @@
 // This folder is read by the app and by the stand-in services (run by Node without the
 // app's path aliases): its files import only each other, by relative paths.
 
+/** What a shape found wrong: "list[2].price: expected number, got text". */
 export class ShapeError extends Error {
-  constructor(
-    /** Where in the answer, as "list[2].price"; '' for the answer itself. */
-    readonly at: string,
-    readonly expected: string,
-    readonly got: string,
-  ) {
-    super(`${at || 'answer'}: expected ${expected}, got ${got}`)
+  constructor(message: string) {
+    super(message)
     this.name = 'ShapeError'
   }
 }
@@ -38,8 +34,9 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'record' : typeof value
 }
 
+/** `at` names the place, as "list[2].price"; none is the answer itself. */
 function fail(at: string | undefined, expected: string, value: unknown): never {
-  throw new ShapeError(at ?? '', expected, kindOf(value))
+  throw new ShapeError(`${at || 'answer'}: expected ${expected}, got ${kindOf(value)}`)
 }
 
 export const text: Shape<string> = (value, at) => (typeof value === 'string' ? value : fail(at, 'text', value))

@@ -1,6 +1,9 @@
-import { ProductTypeList, type ProductType } from '@/wire/market/productTypes'
-import { marketCall } from '../request/marketCall'
+import { marketRequest } from '../request/market'
 
-export type { ProductType }
+export interface ProductType {
+  id: number | string
+  shortName: string
+  [key: string]: unknown
+}
 
-export const getTypelistApi = () => marketCall({ url: '/front/product/type/list/all', method: 'GET' }, ProductTypeList)
+export const getTypelistApi = () => marketRequest<ProductType[]>({ url: '/front/product/type/list/all', method: 'GET' })
