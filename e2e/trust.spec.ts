@@ -9,14 +9,15 @@ import {
   choosePayMethod,
   expectToast,
   field,
-  fillDefaultOrderForm,
-  fillDelivery,
   marketCall,
+  marketToken,
   payNow,
   paySheet,
+  PLAIN_GOODS,
   providerFrame,
   signIn,
   toast,
+  toPaySheet,
 } from './purchase.support'
 import { confirmSheet, detailButton, uploadProof } from './sales.support'
 import { BUYER_PHONE, payloadOf, SELLER_PHONE } from './selling.support'
@@ -27,7 +28,6 @@ import { expect, test, topPage } from './support'
 // sides matter.
 
 const SHOTS = 'test-results/trust-screens'
-const PLAIN_GOODS = 110701
 
 /** A new account (not verified), signed in from the page's first load. */
 async function newBuyer(page: Page, request: APIRequestContext, phone: string): Promise<void> {
@@ -69,10 +69,7 @@ test('an iPhone buyer reaches the certification, passes it, is told so and goes 
 test('an order bought in 万金 reads 万金 on the buyer’s and on the seller’s side', async ({ browser, request, baseURL, control: _control }) => {
   const buyer = await personPage(browser, baseURL!, request, 'buyer')
   const seller = await personPage(browser, baseURL!, request, 'seller')
-  const token = (await request.post('/to_url/api/front/login/mobile/password', { data: { phone: BUYER_PHONE, password: 'orvane123' } }).then((r) => r.json())) as {
-    data: string
-  }
-  const buyerToken = payloadOf<{ token: string }>(token.data).token
+  const buyerToken = await marketToken(request, BUYER_PHONE)
   const { data } = await marketCall<{ list: Array<{ orderNo: string; unitName: string; gameCurrency: number; sellNum: number }> }>(
     request,
     buyerToken,
@@ -108,18 +105,6 @@ test('a merchant chat opened from an order is titled with that order’s shop', 
   await chosen.locator('.order-card__action[data-action="message"]').click()
   await expect(topPage(buyer).locator('.chat-box .nav-bar__title')).toHaveText(shop)
 })
-
-/** The demo buyer on plain merchant goods, through the gates, to the open payment sheet. */
-async function toPaySheet(page: Page): Promise<void> {
-  await signIn(page)
-  await page.goto(`/pages/goods-detail/goods-detail?id=${PLAIN_GOODS}`)
-  await expect(topPage(page).locator('.goods-summary__name')).not.toBeEmpty()
-  await fillDelivery(page, 'merchant')
-  await fillDefaultOrderForm(page)
-  await agree(page)
-  await buy(page)
-  await expect(paySheet(page).locator('.pay-popup__method')).toHaveCount(2)
-}
 
 /** A tap on the dimmed page above an open sheet. */
 const tapOverlay = (page: Page) => page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
@@ -184,16 +169,10 @@ test('while a refund is submitted its sheet stays; the answer closes it', async 
   await expect(sheet).toBeHidden()
 })
 
-/** The demo buyer's token, read straight from the stand-in. */
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const response = await request.post('/to_url/api/front/login/mobile/password', { data: { phone, password: 'orvane123' } })
-  return payloadOf<{ token: string }>(((await response.json()) as { data: string }).data).token
-}
-
 test('the seller’s proofs reach the buyer before 确认收货; each side is told its act went through', async ({ browser, request, baseURL, control: _control }) => {
   const buyer = await personPage(browser, baseURL!, request, 'buyer')
   const seller = await personPage(browser, baseURL!, request, 'seller')
-  const buyerToken = await tokenOf(request, BUYER_PHONE)
+  const buyerToken = await marketToken(request, BUYER_PHONE)
   const { data } = await marketCall<{ list: Array<{ orderNo: string }> }>(request, buyerToken, '/front/retail/buyer/order/page?limit=50&page=1&showStatus=notShipped&status=notShipped')
   const orderNo = data!.list[0]!.orderNo
 
@@ -227,7 +206,7 @@ test('the seller’s proofs reach the buyer before 确认收货; each side is to
 test('the seller’s consent to a refund says so, and the buyer sees it refunded', async ({ browser, request, baseURL, control: _control }) => {
   const seller = await personPage(browser, baseURL!, request, 'seller')
   const buyer = await personPage(browser, baseURL!, request, 'buyer')
-  const sellerToken = await tokenOf(request, SELLER_PHONE)
+  const sellerToken = await marketToken(request, SELLER_PHONE)
   const { data } = await marketCall<{ list: Array<{ orderNo: string }> }>(request, sellerToken, '/front/retail/seller/order/page?limit=50&page=1&status=&refundStatus=1')
   const orderNo = data!.list[0]!.orderNo
   await seller.goto(`/pages/my/sellDetail?orderNo=${orderNo}&type=1`)

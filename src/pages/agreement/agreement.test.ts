@@ -2,7 +2,7 @@
 import { expectConsole } from '@/platform/testing/consoleGuard'
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
-import { Encrypt } from '@/common/request/decrypt'
+import { Encrypt } from '@/common/request/encrypt'
 import Agreement from './agreement.vue'
 
 function serve(agreement: string, code = 200) {
