@@ -2,6 +2,3 @@ export { marketRequest, MarketFailure, NETWORK_MESSAGE, type ResponseEnvelope, t
 export { Decrypt, DecryptError } from './decrypt'
 export { imRequest, ImFailure, storeImSession, type ImSession, type ImRequestOptions } from './im'
 export { uploadFormImage, uploadFormFile, uploadChatImage, uploadChatFile, UploadFailure, UPLOAD_FAILED_MESSAGE, type UploadRecord, type UploadAnswer } from './upload'
-export { marketCall } from './marketCall'
-export { imCall } from './imCall'
-export { mayHaveHappened, type Outcome, type Success, type Refusal, type Failure, type FailureKind } from './outcome'
