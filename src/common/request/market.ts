@@ -44,7 +44,7 @@ export const NETWORK_MESSAGE = '网络似乎有点不给力，请稍后重试'
 const TOAST_MS = 1500
 
 /** What the service answered, for the typed layer over this client (./marketCall). */
-export type MarketAnswer = { code: 200; payload: unknown } | { code: 400; message: string; data: unknown }
+export type MarketAnswer = { code: 200; message: string; payload: unknown } | { code: 400; message: string; data: unknown }
 
 export interface StoredUserInfo {
   token?: string
@@ -54,6 +54,8 @@ export interface StoredUserInfo {
 function isEmptyPayload(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === ''
 }
+
+const textOf = (message: unknown): string => (typeof message === 'string' ? message : '')
 
 function toast(message: unknown): void {
   if (typeof message === 'string' && message !== '') showToast({ title: message, icon: 'none', duration: TOAST_MS })
@@ -101,13 +103,13 @@ export function marketRequest<T = unknown>(options: MarketRequestOptions, notify
             return
           }
         }
-        answered?.({ code: 200, payload })
+        answered?.({ code: 200, message: textOf(envelope.message), payload })
         resolve((isEmptyPayload(payload) ? { ...envelope, data: payload } : payload) as T)
         return
       }
       if (code === 400) {
         if (notify) toast(envelope.message)
-        answered?.({ code: 400, message: typeof envelope.message === 'string' ? envelope.message : '', data: envelope.data })
+        answered?.({ code: 400, message: textOf(envelope.message), data: envelope.data })
         resolve(envelope.data as T)
         return
       }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { currentRoute, navigateTo, reLaunch, TransportError } from '@/platform'
 import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { encryptPayload as Encrypt } from '../../../services/market/envelope'
-import { list, num, optional, record, text, unknownValue, type Shape } from '@/wire/parse'
+import { ignored, list, num, optional, record, text, unknownValue, type Shape } from '@/wire/parse'
 import { registerApplication } from '../app'
 import { imCall } from './imCall'
 import { resetImClient } from './im'
@@ -28,12 +28,14 @@ function answering(body: unknown): MemoryPlatform {
 
 describe('marketCall', () => {
   it.each<[string, unknown, Shape<unknown>, Outcome<unknown>]>([
-    ['a payload, read into its shape', { code: 200, message: 'ok', data: Encrypt({ name: '阿明', age: '18', extra: 1 }) }, Person, success({ name: '阿明', age: 18 })],
-    ['an encrypted empty list, as a list', { code: 200, message: 'ok', data: Encrypt([]) }, list(Person), success([])],
-    ['a count of 0, as 0 and not as the envelope', { code: 200, message: 'ok', data: Encrypt(0) }, num, success(0)],
-    ['no payload, as nothing', { code: 200, message: 'ok' }, optional(text), success(undefined)],
-    ['a text payload of an act', { code: 200, message: 'ok', data: Encrypt('收货成功') }, optional(text), success('收货成功')],
-    ['code 200 given as text', { code: '200', message: 'ok', data: Encrypt(5) }, num, success(5)],
+    ['a payload, read into its shape', { code: 200, message: 'ok', data: Encrypt({ name: '阿明', age: '18', extra: 1 }) }, Person, success({ name: '阿明', age: 18 }, 'ok')],
+    ['an encrypted empty list, as a list', { code: 200, message: 'ok', data: Encrypt([]) }, list(Person), success([], 'ok')],
+    ['a count of 0, as 0 and not as the envelope', { code: 200, message: 'ok', data: Encrypt(0) }, num, success(0, 'ok')],
+    ['no payload, as nothing', { code: 200, message: 'ok' }, optional(text), success(undefined, 'ok')],
+    ['a text payload of an act', { code: 200, message: 'ok', data: Encrypt('收货成功') }, optional(text), success('收货成功', 'ok')],
+    ['an act without payload, with the service\'s text', { code: 200, message: '确认收货成功' }, ignored, success(undefined, '确认收货成功')],
+    ['a success without a message', { code: 200, data: Encrypt(1) }, num, success(1)],
+    ['code 200 given as text', { code: '200', message: 'ok', data: Encrypt(5) }, num, success(5, 'ok')],
     ['code 400 with its message and raw data', { code: 400, message: '库存不足', data: { left: 2 } }, Person, refusal('库存不足', { left: 2 })],
     ['code 400 without data', { code: 400, message: '验证码错误' }, unknownValue, refusal('验证码错误', undefined)],
     ['another code', { code: 500, message: '服务繁忙' }, Person, failure('code', 500)],

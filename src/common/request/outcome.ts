@@ -22,6 +22,8 @@ export type Outcome<T> = Success<T> | Refusal | Failure
 export interface Success<T> {
   ok: true
   value: T
+  /** The marketplace's `message` of the success, when it has one (acts such as a receipt put their text there). */
+  message?: string
 }
 
 export interface Refusal {
@@ -42,7 +44,7 @@ export interface Failure {
   code?: number
 }
 
-export const success = <T>(value: T): Success<T> => ({ ok: true, value })
+export const success = <T>(value: T, message?: string): Success<T> => (message ? { ok: true, value, message } : { ok: true, value })
 export const refusal = (message: string, data: unknown): Refusal => ({ ok: false, reason: 'refused', code: 400, message, data })
 export const failure = (kind: FailureKind, code?: number): Failure =>
   code === undefined ? { ok: false, reason: 'failed', kind } : { ok: false, reason: 'failed', kind, code }
@@ -64,9 +66,9 @@ export function pathOf(url: string): string {
 }
 
 /** A success's payload read by the shape; a wrong shape (or a shape's own fault) is logged once and fails. */
-export function readPayload<T>(source: string, url: string, shape: Shape<T>, payload: unknown): Success<T> | Failure {
+export function readPayload<T>(source: string, url: string, shape: Shape<T>, payload: unknown, message?: string): Success<T> | Failure {
   try {
-    return success(shape(payload))
+    return success(shape(payload), message)
   } catch (error) {
     const why = error instanceof ShapeError ? error.message : `the shape broke: ${error instanceof Error ? error.message : String(error)}`
     console.error(`[${source}] ${pathOf(url)}: answer of the wrong shape, ${why}`)
