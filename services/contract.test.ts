@@ -16,10 +16,10 @@ import * as imContacts from '../src/wire/im/contacts'
 import * as imMessages from '../src/wire/im/messages'
 import { ImTokens } from '../src/wire/im/session'
 import { createTestControl } from './control'
-import { GAMES, GOODS, regionsOf } from './data/games'
+import { GOODS } from './data/games'
 import { imApi } from './im/index'
 import { imTestControl } from './im/messaging'
-import { marketClient, marketStandIn } from './testing/market'
+import { listingForm, marketClient, marketStandIn, retailPreOrderBody } from './testing/market'
 
 // The stand-in answers what the app's wire shapes say: every answer read here is parsed by
 // the shape the client reads it with, and a record may carry no field the shape leaves out.
@@ -129,7 +129,7 @@ describe('marketplace answers', () => {
 
   it('the listing a seller edits', async () => {
     const rows = (await answer('GET', '/front/retail/user/buy/list?productTypeId=0&page=1&limit=10&isShow=', 'seller')) as { list: Array<{ id: number }> }
-    const saved = await market<unknown>('POST', '/front/retail/user/buy/save', ownListingForm(), tokens.seller)
+    const saved = await market<unknown>('POST', '/front/retail/user/buy/save', listingForm({ sliderImage: '' }), tokens.seller)
     expect(saved.code, saved.message).toBe(200)
     const mine = (await answer('GET', '/front/retail/user/buy/list?productTypeId=0&page=1&limit=10&isShow=', 'seller')) as { list: Array<{ id: number }> }
     const added = mine.list.find((row) => !rows.list.some((old) => old.id === row.id))!
@@ -138,7 +138,7 @@ describe('marketplace answers', () => {
   })
 
   it('the retail purchase chain', async () => {
-    const retailPre = await market<unknown>('POST', '/front/retail/buyer/order/pre/order', retailPreOrder(), tokens.buyer)
+    const retailPre = await market<unknown>('POST', '/front/retail/buyer/order/pre/order', retailPreOrderBody(), tokens.buyer)
     expect(retailPre.code, retailPre.message).toBe(200)
     expectShape(purchase.OrderNumber, retailPre.payload)
     const preNo = (retailPre.payload as { orderNo: string }).orderNo
@@ -149,61 +149,6 @@ describe('marketplace answers', () => {
     expectShape(purchase.PaymentAnswer, paid)
   })
 })
-
-/** A listing as the release form sends it, for the first game (types, regions, servers, camps). */
-function ownListingForm(): Record<string, unknown> {
-  const game = GAMES[0]!
-  const region = regionsOf(game.id)[0]!
-  return {
-    gameVersion: game.id,
-    productTypeId: 1,
-    productTypeName: '游戏币',
-    gameZone: region.id,
-    gameServer: region.childList[1]!.id,
-    camp: 2,
-    transationType: 5,
-    gameCurrency: '500',
-    unitName: '万金',
-    price: '45.5',
-    stock: '3',
-    name: '500万金游戏币=45.5元',
-    content: '在线秒发',
-    sliderImage: '',
-    role: '剑客',
-    nickName: '风中追风',
-    level: '80',
-    convenientTradingTime: '0:00,6:00|18:00,24:00',
-    telphone: '13800000002',
-    isShowTelphone: true,
-    wechant: 'feng_wx',
-    isShowWechant: false,
-    qqCode: '',
-    isShowQqCode: false,
-  }
-}
-
-/** A retail pre-order of the demo seller's listing in the main game, answering its order form. */
-function retailPreOrder(): Record<string, unknown> {
-  const listing = GOODS.find((g) => g.kind === 'retail' && g.uid === 2 && g.gameId === 101)!
-  return {
-    preOrderType: 'buyNow',
-    content: JSON.stringify([
-      { name: 'field101', type: 'input', title: '收货角色名', value: '小橙' },
-      { name: 'field102', type: 'cascader', title: '所在区服', value: [{ label: '电信区', id: 1 }] },
-      { name: 'field103', type: 'select', title: '角色阵营', value: { label: '联盟', id: 'alliance' } },
-      { name: 'field104', type: 'time-range', title: '方便收货时间', value: ['08:00', '09:00'] },
-    ]),
-    buyId: listing.id,
-    sellPrice: (listing.price * 2).toFixed(2),
-    sellNum: 2,
-    receiverJob: '剑客',
-    receiverRole: '小橙',
-    receiverLevel: '60',
-    receiverPhone: '13800000001',
-    receiverQqCode: '10001',
-    buyerRemark: '',
-  }
-}
 
 describe('IM answers', () => {
   let app: FastifyInstance

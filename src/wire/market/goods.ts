@@ -48,6 +48,21 @@ export const MerchantStatis = record({
 })
 export type MerchantStatis = Infer<typeof MerchantStatis>
 
+/** What a listing says of itself and its seller's character and contacts, to its buyer and its seller alike. */
+export const listingDescription = {
+  content: optional(text),
+  /** JSON text of a list of at most one picture address, or ''. */
+  sliderImage: optional(text),
+  role: optional(text),
+  nickName: optional(text),
+  level: optional(looseText),
+  convenientTradingTime: optional(text),
+  /** '' to a buyer when the seller hides it. */
+  telphone: optional(looseText),
+  wechant: optional(text),
+  qqCode: optional(looseText),
+}
+
 /** GET /front/retail/user/buy/info as a buyer reads it: the listing is its single specification. */
 export const RetailListing = record({
   id,
@@ -65,18 +80,9 @@ export const RetailListing = record({
   productTypeName: optional(text),
   /** The listing's game id. */
   gameVersion: optional(id),
-  content: optional(text),
-  /** JSON text of a list of at most one picture address, or ''. */
-  sliderImage: optional(text),
   /** Texts of where the goods are. */
   arr: withDefault(list(text), []),
-  role: optional(text),
-  nickName: optional(text),
-  level: optional(looseText),
-  convenientTradingTime: optional(text),
-  telphone: optional(looseText),
-  wechant: optional(text),
-  qqCode: optional(looseText),
+  ...listingDescription,
 })
 export type RetailListing = Infer<typeof RetailListing>
 

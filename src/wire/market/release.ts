@@ -1,5 +1,6 @@
 import { flag, id, looseText, num, oneOf, optional, record, text, type Infer } from '../parse'
 import { GameEntry } from './catalogue'
+import { listingDescription } from './goods'
 import { pageOf } from './orders'
 
 // The seller's listings: the publish tab's lists, the permission check, a listing as its
@@ -28,18 +29,9 @@ export const OwnListing = record({
   price: num,
   stock: num,
   name: text,
-  content: optional(text),
-  /** JSON text of a list of at most one picture address, or ''. */
-  sliderImage: optional(text),
-  role: optional(text),
-  nickName: optional(text),
-  level: optional(looseText),
-  convenientTradingTime: optional(text),
-  telphone: optional(looseText),
+  ...listingDescription,
   isShowTelphone: optional(flag),
-  wechant: optional(text),
   isShowWechant: optional(flag),
-  qqCode: optional(looseText),
   isShowQqCode: optional(flag),
   isShow: optional(flag),
 })
