@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { SETTING_DEFAULTS } from '../src/config/defaults'
 import { parse, type Shape } from '../src/wire/parse'
 import * as account from '../src/wire/market/account'
 import { Agreement } from '../src/wire/market/agreement'
@@ -17,6 +18,8 @@ import * as imMessages from '../src/wire/im/messages'
 import { ImTokens } from '../src/wire/im/session'
 import { createTestControl } from './control'
 import { GOODS } from './data/games'
+import { findByPhone } from './data/people'
+import { issueMarketToken } from './market/sessions'
 import { imApi } from './im/index'
 import { imTestControl } from './im/messaging'
 import { listingForm, marketClient, marketStandIn, retailPreOrderBody } from './testing/market'
@@ -165,15 +168,17 @@ describe('IM answers', () => {
     for (const hook of control.resetHooks) hook()
   })
 
-  async function im(method: 'GET' | 'POST' | 'PUT', url: string, token?: string, body?: unknown): Promise<unknown> {
-    const response = await app.inject({ method, url: '/im' + url, payload: body as never, headers: token ? { accesstoken: token } : {} })
+  async function im(method: 'GET' | 'POST' | 'PUT', url: string, token?: string, body?: unknown, headers: Record<string, string> = {}): Promise<unknown> {
+    const response = await app.inject({ method, url: '/im' + url, payload: body as never, headers: { ...headers, ...(token ? { accesstoken: token } : {}) } })
     const envelope = response.json() as { code: number; data?: unknown; message?: string }
     expect(envelope.code, `${url}: ${envelope.message ?? ''}`).toBe(200)
     return envelope.data
   }
 
   it('sign-in, people, friends, groups and messages', async () => {
-    const tokens = await im('POST', '/login', undefined, { userName: 'im_user_1', password: 'orvIM@261', terminal: 1 })
+    // The IM sign-in carries the same person's live marketplace token.
+    const marketToken = issueMarketToken(findByPhone(BUYER)!)
+    const tokens = await im('POST', '/login', undefined, { userName: 'im_user_1', password: `${SETTING_DEFAULTS.VITE_IM_PASSWORD_PREFIX}1`, terminal: 1 }, { 'authori-zation': marketToken })
     expectShape(ImTokens, tokens)
     const { accessToken } = tokens as { accessToken: string }
     expectShape(imContacts.ImUser, await im('GET', '/user/self', accessToken))
