@@ -1,12 +1,20 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { test, expect, topPage } from './support'
-import { cached, recordNetwork, workerInControl } from './offline.support'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { bubbles, chatRow, openChat, openChatTab, personPage } from './chat.support'
+import { BUYER, closeContexts, imControl, SELLER } from './messaging.support'
+import { test, expect, storageValue, topPage } from './support'
+import { cached, cacheContents, goOffline, recordNetwork, workerInControl } from './offline.support'
 
 // The installable, offline-first shell: the manifest, the service worker and its
-// precache, what a repeat visit still asks of the network.
+// precache, what a repeat visit still asks of the network, what opens without a network,
+// what says it needs one, and what a logout leaves in the caches.
 
 test.use({ serviceWorkers: 'allow' })
+
+const SHOTS = 'test-results/offline-screens'
+mkdirSync(SHOTS, { recursive: true })
 
 const BUILD = resolve(import.meta.dirname, '..', 'dist-e2e')
 const isShellPath = (path: string) => !/^\/(to_url|im|__control)\//.test(path)
@@ -95,5 +103,177 @@ test.describe('the service worker', () => {
     // ...and the worker asked the network for the page alone (network first), nothing else of the shell.
     const fetched = shell.filter((r) => r.byWorker || !r.fromWorker)
     expect(fetched.map((r) => r.path)).toEqual(['/pages/index/index'])
+  })
+})
+
+const banner = (page: Page) => page.getByTestId('network-banner')
+const notice = (page: Page) => topPage(page).getByTestId('network-notice')
+
+test.describe('without a network', () => {
+  test.afterEach(closeContexts)
+
+  test('after one visit the app opens: home with its directory, a goods list seen before and every stored chat', async ({ browser, request, baseURL, control: _control }) => {
+    const im = imControl(request)
+    await im.push(SELLER, BUYER, '装备还在，今晚交易')
+    const buyer = await personPage(browser, baseURL!, request, 'buyer')
+    await buyer.goto('/pages/index/index')
+    await expect(topPage(buyer).getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await workerInControl(buyer)
+    await buyer.goto('/pages/game-detail/game-detail?id=101')
+    await expect(topPage(buyer).locator('.goods-list__entry')).toHaveCount(20)
+    const firstGoods = (await topPage(buyer).locator('.goods-list__entry').first().textContent())!
+    await openChatTab(buyer)
+    await openChat(buyer, '卖家阿枫')
+    await expect(bubbles(buyer).last()).toHaveText('装备还在，今晚交易')
+
+    await goOffline(buyer.context())
+    await buyer.goto('/pages/index/index')
+    await expect(banner(buyer)).toHaveText('网络不可用')
+    await expect(topPage(buyer).getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await expect(topPage(buyer).getByText('剑影江湖').first()).toBeVisible()
+    await expect(buyer.locator('.tab-bar')).toBeVisible()
+    await buyer.screenshot({ path: `${SHOTS}/home-offline.png` })
+
+    await topPage(buyer).getByText('剑影江湖').first().click()
+    await expect(topPage(buyer).locator('.goods-list__entry').first()).toHaveText(firstGoods)
+    await expect(topPage(buyer).locator('.goods-list__entry')).toHaveCount(20)
+
+    await topPage(buyer).getByRole('button', { name: '返回' }).click()
+    await buyer.locator('[data-tab-index="2"]').click()
+    await expect(chatRow(buyer, '卖家阿枫')).toBeVisible()
+    await openChat(buyer, '卖家阿枫')
+    await expect(bubbles(buyer).last()).toHaveText('装备还在，今晚交易')
+    await buyer.screenshot({ path: `${SHOTS}/chat-offline.png` })
+    // Signed in all along: the IM session is kept, only the socket waits.
+    expect(await storageValue(buyer, 'loginInfo')).toBeTruthy()
+
+    // The network back: the banner leaves and the messages flow again.
+    await goOffline(buyer.context(), false)
+    await expect(banner(buyer)).toHaveCount(0)
+    await expect.poll(async () => (await im.connections()).filter((c) => c.imUserId === BUYER).length).toBe(1)
+    await im.push(SELLER, BUYER, '网络回来了')
+    await expect(bubbles(buyer).last()).toHaveText('网络回来了')
+  })
+
+  test('a screen that needs the network says so in place, under its header, and loads once it is back', async ({ browser, request, baseURL, control: _control }) => {
+    const buyer = await personPage(browser, baseURL!, request, 'buyer')
+    await buyer.goto('/pages/index/index')
+    await expect(topPage(buyer).getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await workerInControl(buyer)
+    await goOffline(buyer.context())
+
+    // The user centre: its own bar, no back on a tab page.
+    await buyer.locator('[data-tab-index="3"]').click()
+    await expect(notice(buyer)).toContainText('网络不可用，请检查网络设置')
+    await expect(topPage(buyer).locator('.nav-bar__title')).toHaveText('我的')
+    await buyer.screenshot({ path: `${SHOTS}/my-offline.png` })
+
+    // Goods never seen: the system bar with its back arrow above the notice.
+    await buyer.goto('/pages/goods-detail/goods-detail?id=110102')
+    await expect(notice(buyer)).toBeVisible()
+    await expect(topPage(buyer).locator('.nav-bar__title')).toHaveText('商品详情')
+    await expect(topPage(buyer).getByRole('button', { name: '返回' })).toBeVisible()
+    await expect(topPage(buyer).getByRole('button', { name: '重试' })).toBeVisible()
+    await buyer.screenshot({ path: `${SHOTS}/goods-offline.png` })
+
+    // My purchases, opened from the centre: the notice under the page's own bar, then the list once on line.
+    await buyer.goto('/pages/my/goods?status=all')
+    await expect(notice(buyer)).toBeVisible()
+    await expect(topPage(buyer).locator('.nav-bar__title')).toHaveText('我购买的商品')
+    await goOffline(buyer.context(), false)
+    await expect(notice(buyer)).toHaveCount(0)
+    await expect(topPage(buyer).locator('.nav-bar__title')).toHaveText('我购买的商品')
+  })
+
+  test('a screen whose code never loaded keeps its header and loads on "重试"', async ({ browser }) => {
+    // No worker here: the code of a screen not opened yet cannot come from anywhere.
+    const context = await browser.newContext({ serviceWorkers: 'block' })
+    const page = await context.newPage()
+    await page.goto('/pages/index/index')
+    await expect(topPage(page).getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await context.setOffline(true)
+    await topPage(page).getByText('剑影江湖').first().click()
+    await expect(notice(page)).toContainText('网络不可用，请检查网络设置')
+    await expect(topPage(page).locator('.nav-bar__title')).toHaveText('商品列表')
+    await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/code-offline.png` })
+    await context.setOffline(false)
+    await topPage(page).getByRole('button', { name: '重试' }).click()
+    await expect(notice(page)).toHaveCount(0)
+    await expect(topPage(page).locator('.goods-list__entry').first()).toBeVisible()
+    await context.close()
+  })
+})
+
+test.describe('the network banner', () => {
+  test('comes under the bar while off line and leaves when the network returns, moving nothing; it passes the scan', async ({ page, context }) => {
+    // A page whose bar scrolls away: the banner keeps to the top of the screen.
+    await page.goto('/pages/index/index')
+    await expect(topPage(page).getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await context.setOffline(true)
+    await expect(banner(page)).toBeVisible()
+    await topPage(page).evaluate((frame) => frame.scrollTo(0, 600))
+    await expect.poll(async () => (await banner(page).boundingBox())!.y).toBeLessThanOrEqual(1)
+    await context.setOffline(false)
+    await expect(banner(page)).toHaveCount(0)
+
+    await page.goto('/pages/goods-detail/goods-detail?id=110101')
+    const summary = topPage(page).locator('.goods-summary')
+    await expect(summary).toBeVisible()
+    const before = await summary.boundingBox()
+    const live = page.locator('.network-banner')
+    await expect(live).toHaveAttribute('role', 'status')
+    await expect(live).toHaveAttribute('aria-live', 'polite')
+
+    await context.setOffline(true)
+    await expect(banner(page)).toHaveText('网络不可用')
+    const bar = await topPage(page).locator('.nav-bar').boundingBox()
+    const shown = await banner(page).boundingBox()
+    expect(Math.abs(shown!.y - (bar!.y + bar!.height))).toBeLessThanOrEqual(1)
+    expect(shown!.height).toBeLessThanOrEqual(36)
+    expect(await summary.boundingBox()).toEqual(before)
+    await page.screenshot({ path: `${SHOTS}/banner.png` })
+    const scan = await new AxeBuilder({ page }).include('.network-banner').analyze()
+    expect(scan.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([])
+
+    await context.setOffline(false)
+    await expect(banner(page)).toHaveCount(0)
+    await expect(live).toHaveText('')
+    expect(await summary.boundingBox()).toEqual(before)
+  })
+})
+
+test.describe('logout', () => {
+  test.afterEach(closeContexts)
+
+  test('leaves no marketplace answer of the user in Cache Storage', async ({ browser, request, baseURL, control: _control }) => {
+    const buyer = await personPage(browser, baseURL!, request, 'buyer')
+    await buyer.goto('/pages/index/index')
+    await expect(topPage(buyer).getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await workerInControl(buyer)
+    await buyer.goto('/pages/goods-detail/goods-detail?id=110101')
+    await expect(topPage(buyer).locator('.goods-summary')).toBeVisible()
+    await buyer.goto('/pages/my/index')
+    await expect(topPage(buyer).locator('.my-centre__phone')).not.toBeEmpty()
+    await buyer.goto('/pages/my/goods?status=all')
+    await expect(topPage(buyer).locator('.nav-bar__title')).toHaveText('我购买的商品')
+    await buyer.waitForLoadState('networkidle')
+
+    const marketAnswers = async () => (await cacheContents(buyer).then((all) => Object.values(all).flat())).filter((path) => path.startsWith('/to_url/api/front/'))
+    // Only public answers were ever kept...
+    const before = await marketAnswers()
+    expect(before).toContainEqual(expect.stringMatching(/^\/to_url\/api\/front\/product\/detail\/110101/))
+    expect(before.filter((path) => /\/(user|recovery|login|im|order\/detail|buyer|seller|browse)\//.test(path) || path.includes('/user/info'))).toEqual([])
+
+    // ...and a logout takes those of the signed-in time too.
+    await buyer.goto('/pages/my/setting')
+    await topPage(buyer).getByText('退出登录').click()
+    await buyer.getByRole('button', { name: '确定' }).click()
+    await expect(buyer).toHaveURL(/\/pages\/index\/index$/)
+    await expect(topPage(buyer).getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await buyer.waitForLoadState('networkidle')
+    const after = await marketAnswers()
+    expect(after.filter((path) => !/^\/to_url\/api\/front\/product\/(category\/hotgames\/v2|type\/list\/all)/.test(path) && !path.startsWith('/to_url/api/front/oss/'))).toEqual([])
+    expect(await storageValue(buyer, 'userInfo')).toBeUndefined()
   })
 })

@@ -1,13 +1,13 @@
-import { imRequest } from '@/common/request/im'
+import { ImFailure, imRequest } from '@/common/request/im'
 import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
 import { settings } from '@/config/settings'
-import { emitEvent, getStorageSync, playSound, removeStorageSync, showModal } from '@/platform'
+import { emitEvent, getStorageSync, isOnline, onNetworkBack, playSound, removeStorageSync, showModal } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
-import { loadMessaging, unloadMessaging } from '@/store/messaging'
+import { loadMessaging, loadStoredMessaging, unloadMessaging } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
@@ -307,30 +307,84 @@ export function initWebSocket(): void {
   socketApi.onClose(onSocketClose)
 }
 
-/** Messaging start-up: the state, then the socket; a failed load signs out of the IM service. */
+/** The waits between start-ups tried again while the IM service cannot be reached. */
+export const START_RETRY_MS = [2000, 5000, 10_000, 30_000, 60_000] as const
+
+let retryTimer: ReturnType<typeof setTimeout> | null = null
+let stopListening: (() => void) | null = null
+let retries = 0
+
+function stopWaiting(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer)
+  retryTimer = null
+  stopListening?.()
+  stopListening = null
+}
+
+/** The start-up runs again when the network is back, or after a growing wait. */
+function waitForNetwork(): void {
+  stopWaiting()
+  const again = () => {
+    stopWaiting()
+    void init()
+  }
+  stopListening = onNetworkBack(again)
+  const schedule = () => {
+    retryTimer = setTimeout(() => (isOnline() ? again() : schedule()), START_RETRY_MS[Math.min(retries, START_RETRY_MS.length - 1)])
+    retries += 1
+  }
+  schedule()
+}
+
+/** No answer at all (no network, a time-out), here or behind one of the loaders. */
+function isUnreachable(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; cause = cause.cause, depth += 1) {
+    if (cause instanceof ImFailure && cause.kind === 'transport') return true
+  }
+  return false
+}
+
+/**
+ * Messaging start-up: the state, then the socket. A load the service refused signs out
+ * of the IM service; one that got no answer is no refusal: the chats stored on the device
+ * are shown and the start-up runs again once the network is back.
+ */
 export async function init(): Promise<void> {
+  stopWaiting()
   // Without an IM session there is nothing to load: the end is the same as a failed
   // load (signed out), without asking the service.
   if (!session()?.accessToken) {
     exit()
     return
   }
-  privateCursor.reset()
-  groupCursor.reset()
   try {
     await loadMessaging()
   } catch (error) {
+    if (isUnreachable(error) && session()?.accessToken) {
+      console.error('[messaging] the IM service is out of reach; showing the stored chats')
+      try {
+        await loadStoredMessaging()
+      } catch (stored) {
+        console.error('[messaging] the stored chats could not be read', stored instanceof Error ? stored.message : stored)
+      }
+      waitForNetwork()
+      return
+    }
     console.error('[messaging] start-up failed', error instanceof Error ? error.message : error)
     exit()
     return
   }
+  retries = 0
   initWebSocket()
 }
 
 /** Signs out of the IM service: socket closed with 1000, "loginInfo" removed, state unloaded. */
 export function exit(): void {
+  stopWaiting()
+  retries = 0
   socketApi.close(1000)
   removeStorageSync('loginInfo')
+  useUserStore().forgetUser()
   unloadMessaging()
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
@@ -341,6 +395,8 @@ export function exit(): void {
 
 /** Tests: a fresh module. */
 export function resetMessaging(): void {
+  stopWaiting()
+  retries = 0
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
   friendLookups.clear()

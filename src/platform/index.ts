@@ -18,6 +18,7 @@ export { usePage, onPageLoad, onPageShow, onPageHide, onPageUnload } from './nav
 export { parseAddress, buildAddress, decodeQueryText, type PageQuery } from './navigation/url'
 export { setTabBarBadge, removeTabBarBadge, tabBarBadge } from './chrome/tabBarState'
 export { default as NavBar } from './chrome/NavBar.vue'
+export { default as NetworkNotice } from './chrome/NetworkNotice.vue'
 export {
   getStorageSync,
   setStorageSync,
@@ -43,7 +44,8 @@ export { openSocket, type SocketConnection, type SocketHandlers } from './socket
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
 export { observeVisible } from './visibility'
-export { onNetworkBack } from './network'
+export { onNetworkBack, isOnline } from './network'
+export { clearAnswerCaches } from './serviceWorker/answerCaches'
 // The payment and deep-link providers (./providers), the position and connection
 // (./surroundings) and the foreground hooks (./foreground) are imported from their own
 // modules: only the purchase screens, which load on demand, use them.

@@ -18,3 +18,15 @@ export function unloadMessaging(): void {
   useFriendStore().clear()
   useGroupStore().clear()
 }
+
+/** Off line: the IM user as last kept and the chats stored on the device; false when no user is kept. */
+export async function loadStoredMessaging(): Promise<boolean> {
+  const users = useUserStore()
+  const id = users.userInfo.id
+  if ((id === undefined || id === null) && !users.restoreUser()) return false
+  const chats = useChatStore()
+  await chats.loadChat()
+  // No pull of what arrived meanwhile can come: the stored chats are all there is to show.
+  chats.refreshChats()
+  return true
+}

@@ -1,8 +1,12 @@
 import { defineStore } from './pinia'
 import { ref } from 'vue'
 import { imRequest } from '@/common/request/im'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { USER_STATE } from './enums'
 import type { ImUser } from './types'
+
+/** The last IM user the service named, kept so that the chats open without a network. */
+export const STORED_IM_USER_KEY = 'imUserInfo'
 
 /** The signed-in IM user and the pending request to open a conversation. */
 export const useUserStore = defineStore('userStore', () => {
@@ -30,7 +34,27 @@ export const useUserStore = defineStore('userStore', () => {
   async function loadUser(): Promise<void> {
     const user = await imRequest<ImUser>({ url: '/user/self', method: 'GET' })
     setUserInfo(user ?? {})
+    if (user && typeof user === 'object' && user.id !== undefined && user.id !== null) {
+      try {
+        setStorageSync(STORED_IM_USER_KEY, user)
+      } catch {
+        // the store has said why; only the off-line start needs the copy
+      }
+    }
   }
 
-  return { userInfo, state, ImInfo, setUserInfo, setUserState, setImInfo, clear, loadUser }
+  /** Off line: the user as last named by the service; false when none is kept. */
+  function restoreUser(): boolean {
+    const kept = getStorageSync<ImUser>(STORED_IM_USER_KEY)
+    if (!kept || typeof kept !== 'object' || kept.id === undefined || kept.id === null) return false
+    setUserInfo(kept)
+    return true
+  }
+
+  /** Forgets the kept copy (the IM session has ended). */
+  function forgetUser(): void {
+    removeStorageSync(STORED_IM_USER_KEY)
+  }
+
+  return { userInfo, state, ImInfo, setUserInfo, setUserState, setImInfo, clear, loadUser, restoreUser, forgetUser }
 })

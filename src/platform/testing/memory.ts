@@ -6,7 +6,7 @@ import { setFeedbackBackend, type ModalOptions, type ModalResult, type ToastOpti
 import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
 import { resetForeground } from '../foreground'
-import { setNetworkBackSource } from '../network'
+import { setNetworkBackSource, setOnline } from '../network'
 import { setSocketBackend, type SocketHandlers } from '../socket'
 import { ProviderError, setProviderBackend, type PaymentReport, type PaymentRequest } from '../providers'
 import { setSoundBackend } from '../sound'
@@ -54,6 +54,8 @@ export interface MemoryPlatform {
   sockets: MemorySocket[]
   /** Plays the browser coming back on line (or the page becoming visible). */
   networkBack(): void
+  /** Plays the device losing (false) or finding (true, with the back-on-line signal) its network. */
+  setOnline(online: boolean): void
   sounds: string[]
   device: {
     userAgent: string
@@ -126,6 +128,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   setNetworkBackSource((fire) => {
     networkBack = fire
   })
+  setOnline(true)
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
   resetEvents()
@@ -144,6 +147,10 @@ export function installMemoryPlatform(): MemoryPlatform {
     structuredStore: structured,
     sockets,
     networkBack: () => networkBack(),
+    setOnline(value) {
+      setOnline(value)
+      if (value) networkBack()
+    },
     sounds,
     onRequest(next) {
       handler = next
