@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { dialled, stubDialler } from './chat.support'
+import { signIn } from './purchase.support'
 import { test, expect, topPage } from './support'
 
 const MERCHANT = '/to_url/api/front/product/list/theme'
@@ -25,6 +26,8 @@ const queryOf = (entry: { query: string }) => Object.fromEntries(new URLSearchPa
 
 test.describe('catalogue', () => {
   test('from the home tab to a game, its pages, filters, sort and the personal-seller notice', async ({ page, control }) => {
+    // the history is the signed-in buyer's own
+    await signIn(page)
     await page.goto('/')
     const home = topPage(page)
     const history = home.locator('.indexed-list__section--history')
@@ -154,6 +157,7 @@ test.describe('catalogue', () => {
   })
 
   test('a history item that can no longer be bought stays home with the service message', async ({ page }) => {
+    await signIn(page)
     await page.goto('/')
     const history = topPage(page).locator('.indexed-list__section--history li button')
     await expect(history).toHaveCount(4)
@@ -162,6 +166,13 @@ test.describe('catalogue', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     await history.nth(1).click()
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
+  })
+
+  test('signed out, the home tab shows no history, only the directory', async ({ page }) => {
+    await page.goto('/')
+    const home = topPage(page)
+    await expect(home.getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await expect(home.locator('.indexed-list__section--history')).toHaveCount(0)
   })
 
   test('dragging along the index highlights groups and shows the overlay letter', async ({ page }) => {

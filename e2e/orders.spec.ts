@@ -173,8 +173,11 @@ test('a merchant refund from the detail page; an order held by risk control offe
   // the order form's answers of every kind
   await expect(detail.locator('.order-detail__row', { hasText: '接受分批发货' }).locator('dd')).toHaveText('是')
   await expect(detail.locator('.order-detail__row', { hasText: '代练日期' }).locator('dd')).toHaveText('2026-03-10-2026-03-12')
-  await expect(detail.locator('.order-detail__row', { hasText: '所在区服' }).locator('dd')).toHaveText('电信区-一区·烈焰')
-  await expect(detail.locator('.order-detail__row', { hasText: '游戏大区' }).locator('dd')).toHaveText('电信区')
+  // the answers name the order's own region and server
+  const [, region, server] = /\/([^/]+)\/([^/]+)\/金币$/.exec((await detail.locator('.order-detail__summary .order-detail__meta span:not(.order-detail__trade)').textContent())!.trim()) ?? []
+  expect(region).toBeTruthy()
+  await expect(detail.locator('.order-detail__row', { hasText: '所在区服' }).locator('dd')).toHaveText(`${region}-${server}`)
+  await expect(detail.locator('.order-detail__row', { hasText: '游戏大区' }).locator('dd')).toHaveText(region!)
   await expect(detail.locator('.order-detail__row', { hasText: '角色截图' }).locator('img')).toHaveCount(2)
   await expect(detail.locator('.van-uploader')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/detail-merchant.png` })

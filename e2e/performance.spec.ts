@@ -1,4 +1,5 @@
 import type { Page, Response } from '@playwright/test'
+import { signIn } from './purchase.support'
 import { test, expect, topPage } from './support'
 
 // The first screen as a visitor gets it: nothing drawn moves when later answers come
@@ -35,6 +36,8 @@ test.describe('first screen', () => {
     await watchShifts(page)
     // The history is asked for after the games; hold it back so it lands well after them.
     await control.forceNext({ path: BROWSE, delayMs: 800 })
+    // the history is the signed-in user's own
+    await signIn(page)
     await page.goto('/pages/index/index')
     const home = topPage(page)
     await expect(home.getByRole('heading', { name: '历史记录' })).toBeVisible()

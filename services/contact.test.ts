@@ -58,7 +58,19 @@ describe('trade-partner lookups', () => {
     const add = await app.inject({ method: 'POST', url: `/im/friend/add?friendId=${String(made.imUserId)}`, headers: { accesstoken: accessToken } })
     expect(add.json()).toMatchObject({ code: 200 })
     const user = await app.inject({ method: 'GET', url: `/im/user/find/${String(made.imUserId)}`, headers: { accesstoken: accessToken } })
-    expect(user.json()).toMatchObject({ data: { userName: 'im_merchant_801', nickName: '星辰游戏商城' } })
+    expect(user.json()).toMatchObject({ data: { userName: 'im_merchant_801', nickName: '云端道具商行' } })
+  })
+
+  it('names a merchant as its shop page does, in the lookup and in its IM account', async () => {
+    const token = await login('13800000001')
+    for (const goods of GOODS.filter((g) => g.kind === 'merchant' && g.gameId <= 105)) {
+      const shop = (await market(`/front/product/detail/${goods.id}`)).payload!.merchantInfo as { name: string }
+      expect((await market(`/front/im/getMerchant?sendFromType=1&merchantId=${goods.merId!}`, token)).payload).toMatchObject({ name: shop.name })
+      const made = (await market(`/front/im/registerIM4Merchant?merchantId=${goods.merId!}`, token)).payload!
+      const { accessToken } = issueTokens(BUYER_IM, 1)
+      const user = await app.inject({ method: 'GET', url: `/im/user/find/${String(made.imUserId)}`, headers: { accesstoken: accessToken } })
+      expect(user.json()).toMatchObject({ data: { nickName: shop.name } })
+    }
   })
 
   it('names the seller of a listing and the parties of an order only to its parties', async () => {

@@ -35,7 +35,11 @@ export function routeFiles(chunks: readonly ChunkInfo[], pagesDir: string): Reco
   return out
 }
 
-/** The inline script: preload links for the route in the address ("/" is the entry page). */
+/**
+ * The inline script: preload links for the route in the address ("/" is the entry page).
+ * Every link is CORS-mode, as the build's own script and stylesheet links are: a preload
+ * whose mode differs from the later use is not reused and the file is fetched twice.
+ */
 export function preloadScript(map: Record<string, string[]>, base: string, entryRoute: string): string {
   // Each file once, routes by index: the table rides in every page load.
   const files = [...new Set(Object.values(map).flat())]
@@ -44,7 +48,7 @@ export function preloadScript(map: Record<string, string[]>, base: string, entry
     `<script>(function(){var a=${JSON.stringify(files)},m=${JSON.stringify(routes)},` +
     `p=location.pathname.slice(${JSON.stringify(base)}.length).replace(/\\/$/,"")||${JSON.stringify(entryRoute)},f=m[p]||[];` +
     `for(var i=0;i<f.length;i++){var l=document.createElement("link"),u=a[f[i]];` +
-    `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else{l.rel="modulepreload";l.crossOrigin=""}` +
+    `if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";` +
     `l.href=${JSON.stringify(base)}+u;document.head.appendChild(l)}})()</script>`
   )
 }

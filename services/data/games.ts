@@ -190,6 +190,26 @@ const TITLES: Record<number, (next: () => number) => string> = {
   6: (next) => `${pick(next, ['帮会招募', '陪玩一小时', '攻略指导', '截图代拍'])}`,
 }
 
+/**
+ * What one piece of goods holds, as its title says: "500万金币 …" is 500 万金 a piece,
+ * "648点券 …" 648 点券; anything else is counted in pieces.
+ */
+export function pieceOf(goods: Pick<SeedGoods, 'name' | 'productTypeId'>): { perPiece: number; unitName: string } {
+  const currency = goods.productTypeId === 1 ? /^(\d+)万金/.exec(goods.name) : null
+  if (currency) return { perPiece: Number(currency[1]), unitName: '万金' }
+  const points = goods.productTypeId === 5 ? /^(\d+)点券/.exec(goods.name) : null
+  if (points) return { perPiece: Number(points[1]), unitName: '点券' }
+  return { perPiece: 1, unitName: '件' }
+}
+
+const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits
+
+/** The unit prices shown beside the price: what a yuan buys and what a unit costs. */
+function unitPriceTexts(goods: SeedGoods): { unitPriceCoin: string; unitPriceYuan: string } {
+  const { perPiece, unitName } = pieceOf(goods)
+  return { unitPriceCoin: `1元=${round(perPiece / goods.price, 3)}${unitName}`, unitPriceYuan: `${(goods.price / perPiece).toFixed(3)}元/${unitName}` }
+}
+
 const SELLERS = [DEMO_PEOPLE.find((p) => p.role === 'seller')?.userId ?? 2, 31, 32, 33]
 
 function makeGoods(game: SeedGame, kind: 'merchant' | 'retail', count: number): SeedGoods[] {
@@ -216,14 +236,17 @@ function makeGoods(game: SeedGame, kind: 'merchant' | 'retail', count: number): 
       camp: camps.length > 0 ? pick(next, camps).key : null,
       transationType: n === 0 ? 5 : pick(next, trades).id,
       price,
-      unitPriceCoin: `1元=${coins}万金`,
-      unitPriceYuan: `${(1 / coins).toFixed(3)}元/万金`,
+      unitPriceCoin: '',
+      unitPriceYuan: '',
       stock: 1 + Math.floor(next() * 99),
       transformRate: Math.round(next() * 1000) / 10,
       sendOrder: Math.round(next() * 1000) / 10,
       closeRateOrder: Math.round(next() * 1000) / 10,
       complaintRate: Math.round(next() * 100) / 10,
     }
+    // the drawn rate is kept so the goods after it stay as they were; the texts follow the title
+    void coins
+    Object.assign(goods, unitPriceTexts(goods))
     if (kind === 'merchant') {
       goods.merId = 800 + (game.id % 5)
       goods.regionServer = `${region.name}/${server.name}`

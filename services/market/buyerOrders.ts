@@ -17,6 +17,7 @@ import {
   updateOrder,
   type NewOrder,
   type OrderKind,
+  type OrderRecipient,
   type OrderRecord,
   type OrderStatus,
   type RefundStatus,
@@ -112,16 +113,19 @@ function applyEntry(order: OrderRecord) {
 // ---- seed ----
 
 const DAY = 24 * 60 * 60 * 1000
-const SEED_RECIPIENT = { role: '战士', name: '风暴之子', level: '70', phone: '13912345678', qq: '12345678', remark: '' }
+const SEED_RECIPIENT: OrderRecipient = { role: '战士', name: '风暴之子', level: '70', phone: '13912345678', qq: '12345678', remark: '', sex: '0' }
 const picture = (goods: SeedGoods) => `/to_url/api${MEDIA}/goods/${goods.kind}-${goods.id}.svg`
 
 /** The order form's answers of every field kind, as an order carries them. */
 function everyKindContent(goods: SeedGoods): string {
   const proof = { url: picture(goods), name: '账号截图.svg', type: 'image/svg+xml', size: 2048 }
+  // the places are the goods' own game's
+  const place = placeOf(goods)
+  const region = { label: place.region, id: goods.regionId }
   return JSON.stringify([
     { name: 'field101', type: 'input', title: '收货角色名', value: '风暴之子' },
-    { name: 'field102', type: 'select', title: '游戏大区', value: { label: '电信区', id: 1 } },
-    { name: 'field103', type: 'cascader', title: '所在区服', value: [{ label: '电信区', id: 1 }, { label: '一区·烈焰', id: 101 }] },
+    { name: 'field102', type: 'select', title: '游戏大区', value: region },
+    { name: 'field103', type: 'cascader', title: '所在区服', value: [region, { label: place.server, id: goods.serverId }] },
     { name: 'field104', type: 'time-range', title: '方便交易时间', value: ['09:00', '18:00'] },
     { name: 'field105', type: 'date-range', title: '代练日期', value: ['2026-03-10', '2026-03-12'] },
     { name: 'field106', type: 'uploadPicture', title: '账号证明', value: [proof] },
@@ -230,11 +234,17 @@ export function seedBuyerOrders(now = Date.now()): void {
   // the camp game's goods go to a region the buyer picks; the seed keeps to the plain ones
   const merchantGoods = GOODS.filter((g) => g.kind === 'merchant' && g.stock > 0 && g.gameId !== CAMP_GAME_ID)
   const retailGoods = GOODS.filter((g) => g.kind === 'retail' && g.uid === DEMO_SELLER && g.stock > 0)
+  // Every other order buys game currency, so the lists show amounts in 万金 beside pieces.
+  const currency = (goods: SeedGoods[]) => goods.filter((g) => g.productTypeId === 1)
+  const pick = (goods: SeedGoods[], n: number, stride: number) => {
+    const pool = n % 2 === 1 ? currency(goods) : goods
+    return pool[(n * stride) % pool.length]!
+  }
   // The first step is the newest, so the lists start with an unpaid order.
   const steps = [
     // goods of different games and shops
-    ...MERCHANT_STEPS.map((step, n) => ({ step, goods: merchantGoods[(n * 27) % merchantGoods.length]!, n })),
-    ...RETAIL_STEPS.map((step, n) => ({ step, goods: retailGoods[(n * 5) % retailGoods.length]!, n })),
+    ...MERCHANT_STEPS.map((step, n) => ({ step, goods: pick(merchantGoods, n, 27), n })),
+    ...RETAIL_STEPS.map((step, n) => ({ step, goods: pick(retailGoods, n, 5), n })),
   ]
   for (const { step, goods, n } of steps) {
     // a quarter day apart, the retail ones in between, all before today's purchases

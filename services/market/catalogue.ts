@@ -12,9 +12,11 @@ import {
   type SeedGame,
   type SeedGoods,
 } from '../data/games'
+import { DEMO_PEOPLE } from '../data/accounts'
 import { bodyOf, intOf, textOf } from '../input'
 import { ok, refuse } from './envelope'
 import { PRODUCT_TYPES } from './productTypes'
+import { personOf } from './sessions'
 
 // The catalogue: hot games, browse history, product checks, a game's info, search
 // options, regions and servers, both goods lists, and the pictures they point to.
@@ -121,8 +123,12 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     return ok({ hotGamesList: games.map((g) => gameEntry(request, g)) })
   })
 
+  // The history is the signed-in user's own: the demo buyer's seeded one, nobody else's, none signed out.
+  const historyOwner = DEMO_PEOPLE.find((p) => p.role === 'buyer')?.userId
   app.get('/front/product/browse/list', async (request) => {
-    const list = BROWSE_HISTORY.map(({ productId, productType }) => {
+    const person = personOf(request)
+    const entries = person !== undefined && person.userId === historyOwner ? BROWSE_HISTORY : []
+    const list = entries.map(({ productId, productType }) => {
       const goods = findGoods(productId, productType === 1 ? 'merchant' : 'retail')!
       return { productId, productType, name: goods.name, image: goodsImage(request, goods) }
     })

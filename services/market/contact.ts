@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findGoods } from '../data/games'
+import { findMerchant } from '../data/merchants'
 import { findByImUserId, findByUserId, type Person } from '../data/people'
 import { findUser, merchantImUser, registerMerchantImUser } from '../im/imState'
 import type { MarketContext } from './context'
@@ -12,15 +13,6 @@ import { personOf } from './sessions'
 // lookup needs a signed-in user, and an order's parties are told only to its parties.
 
 type Query = Record<string, unknown>
-
-/** The merchants of the demo catalogue (goods carry merId 800 to 804). */
-export const MERCHANTS: ReadonlyMap<number, string> = new Map([
-  [800, '剑影装备行'],
-  [801, '星辰游戏商城'],
-  [802, '幻境道具铺'],
-  [803, '云端代练工作室'],
-  [804, '极速金币店'],
-])
 
 export interface RetailOrderParties {
   buyerUserId: number
@@ -72,16 +64,16 @@ function signedIn(request: FastifyRequest): Person | undefined {
 export async function contactRoutes(app: FastifyInstance, _context: MarketContext): Promise<void> {
   app.get('/front/im/getMerchant', async (request) => {
     if (!signedIn(request)) return failure(401, '请先登录')
-    const merchantId = idOf(single(request.query, 'merchantId'))
-    if (merchantId === null || !MERCHANTS.has(merchantId)) return refuse('商户不存在')
-    return ok({ merchantId, name: MERCHANTS.get(merchantId), imUserId: merchantImUser(merchantId)?.id ?? 0 })
+    const merchant = findMerchant(idOf(single(request.query, 'merchantId')))
+    if (!merchant) return refuse('商户不存在')
+    return ok({ merchantId: merchant.id, name: merchant.name, imUserId: merchantImUser(merchant.id)?.id ?? 0 })
   })
 
   app.get('/front/im/registerIM4Merchant', async (request) => {
     if (!signedIn(request)) return failure(401, '请先登录')
-    const merchantId = idOf(single(request.query, 'merchantId'))
-    if (merchantId === null || !MERCHANTS.has(merchantId)) return refuse('商户不存在')
-    return ok({ merchantId, imUserId: registerMerchantImUser(merchantId, MERCHANTS.get(merchantId)!).id })
+    const merchant = findMerchant(idOf(single(request.query, 'merchantId')))
+    if (!merchant) return refuse('商户不存在')
+    return ok({ merchantId: merchant.id, imUserId: registerMerchantImUser(merchant.id, merchant.name).id })
   })
 
   app.get<{ Params: { id: string } }>('/front/retail/user/buy/im/getIMUserId/:id', async (request) => {
@@ -114,7 +106,7 @@ export async function contactRoutes(app: FastifyInstance, _context: MarketContex
     const type = single(request.query, 'type')
     if (type === '1') {
       const merId = idOf(single(request.query, 'merId'))
-      if (merId === null || !MERCHANTS.has(merId)) return refuse('商户不存在')
+      if (merId === null || !findMerchant(merId)) return refuse('商户不存在')
       return ok({ secretPhone: virtualNumber('merchant', merId, me.userId) })
     }
     if (type === '2') {

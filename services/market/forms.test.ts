@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { createTestControl } from '../control'
 import { registerInputGuards } from '../input'
 import { marketApi } from './index'
+import { findGame, regionsOf } from '../data/games'
 import { findByPhone } from '../data/people'
 import { ORDER_FORMS } from './forms'
 import { issueMarketToken } from './sessions'
@@ -36,6 +37,16 @@ describe('order forms', () => {
   it('use every field kind across the demo games', () => {
     const kinds = new Set(Object.values(ORDER_FORMS).flatMap((form) => form.fields.map((f) => f.__config__.tagIcon)))
     expect([...FIELD_KINDS].filter((kind) => !kinds.has(kind))).toEqual([])
+  })
+
+  it('offer the regions, servers and camps of their own game', () => {
+    const fields = ORDER_FORMS[101]!.fields
+    const regions = fields.find((f) => f.__config__.tagIcon === 'cascader')!.options!
+    const camps = fields.find((f) => f.__config__.label === '角色阵营')!.__slot__!.options
+    const game = findGame(101)!
+    expect(camps.map((c) => c.label)).toEqual(game.camps)
+    const own = regionsOf(101).filter((r) => r.childList.length > 0)
+    expect(regions.map((r) => [r.label, r.value, r.children!.map((s) => s.label)])).toEqual(own.map((r) => [r.name, r.id, r.childList.map((s) => s.name)]))
   })
 
   it.each([

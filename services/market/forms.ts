@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { campsOf, findGame, regionsOf } from '../data/games'
 import { ok } from './envelope'
 
 // Order forms per game, in the marketplace's form-definition format. Together the demo
@@ -41,42 +42,26 @@ const roleName = (model = 'field101') =>
 
 const remark = (model: string) => field(model, 'textarea', '买家留言', false, { placeholder: '有特别的要求请写在这里' })
 
-const REGIONS: Option[] = [
-  {
-    label: '电信区',
-    value: 1,
-    children: [
-      { label: '一区·烈焰', value: 101 },
-      { label: '二区·寒霜', value: 102 },
-      { label: '三区·雷霆', value: 103 },
-    ],
-  },
-  {
-    label: '网通区',
-    value: 2,
-    children: [
-      { label: '一区·苍穹', value: 201 },
-      { label: '二区·星河', value: 202 },
-    ],
-  },
-  { label: '双线区', value: 3, children: [{ label: '一区·龙吟', value: 301 }] },
-]
+/** A game's own regions and servers, as a cascader offers them (regions without servers left out). */
+function regionOptions(gameId: number): Option[] {
+  return regionsOf(gameId)
+    .filter((region) => region.childList.length > 0)
+    .map((region) => ({ label: region.name, value: region.id, children: region.childList.map((server) => ({ label: server.name, value: server.id })) }))
+}
+
+/** A game's own camps, keyed as its goods are. */
+function campOptions(gameId: number): Option[] {
+  const game = findGame(gameId)
+  return game ? campsOf(game).map((camp) => ({ label: camp.name, value: camp.key })) : []
+}
 
 // Keyed by the catalogue's game ids: the first six games of the directory and the camp game.
 export const ORDER_FORMS: Record<number, { fields: Field[] }> = {
   101: {
     fields: [
       roleName(),
-      field('field102', 'cascader', '所在区服', true, { placeholder: '请选择区服', options: REGIONS }),
-      field('field103', 'select', '角色阵营', true, {
-        placeholder: '请选择阵营',
-        __slot__: {
-          options: [
-            { label: '联盟', value: 'alliance' },
-            { label: '部落', value: 'horde' },
-          ],
-        },
-      }),
+      field('field102', 'cascader', '所在区服', true, { placeholder: '请选择区服', options: regionOptions(101) }),
+      field('field103', 'select', '角色阵营', true, { placeholder: '请选择阵营', __slot__: { options: campOptions(101) } }),
       field('field104', 'time-range', '方便收货时间', true, { placeholder: '请选择时间段' }),
       remark('field105'),
     ],

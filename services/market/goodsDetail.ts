@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { CAMP_GAME_ID, campsOf, findGame, findGoods, regionsOf, type SeedGoods } from '../data/games'
+import { CAMP_GAME_ID, campsOf, findGame, findGoods, pieceOf, regionsOf, type SeedGoods } from '../data/games'
 import { findMerchant, MERCHANTS } from '../data/merchants'
 import { goodsImage, MEDIA, mediaAddress, tile } from './catalogue'
 import { ok, refuse } from './envelope'
@@ -31,19 +31,6 @@ export function positiveId(source: unknown, key: string): number | undefined {
   return id !== undefined && id > 0 ? id : undefined
 }
 
-/** Game currency one yuan buys, from the display text "1元=12.5万金". */
-function coinsPerYuan(goods: SeedGoods): number {
-  const match = /=([\d.]+)/.exec(goods.unitPriceCoin)
-  return match ? Number(match[1]) : 1
-}
-
-/** Currency goods are counted in 万金, everything else in pieces. */
-function unitOf(goods: SeedGoods): { perPiece: number; unitName: string } {
-  return goods.productTypeId === 1
-    ? { perPiece: Math.max(1, Math.round(goods.price * coinsPerYuan(goods))), unitName: '万金' }
-    : { perPiece: 1, unitName: '件' }
-}
-
 /**
  * The trade code of goods: 1 means "delivered to a region, server and camp the buyer picks",
  * which only the camp game asks for; other goods keep their trade method, never 1.
@@ -62,7 +49,7 @@ const BUNDLES = [
 ]
 
 export function merchantSpecs(goods: SeedGoods): MerchantSpec[] {
-  const { perPiece, unitName } = unitOf(goods)
+  const { perPiece, unitName } = pieceOf(goods)
   return BUNDLES.map((bundle, index) => ({
     id: goods.id * 10 + index + 1,
     price: cents(goods.price * bundle.pieces * bundle.rate),
@@ -115,10 +102,11 @@ function productDetail(request: FastifyRequest, goods: SeedGoods) {
   }
 }
 
-/** Pieces of a retail listing as its page shows them: what a published listing says, else 1 件. */
+/** Pieces of a retail listing: what a published listing says, else what its title says. */
 export function retailUnitOf(goods: SeedGoods): { perPiece: number; unitName: string } {
   const amount = Number(goods.gameCurrency)
-  return { perPiece: Number.isFinite(amount) && amount > 0 ? amount : 1, unitName: goods.unitName || '件' }
+  if (Number.isFinite(amount) && amount > 0) return { perPiece: amount, unitName: goods.unitName || '件' }
+  return pieceOf(goods)
 }
 
 export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {

@@ -16,11 +16,12 @@ import {
   type SeedGoods,
 } from '../data/games'
 import { DEMO_PEOPLE } from '../data/accounts'
-import type { Person } from '../data/people'
+import { findByUserId, type Person } from '../data/people'
 import { bodyOf, flagOf, intListOf, intOf, textOf } from '../input'
-import { gameEntry, mediaAddress } from './catalogue'
+import { gameEntry, goodsImage, mediaAddress } from './catalogue'
 import type { MarketContext } from './context'
 import { failure, ok, refuse, type Envelope } from './envelope'
+import { retailUnitOf } from './goodsDetail'
 import { PRODUCT_TYPES } from './productTypes'
 import { personOf } from './sessions'
 
@@ -365,6 +366,15 @@ function rowOf(request: FastifyRequest, listing: Listing, now: number) {
   }
 }
 
+// Sellers of the seeded goods who have no account of their own here.
+const OTHER_SELLERS: Readonly<Record<number, string>> = { 31: '店小二', 32: '风行者', 33: '小鱼干' }
+
+/** The seller's nickname as the marketplace shows it to buyers. */
+function sellerNickName(sellerId: number | undefined): string {
+  if (sellerId === undefined) return ''
+  return findByUserId(sellerId)?.nickname ?? OTHER_SELLERS[sellerId] ?? `卖家${sellerId}`
+}
+
 /** What anyone may read of a listing on sale: no contact the seller chose to hide. */
 function publicView(listing: Listing) {
   const { form } = listing
@@ -372,6 +382,7 @@ function publicView(listing: Listing) {
   return {
     id: listing.id,
     uid: listing.sellerId,
+    sellerNickName: sellerNickName(listing.sellerId),
     gameVersion: form.gameVersion,
     productTypeId: form.productTypeId,
     productTypeName: form.productTypeName,
@@ -396,23 +407,25 @@ function publicView(listing: Listing) {
   }
 }
 
-/** A seeded retail goods entry read as a listing. */
-function seededView(goods: SeedGoods) {
+/** A seeded retail goods entry read as a listing: its picture, its seller, its pieces as its title says. */
+function seededView(request: FastifyRequest, goods: SeedGoods) {
   const game = findGame(goods.gameId)!
   const region = regionsOf(game.id).find((r) => r.id === goods.regionId)
   const camp = campsOf(game).find((c) => c.key === goods.camp)
+  const { perPiece, unitName } = retailUnitOf(goods)
   return {
     id: goods.id,
     uid: goods.uid,
+    sellerNickName: sellerNickName(goods.uid),
     gameVersion: goods.gameId,
     productTypeId: goods.productTypeId,
     name: goods.name,
     content: goods.name,
-    sliderImage: '',
+    sliderImage: JSON.stringify([goodsImage(request, goods)]),
     price: goods.price,
     stock: goods.stock,
-    gameCurrency: 1,
-    unitName: '件',
+    gameCurrency: perPiece,
+    unitName,
     unitPriceCoin: goods.unitPriceCoin,
     unitPriceYuan: goods.unitPriceYuan,
     transationType: goods.transationType,
@@ -570,7 +583,7 @@ export async function listingRoutes(app: FastifyInstance, context: MarketContext
     const answer = listingInfo(id, personOf(request))
     if (answer) return answer
     const seeded = findGoods(id, 'retail')
-    return seeded ? ok(seededView(seeded)) : refuse(MISSING)
+    return seeded ? ok(seededView(request, seeded)) : refuse(MISSING)
   })
 
   app.get<{ Querystring: Query }>('/front/retail/user/buy/list', async (request) => {

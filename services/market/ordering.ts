@@ -89,7 +89,7 @@ function contentOf(body: Body, gameId: number): Checked<string> {
 }
 
 /** The delivery fields, read from the names each kind of order uses. */
-function recipientOf(body: Body, names: Record<keyof Omit<OrderRecipient, 'remark'>, string>): Checked<OrderRecipient> {
+function recipientOf(body: Body, names: Record<keyof Omit<OrderRecipient, 'remark' | 'sex'>, string>): Checked<OrderRecipient> {
   const role = textIn(body, names.role, 50)
   const name = textIn(body, names.name, 50)
   const level = textIn(body, names.level, 6)
@@ -101,7 +101,9 @@ function recipientOf(body: Body, names: Record<keyof Omit<OrderRecipient, 'remar
   if (!/^\d+$/.test(level)) return refusal('收货角色等级只能输入数字')
   if (!PHONE_RULE.test(phone)) return refusal('请输入正确的联系电话')
   if (!qq) return refusal('请填写你的QQ号')
-  return { value: { role, name, level, phone, qq, remark } }
+  // Only a sex the buyer gave counts; without one the seller's pages hide phone and sex.
+  const sex = body.receiverSex === undefined || body.receiverSex === null ? '' : textIn(body, 'receiverSex', 1)
+  return { value: { role, name, level, phone, qq, remark, sex: sex === '1' || sex === '2' ? sex : '0' } }
 }
 
 /** Goods of trade code 1 go to the region, server and camp the buyer picked: the goods' camp. */
@@ -274,6 +276,8 @@ export function merchantOrderView(order: OrderRecord) {
     ...stateView(order),
     merId: order.merId,
     merName: merchant?.name ?? '',
+    productName: order.productName,
+    unitName: order.unitName,
     totalNum: order.count,
     totalGameCurrency: order.totalGameCurrency,
     totalPrice: yuan(order.totalPrice),

@@ -25,6 +25,8 @@ export interface OrderRecipient {
   phone: string
   qq: string
   remark: string
+  /** Sex of the receiving character as the buyer gave it: "1" male, "2" female, "0" not given. */
+  sex: '0' | '1' | '2'
 }
 
 /** The region, server and camp the buyer picked for goods of trade code 1. */

@@ -15,7 +15,7 @@ const campListing = GOODS.find((g) => g.kind === 'retail' && g.uid === 2 && g.ga
 const plainListing = GOODS.find((g) => g.kind === 'retail' && g.uid === 2 && g.gameId === 101 && g.stock > 0)!
 
 /** The buyer buys one piece of a listing and, unless told otherwise, pays on the cashier. */
-async function buy(buyer: string, listing = plainListing, { pay = true, productRole = '剑客' } = {}): Promise<string> {
+async function buy(buyer: string, listing = plainListing, { pay = true, productRole = '剑客', sex = undefined as string | undefined } = {}): Promise<string> {
   const content = JSON.stringify([
     { name: 'field101', type: 'input', title: '收货角色名', value: '小橙' },
     { name: 'field102', type: 'cascader', title: '所在区服', value: [{ label: '电信区', id: 1 }] },
@@ -37,6 +37,7 @@ async function buy(buyer: string, listing = plainListing, { pay = true, productR
       receiverPhone: '13800000001',
       receiverQqCode: '10001',
       buyerRemark: '',
+      ...(sex === undefined ? {} : { receiverSex: sex }),
     },
     buyer,
   )
@@ -154,7 +155,8 @@ describe('sale detail', () => {
       receiverJob: '剑客',
       receiverRole: '小橙',
       receiverPhone: '13800000001',
-      receiverSex: '1',
+      // no sex given: the seller's pages keep phone and sex hidden
+      receiverSex: '0',
       buyerNickName: '买家小橙',
     })
     expect(typeof forSeller.payload.content).toBe('string')
@@ -165,6 +167,16 @@ describe('sale detail', () => {
     const stranger = (await market<{ token: string }>('POST', '/front/login/register/mobile/captcha', registered)).payload.token
     expect(await market('GET', `/front/retail/seller/order/detail/${orderNo}`, undefined, stranger)).toMatchObject({ code: 400, message: '订单不存在' })
     expect(await market('GET', '/front/retail/seller/order/detail/SK404', undefined, seller)).toMatchObject({ code: 400, message: '订单不存在' })
+  })
+
+  it.each([
+    ['2', '2'],
+    ['1', '1'],
+    ['7', '0'],
+  ])('a buyer who gives the sex %s is read as %s', async (given, read) => {
+    const orderNo = await buy(buyer, plainListing, { sex: given })
+    const sale = await market<Record<string, unknown>>('GET', `/front/retail/seller/order/detail/${orderNo}`, undefined, seller)
+    expect(sale.payload.receiverSex).toBe(read)
   })
 })
 

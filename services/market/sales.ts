@@ -38,15 +38,6 @@ export function proofsOf(orderNo: string): readonly string[] {
   return proofs.get(orderNo) ?? []
 }
 
-/**
- * The buyer's character sex as the seller pages read it: "0" keeps the phone and sex rows
- * hidden. The stand-in knows no sex, so a buyer who left a phone gets one by id.
- */
-function receiverSexOf(order: OrderRecord): '0' | '1' | '2' {
-  if (order.recipient.phone === '') return '0'
-  return order.buyerId % 2 === 1 ? '1' : '2'
-}
-
 /** One sale as the seller pages read it: the retail order view plus the seller's fields. */
 export function saleOrderView(order: OrderRecord) {
   const buyer = findByUserId(order.buyerId)
@@ -57,7 +48,7 @@ export function saleOrderView(order: OrderRecord) {
     updateTime: timeText(order.updatedAt),
     camp: CAMP_CODES[order.camp] ?? order.camp,
     gameVersion: order.gameId,
-    receiverSex: receiverSexOf(order),
+    receiverSex: order.recipient.sex,
     // Some games name the place by camp; the client replaces it there.
     tradePlace: order.server === '' ? order.region : `${order.server}·主城`,
     ...(images.length > 0 ? { images: [...images] } : {}),

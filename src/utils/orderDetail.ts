@@ -1,6 +1,6 @@
 import type { MerchantOrder, MerchantOrderLine, RetailOrder } from '@/common/api/orders'
 import { displayText } from './displayText'
-import { contentRows, parseContent, type ContentRow } from './orderRules'
+import { amountUnit, contentRows, parseContent, type ContentRow } from './orderRules'
 import { statusTextLabel, transationTypeLabel } from './vocabularies'
 
 // What the two order detail pages show, read from the detail answers: the summary of the
@@ -51,7 +51,7 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
       { label: '订单号', text: displayText(order.orderNo) },
       { label: '下单时间', text: displayText(order.createTime) },
       { label: '购买件数', text: displayText(order.totalNum) },
-      { label: '购买数量', text: `${displayText(order.totalGameCurrency)}金` },
+      { label: '购买数量', text: `${displayText(order.totalGameCurrency)}${amountUnit(order, line)}` },
       { label: '金额', text: `￥${displayText(order.totalPrice)}` },
       { label: '收货角色', text: displayText(order.receivingRole) },
       { label: '收货角色昵称', text: displayText(order.receivingName) },
@@ -78,7 +78,7 @@ export function retailDetailView(order: RetailOrder): OrderDetailView {
       { label: '订单号', text: displayText(order.orderNo) },
       { label: '下单时间', text: displayText(order.createTime) },
       { label: '购买件数', text: displayText(order.sellNum) },
-      { label: '购买数量', text: `${displayText(order.gameCurrency)}金` },
+      { label: '购买数量', text: `${displayText(order.gameCurrency)}${amountUnit(order)}` },
       { label: '金额', text: `￥${displayText(order.sellPrice)}` },
       { label: '收货角色', text: displayText(order.receiverJob) },
       { label: '收货角色昵称', text: displayText(order.receiverRole) },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  amountUnit,
   contentRows,
   entryOfOrder,
   initialTab,
@@ -8,6 +9,7 @@ import {
   merchantCardActions,
   merchantDetailFooter,
   parseContent,
+  productNameOf,
   receiptMessage,
   retailCardActions,
   retailDetailFooter,
@@ -123,6 +125,27 @@ describe('form answers', () => {
     ['a list with a stray entry', '[{"type":"input","title":"a","value":"x"},3,null]', 1],
   ])('content that is %s gives %i rows', (_name, content, count) => {
     expect(parseContent(content)).toHaveLength(count)
+  })
+})
+
+describe('the unit of an amount', () => {
+  it.each([
+    ['the order’s own unit', { unitName: '万金' }, undefined, '万金'],
+    ['the first line’s unit when the order names none', {}, { unitName: '点券' }, '点券'],
+    ['the order’s unit before its line’s', { unitName: '万金' }, { unitName: '件' }, '万金'],
+    ['blanks trimmed', { unitName: ' 万金 ' }, undefined, '万金'],
+    ['"金" without a unit', {}, {}, '金'],
+    ['"金" for an empty unit', { unitName: '' }, { unitName: '  ' }, '金'],
+    ['"金" for a unit that is not a text', { unitName: 7 }, { unitName: null }, '金'],
+    ['"金" for no answer at all', undefined, undefined, '金'],
+  ])('%s', (_name, order, line, unit) => {
+    expect(amountUnit(order, line)).toBe(unit)
+  })
+
+  it('names the product of the line, else of the order', () => {
+    expect(productNameOf({ productName: '订单名' }, { productName: '90级剑客账号' })).toBe('90级剑客账号')
+    expect(productNameOf({ productName: '100万金币' }, {})).toBe('100万金币')
+    expect(productNameOf({}, undefined)).toBe('')
   })
 })
 

@@ -200,6 +200,25 @@ export function listOf<T>(answer: unknown): T[] {
   return Array.isArray(list) ? (list.filter((row) => row !== null && typeof row === 'object') as T[]) : []
 }
 
+/** A text field of an answer, '' for anything else. */
+const textField = (record: unknown, key: string): string => {
+  const value = record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/**
+ * The unit an order's amount is counted in: the `unitName` the order (or its first line)
+ * carries, so 1653 万金 never reads as 1653 金; "金" when the answer names none.
+ */
+export function amountUnit(order: unknown, line?: unknown): string {
+  return textField(order, 'unitName') || textField(line, 'unitName') || '金'
+}
+
+/** The product name an order line (or the order) carries, '' when none. */
+export function productNameOf(order: unknown, line?: unknown): string {
+  return textField(line, 'productName') || textField(order, 'productName')
+}
+
 /** A refusal completes without a result. */
 export const hasResult = (answer: unknown) => answer !== undefined && answer !== null
 

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { localStore } from '@/platform'
 import { installMemoryPlatform } from '@/platform/testing'
@@ -64,6 +65,22 @@ describe('finishing a pending certification', () => {
     expect(platform.requests[0]!.body).toEqual({ certifyId: 'c-1', certifyType: 'user' })
   })
 
+  it.each([
+    ['the query says it passed', { data: { passed: true } }, { isFaceRecognition: false }, ['认证成功'], [QUERY]],
+    ['the query says it failed', { data: { passed: false } }, { isFaceRecognition: true }, [], [QUERY]],
+    ['the query says nothing, the identity record says verified', {}, { isFaceRecognition: true }, ['认证成功'], [QUERY, INFO]],
+    ['the query says nothing, the identity record says not verified', { data: { certifyId: 'c-4' } }, { isFaceRecognition: false }, [], [QUERY, INFO]],
+    ['the query is refused', { code: 400, message: '认证记录不存在' }, { isFaceRecognition: true }, ['认证记录不存在'], [QUERY]],
+  ])('%s: toasts %j', async (_name, answer, record, toasts, paths) => {
+    const platform = installMemoryPlatform()
+    const market = fakeMarket(platform, { [QUERY]: () => answer, [INFO]: () => ({ data: record }) })
+    await getQueryFace('c-4')
+    await flushPromises()
+    expect(platform.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(market.paths()).toEqual(paths)
+    if (toasts[0] === '认证成功') expect(platform.toasts[0]).toMatchObject({ icon: 'success' })
+  })
+
   it('a failed query is not retried: the id is gone', async () => {
     const platform = installMemoryPlatform()
     fakeMarket(platform, { [QUERY]: () => ({ code: 500, message: '服务繁忙' }) })
@@ -99,7 +116,7 @@ describe('verifyIdentity', () => {
     const verified = verifyIdentity()
     await Promise.resolve()
     expect(market.paths()).toEqual([QUERY])
-    held.resolve({ data: {} })
+    held.resolve({ data: { passed: true } })
     expect(await verified).toBe(true)
     expect(market.paths()).toEqual([QUERY, INFO])
   })

@@ -1,6 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { faceQueryApi, getUserInfoApi } from '@/common/api'
-import { device, localStore, onPageShow, usePage } from '@/platform'
+import { localStore, onPageShow, showToast, usePage } from '@/platform'
 import { onAppForeground } from '@/platform/foreground'
 
 // Real-name verification by face: the identity-card pattern of the pop-up, the deep link
@@ -39,19 +39,40 @@ export function certificationLink(certifyUrl: string): string {
   return `alipays://platformapi/startapp?appId=${CERTIFY_APPLET_ID}&url=${encodeURIComponent(certifyUrl)}`
 }
 
-export const isAndroid = (ua = device.userAgent()) => ua.includes('Android')
-
 let running: Promise<void> | null = null
+
+export const CERTIFIED_MESSAGE = '认证成功'
+
+/**
+ * Whether a finished certification passed: the query's own `passed` when its answer has one,
+ * else the identity record the gate reads. No answer counts as not passed.
+ */
+async function passed(answer: unknown): Promise<boolean> {
+  const said = answer !== null && typeof answer === 'object' ? (answer as { passed?: unknown }).passed : undefined
+  if (typeof said === 'boolean') return said
+  try {
+    return isVerifiedRecord(await getUserInfoApi())
+  } catch {
+    return false
+  }
+}
 
 /**
  * Finishes a pending certification: the id is removed first, then the marketplace is asked
- * for the result. An empty id sends nothing; a failed query is not retried.
+ * for the result. An empty id sends nothing; a failed query is not retried. A certification
+ * that passed says so, whichever page finished it; the page does not wait for that.
  */
 export function getQueryFace(certifyId: string | null | undefined): Promise<void> {
   if (!certifyId) return running ?? Promise.resolve()
   localStore.remove(CERTIFY_ID_KEY)
   const query = faceQueryApi({ certifyId, certifyType: 'user' }).then(
-    () => undefined,
+    (answer) => {
+      // a refusal completes without a result: the client has said why
+      if (answer === undefined || answer === null) return
+      void passed(answer).then((yes) => {
+        if (yes) showToast({ title: CERTIFIED_MESSAGE, icon: 'success', duration: 1500 })
+      })
+    },
     () => undefined,
   )
   running = query.finally(() => {
@@ -88,6 +109,10 @@ export async function verifyIdentity(): Promise<boolean> {
   if (running) await running
   const info = await getUserInfoApi<{ isFaceRecognition?: unknown } | undefined>()
   if (info === undefined || info === null || typeof info !== 'object') throw new Error('the user information yielded no result')
-  const flag = info.isFaceRecognition
+  return isVerifiedRecord(info)
+}
+
+function isVerifiedRecord(info: unknown): boolean {
+  const flag = info !== null && typeof info === 'object' ? (info as { isFaceRecognition?: unknown }).isFaceRecognition : undefined
   return flag === true || flag === 1 || flag === '1' || flag === 'true'
 }

@@ -7,6 +7,7 @@ import FaceAuth from './faceAuth.vue'
 
 const START = '/front/recovery/user/doFaceRecognition'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 const CERTIFY_URL = 'https://face.example/certify?id=c-9'
 
 async function open(answer: FakeAnswer, ua?: string) {
@@ -40,28 +41,36 @@ describe('face-verification pop-up', () => {
     w.unmount()
   })
 
-  it('on Android opens the deep link; when no app takes it, says so, still keeps the id and closes', async () => {
-    const { w, platform, input } = await open({ data: { certifyUrl: CERTIFY_URL, certifyId: 'c-9' } }, ANDROID)
-    platform.providers.appInstalled = false
+  it.each([
+    ['Android', ANDROID],
+    ['iPhone', IPHONE],
+  ])('on %s opens the deep link, keeps the id and closes', async (_name, ua) => {
+    const { w, platform, input } = await open({ data: { certifyUrl: CERTIFY_URL, certifyId: 'c-9' } }, ua)
     await input('请输入姓名').setValue(' 张三 ')
     await input('请输入身份证号码').setValue('11010519900307123X')
     await submit(w)
     expect(platform.requests[0]!.body).toEqual({ realName: '张三', identityCardNo: '11010519900307123X', requestSource: '5' })
     expect(platform.providers.appLinks).toEqual([`alipays://platformapi/startapp?appId=20000841&url=${encodeURIComponent(CERTIFY_URL)}`])
-    expect(platform.toasts.at(-1)).toMatchObject({ title: '未安装支付宝，请下载后再试', icon: 'none', duration: 1500 })
+    expect(platform.toasts).toEqual([])
     expect(localStore.get('certifyId')).toBe('c-9')
     expect((w.findComponent({ name: 'van-popup' }).props() as { show: boolean }).show).toBe(false)
     w.unmount()
   })
 
-  it('on another system opens nothing, stores the id and closes; a later submit replaces it', async () => {
-    const { w, platform, input } = await open({ data: { certifyUrl: CERTIFY_URL, certifyId: 'c-10' } })
+  it.each([
+    ['Android', ANDROID],
+    ['iPhone', IPHONE],
+  ])('on %s, when no app takes the link, says so, still keeps the id and closes; a later submit replaces it', async (_name, ua) => {
+    const { w, platform, input } = await open({ data: { certifyUrl: CERTIFY_URL, certifyId: 'c-10' } }, ua)
+    platform.providers.appInstalled = false
+    localStore.set('certifyId', 'c-old')
     await input('请输入姓名').setValue('张三')
     await input('请输入身份证号码').setValue('11010519900307123X')
     await submit(w)
-    expect(platform.providers.appLinks).toEqual([])
-    expect(platform.toasts).toEqual([])
+    expect(platform.providers.appLinks).toHaveLength(1)
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '未安装支付宝，请下载后再试', icon: 'none', duration: 1500 })
     expect(localStore.get('certifyId')).toBe('c-10')
+    expect((w.findComponent({ name: 'van-popup' }).props() as { show: boolean }).show).toBe(false)
     w.unmount()
   })
 

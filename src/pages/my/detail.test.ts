@@ -91,6 +91,16 @@ describe('merchant order detail', () => {
   })
 
   it.each([
+    ['the order’s', { unitName: '万金' }, '1653万金'],
+    ['the first line’s', { merchantOrderList: [{ orderInfoList: [{ id: 71, productName: '1653万金币', unitName: '万金' }] }] }, '1653万金'],
+    ['no', {}, '1653金'],
+  ])('counts the amount in %s unit', async (_name, fields, text) => {
+    serve({ '/front/order/detail/MO1': () => ({ data: merchantOrder({ totalGameCurrency: 1653, ...fields }) }) })
+    const { wrapper } = await mountPage(MyDetail, '/pages/my/detail?orderNo=MO1')
+    expect(rows(wrapper).购买数量).toBe(text)
+  })
+
+  it.each([
     ['held by risk control', { riskFlag: 1 }, null],
     ['delivered', { status: 4, showStatus: 'spike' }, ['申请退款', '打电话', '确认收货']],
     ['completed', { status: 6, showStatus: 'complete' }, null],
@@ -149,6 +159,12 @@ describe('merchant order detail', () => {
 })
 
 describe('retail order detail', () => {
+  it('counts the amount in the unit the order carries', async () => {
+    serve({ '/front/retail/seller/order/detail/SK1': () => ({ data: retailOrder({ gameCurrency: 1653, unitName: '万金' }) }) })
+    const { wrapper } = await mountPage(RetailDetail, '/pages/my/retailDetail?orderNo=SK1')
+    expect(rows(wrapper).购买数量).toBe('1653万金')
+  })
+
   it('a delivered order offers only receipt, which reloads the detail', async () => {
     const market = serve({
       '/front/retail/seller/order/detail/SK1': () => ({ data: retailOrder() }),

@@ -92,6 +92,28 @@ describe('my purchases', () => {
     expect(market.queries(RETAIL)).toEqual([{ limit: '10', page: '1', showStatus: 'spike', status: 'spike' }])
   })
 
+  it('a merchant card names its product when the line does, and counts the amount in its unit', async () => {
+    serve({
+      [MERCHANT]: () => ({
+        data: {
+          list: [
+            merchant(1, { totalGameCurrency: 1653, totalPrice: '91.32', unitName: '万金', orderInfoList: [{ id: 1, productName: '1653万金币 秒发货', unitName: '万金' }] }),
+            merchant(2, { totalGameCurrency: 1, totalPrice: '88.00', orderInfoList: [{ id: 2, productName: '90级剑客账号', unitName: '件' }] }),
+            merchant(3, { totalGameCurrency: 20 }),
+          ],
+        },
+      }),
+      [RETAIL]: () => ({ data: { list: [] } }),
+    })
+    const { wrapper } = await mountPage(MyGoods, '/pages/my/goods')
+    const bodies = cards(wrapper).map((c) => [c.find('.order-card__name').text(), ...c.findAll('.order-card__line').map((l) => l.text())])
+    expect(bodies).toEqual([
+      ['1653万金币 秒发货', '1653万金=91.32元', '剑影江湖/电信一区/紫禁之巅'],
+      ['90级剑客账号', '1件=88.00元', '剑影江湖/电信一区/紫禁之巅'],
+      ['20金=12.00元', '剑影江湖/电信一区/紫禁之巅'],
+    ])
+  })
+
   it('shows merchant cards first, appends the next page at the end, and drops the answer of an earlier tab', async () => {
     const late = deferred<FakeAnswer>()
     const market = serve({

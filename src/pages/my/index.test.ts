@@ -41,7 +41,7 @@ describe('the user centre', () => {
     localStore.set('certifyId', 'c-1')
     const { wrapper } = await mountPage(MyCentre, '/pages/my/index')
     expect(market.paths()).toEqual([FACE_QUERY])
-    held.resolve({})
+    held.resolve({ data: { passed: false } })
     await flushPromises()
     expect(market.paths().slice(1).sort()).toEqual([COUNTS, ON_SALE, USER].sort())
     expect(localStore.get('certifyId')).toBeNull()
