@@ -106,8 +106,8 @@ test.describe('the service worker', () => {
   })
 })
 
-const banner = (page: Page) => page.getByTestId('network-banner')
-const notice = (page: Page) => topPage(page).getByTestId('network-notice')
+const banner = (page: Page) => topPage(page).locator('.network-banner__text')
+const notice = (page: Page) => topPage(page).locator('.network-notice__body')
 
 test.describe('without a network', () => {
   test.afterEach(closeContexts)
@@ -240,6 +240,45 @@ test.describe('the network banner', () => {
     await expect(banner(page)).toHaveCount(0)
     await expect(live).toHaveText('')
     expect(await summary.boundingBox()).toEqual(before)
+  })
+})
+
+test.describe('a new version', () => {
+  test('is offered as "发现新版本，点击更新" and taken only on the tap: a form being filled in is never reloaded by itself', async ({ page, request }) => {
+    await page.goto('/pages/goods-detail/goods-detail?id=110101')
+    await expect(topPage(page).locator('.goods-summary')).toBeVisible()
+    await workerInControl(page)
+    const field = topPage(page).locator('.recipient input:not([readonly])').first()
+    await field.fill('角色名·未提交')
+    await page.evaluate(() => Object.assign(window, { __samePage: true }))
+    const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)
+
+    expect((await request.post('/__control/deploy')).ok()).toBe(true)
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
+    const offer = page.getByRole('button', { name: '发现新版本，点击更新' })
+    await expect(offer).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/update-prompt.png` })
+
+    // Installed and waiting: nothing reloads, what was typed stays, the old worker still serves.
+    await page.waitForTimeout(3000)
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true)
+    await expect(field).toHaveValue('角色名·未提交')
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())!.waiting))).toBe(true)
+
+    // "稍后" puts it away; the tap is what reloads into the new version.
+    await page.getByRole('button', { name: '稍后' }).click()
+    await expect(offer).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true)
+    await page.reload()
+    await expect(offer).toBeVisible()
+    const reloaded = page.waitForEvent('load')
+    await offer.click()
+    await reloaded
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBeUndefined()
+    await expect(topPage(page).locator('.goods-summary')).toBeVisible()
+    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())!.waiting))).toBe(false)
+    expect(await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)).toBe(firstWorker)
+    await expect(offer).toHaveCount(0)
   })
 })
 

@@ -10,7 +10,7 @@ import { useGroupStore } from '@/store/groupStore'
 import { loadMessaging, loadStoredMessaging, unloadMessaging } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
-import { useUserStore } from '@/store/userStore'
+import { STORED_IM_USER_KEY, useUserStore } from '@/store/userStore'
 
 // The messaging operations of the application root: start-up, the socket and its
 // events, the notification sound and signing out of the IM service.
@@ -307,41 +307,46 @@ export function initWebSocket(): void {
   socketApi.onClose(onSocketClose)
 }
 
-/** The waits between start-ups tried again while the IM service cannot be reached. */
-export const START_RETRY_MS = [2000, 5000, 10_000, 30_000, 60_000] as const
+/** The first wait before a start-up that got no answer is tried again. */
+export const START_RETRY_MS = 2000
 
-let retryTimer: ReturnType<typeof setTimeout> | null = null
-let stopListening: (() => void) | null = null
-let retries = 0
+// While the IM service is out of reach: how to stop waiting for it, the next wait, and
+// whether the stored chats are on screen.
+let stopWaiting: (() => void) | null = null
+let nextWait = START_RETRY_MS
+let showingStored = false
 
-function stopWaiting(): void {
-  if (retryTimer !== null) clearTimeout(retryTimer)
-  retryTimer = null
-  stopListening?.()
-  stopListening = null
+/** Ends the wait; once the start-up has gone through (or the session has ended) it starts over. */
+function stopOffline(started: boolean): void {
+  stopWaiting?.()
+  stopWaiting = null
+  if (started) {
+    nextWait = START_RETRY_MS
+    showingStored = false
+  }
 }
 
-/** The start-up runs again when the network is back, or after a growing wait. */
-function waitForNetwork(): void {
-  stopWaiting()
-  const again = () => {
-    stopWaiting()
-    void init()
+/** Off line: the chats stored on the device, once; the start-up again when the network is back or after a doubling wait. */
+async function startOffline(): Promise<void> {
+  stopOffline(false)
+  if (!showingStored) {
+    showingStored = true
+    await loadStoredMessaging().catch((error: unknown) => console.error('[messaging] the stored chats could not be read', error))
   }
-  stopListening = onNetworkBack(again)
-  const schedule = () => {
-    retryTimer = setTimeout(() => (isOnline() ? again() : schedule()), START_RETRY_MS[Math.min(retries, START_RETRY_MS.length - 1)])
-    retries += 1
+  const wait = nextWait
+  nextWait = Math.min(wait * 2, 60_000)
+  const again = () => void init()
+  const stopListening = onNetworkBack(again)
+  const timer = setTimeout(() => (isOnline() ? again() : void startOffline()), wait)
+  stopWaiting = () => {
+    clearTimeout(timer)
+    stopListening()
   }
-  schedule()
 }
 
 /** No answer at all (no network, a time-out), here or behind one of the loaders. */
 function isUnreachable(error: unknown): boolean {
-  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; cause = cause.cause, depth += 1) {
-    if (cause instanceof ImFailure && cause.kind === 'transport') return true
-  }
-  return false
+  return error instanceof ImFailure ? error.kind === 'transport' : error instanceof Error && isUnreachable(error.cause)
 }
 
 /**
@@ -350,7 +355,7 @@ function isUnreachable(error: unknown): boolean {
  * are shown and the start-up runs again once the network is back.
  */
 export async function init(): Promise<void> {
-  stopWaiting()
+  stopOffline(false)
   // Without an IM session there is nothing to load: the end is the same as a failed
   // load (signed out), without asking the service.
   if (!session()?.accessToken) {
@@ -361,30 +366,23 @@ export async function init(): Promise<void> {
     await loadMessaging()
   } catch (error) {
     if (isUnreachable(error) && session()?.accessToken) {
-      console.error('[messaging] the IM service is out of reach; showing the stored chats')
-      try {
-        await loadStoredMessaging()
-      } catch (stored) {
-        console.error('[messaging] the stored chats could not be read', stored instanceof Error ? stored.message : stored)
-      }
-      waitForNetwork()
+      await startOffline()
       return
     }
     console.error('[messaging] start-up failed', error instanceof Error ? error.message : error)
     exit()
     return
   }
-  retries = 0
+  stopOffline(true)
   initWebSocket()
 }
 
 /** Signs out of the IM service: socket closed with 1000, "loginInfo" removed, state unloaded. */
 export function exit(): void {
-  stopWaiting()
-  retries = 0
+  stopOffline(true)
   socketApi.close(1000)
   removeStorageSync('loginInfo')
-  useUserStore().forgetUser()
+  removeStorageSync(STORED_IM_USER_KEY)
   unloadMessaging()
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
@@ -395,8 +393,7 @@ export function exit(): void {
 
 /** Tests: a fresh module. */
 export function resetMessaging(): void {
-  stopWaiting()
-  retries = 0
+  stopOffline(true)
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
   friendLookups.clear()

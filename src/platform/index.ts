@@ -19,6 +19,7 @@ export { parseAddress, buildAddress, decodeQueryText, type PageQuery } from './n
 export { setTabBarBadge, removeTabBarBadge, tabBarBadge } from './chrome/tabBarState'
 export { default as NavBar } from './chrome/NavBar.vue'
 export { default as NetworkNotice } from './chrome/NetworkNotice.vue'
+export { default as NetworkBanner } from './chrome/NetworkBanner.vue'
 export {
   getStorageSync,
   setStorageSync,
@@ -44,8 +45,10 @@ export { openSocket, type SocketConnection, type SocketHandlers } from './socket
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
 export { observeVisible } from './visibility'
-export { onNetworkBack, isOnline } from './network'
-export { clearAnswerCaches } from './serviceWorker/answerCaches'
+export { onNetworkBack } from './network'
+export { isOnline } from './online'
+// Emptying the answer caches is imported from ./serviceWorker/registration, which every
+// page loads once the network is idle: only the logout uses it.
 // The payment and deep-link providers (./providers), the position and connection
 // (./surroundings) and the foreground hooks (./foreground) are imported from their own
 // modules: only the purchase screens, which load on demand, use them.

@@ -1,8 +1,6 @@
 // Tells when the network is likely within reach again: the browser came back on line,
 // or the page became visible (a phone woke up, the app returned to the front). Whoever
-// waits out a back-off can try at once instead. Also whether the device says it is on
-// line at all, for what is drawn while it is not (the banner, the in-place notices).
-import { ref } from 'vue'
+// waits out a back-off can try at once instead.
 
 type Listener = () => void
 /** Installs the browser's signals; calls `fire` on each. */
@@ -48,25 +46,3 @@ export function setNetworkBackSource(next: NetworkBackSource): void {
   source = next
 }
 
-const online = ref(true)
-let onlineWatched = false
-
-function watchOnline(): void {
-  if (onlineWatched || typeof window === 'undefined' || typeof navigator === 'undefined') return
-  onlineWatched = true
-  online.value = navigator.onLine !== false
-  window.addEventListener('online', () => (online.value = true))
-  window.addEventListener('offline', () => (online.value = false))
-}
-
-/** Whether the device says it has a network; a reactive read. */
-export function isOnline(): boolean {
-  watchOnline()
-  return online.value
-}
-
-/** Tests: the device's network state as the code under test will read it. */
-export function setOnline(value: boolean): void {
-  onlineWatched = true
-  online.value = value
-}

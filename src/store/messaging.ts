@@ -1,7 +1,9 @@
 import { useChatStore } from './chatStore'
 import { useFriendStore } from './friendStore'
 import { useGroupStore } from './groupStore'
-import { useUserStore } from './userStore'
+import { getStorageSync } from '@/platform'
+import type { ImUser } from './types'
+import { STORED_IM_USER_KEY, useUserStore } from './userStore'
 
 /** Fills the messaging state: the IM user first (it names the chat record), then the rest. */
 export async function loadMessaging(): Promise<void> {
@@ -19,14 +21,16 @@ export function unloadMessaging(): void {
   useGroupStore().clear()
 }
 
-/** Off line: the IM user as last kept and the chats stored on the device; false when no user is kept. */
-export async function loadStoredMessaging(): Promise<boolean> {
+/** Off line: the IM user as last named by the service and the chats stored under that user. */
+export async function loadStoredMessaging(): Promise<void> {
   const users = useUserStore()
-  const id = users.userInfo.id
-  if ((id === undefined || id === null) && !users.restoreUser()) return false
+  if (users.userInfo.id === undefined || users.userInfo.id === null) {
+    const kept = getStorageSync<ImUser>(STORED_IM_USER_KEY)
+    if (!kept || typeof kept !== 'object' || kept.id === undefined || kept.id === null) return
+    users.setUserInfo(kept)
+  }
   const chats = useChatStore()
   await chats.loadChat()
   // No pull of what arrived meanwhile can come: the stored chats are all there is to show.
   chats.refreshChats()
-  return true
 }

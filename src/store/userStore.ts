@@ -1,7 +1,7 @@
 import { defineStore } from './pinia'
 import { ref } from 'vue'
 import { imRequest } from '@/common/request/im'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { setStorageSync } from '@/platform'
 import { USER_STATE } from './enums'
 import type { ImUser } from './types'
 
@@ -43,18 +43,5 @@ export const useUserStore = defineStore('userStore', () => {
     }
   }
 
-  /** Off line: the user as last named by the service; false when none is kept. */
-  function restoreUser(): boolean {
-    const kept = getStorageSync<ImUser>(STORED_IM_USER_KEY)
-    if (!kept || typeof kept !== 'object' || kept.id === undefined || kept.id === null) return false
-    setUserInfo(kept)
-    return true
-  }
-
-  /** Forgets the kept copy (the IM session has ended). */
-  function forgetUser(): void {
-    removeStorageSync(STORED_IM_USER_KEY)
-  }
-
-  return { userInfo, state, ImInfo, setUserInfo, setUserState, setImInfo, clear, loadUser, restoreUser, forgetUser }
+  return { userInfo, state, ImInfo, setUserInfo, setUserState, setImInfo, clear, loadUser }
 })

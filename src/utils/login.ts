@@ -4,7 +4,7 @@ import { loginLogout } from '@/common/api/login'
 import { getApp } from '@/common/app'
 import { imRequest, storeImSession, type ImSession } from '@/common/request/im'
 import { settings } from '@/config/settings'
-import { clearAnswerCaches, clearStorageSync, reLaunch, setStorageSync } from '@/platform'
+import { clearStorageSync, reLaunch, setStorageSync } from '@/platform'
 
 // The one login completion every way of signing in ends in: marketplace token, IM
 // account, IM login, messaging start-up, then the screen is left its own way.
@@ -127,7 +127,8 @@ export async function logout(): Promise<boolean> {
   }
   getApp().exit()
   clearStorageSync()
-  await clearAnswerCaches()
+  // Loaded by every page once the network is idle, so at hand here.
+  await import('@/platform/serviceWorker/registration').then(({ clearAnswerCaches }) => clearAnswerCaches()).catch(() => {})
   reLaunch(HOME_PAGE)
   return true
 }

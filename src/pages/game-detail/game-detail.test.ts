@@ -58,12 +58,12 @@ describe('game goods page', () => {
       },
     })
     const { wrapper } = await mountPage(GameDetail, '/pages/game-detail/game-detail?id=9')
-    expect(wrapper.find('[data-testid="network-notice"]').text()).toContain('网络不可用，请检查网络设置')
+    expect(wrapper.find('.network-notice__body').text()).toContain('网络不可用，请检查网络设置')
     expect(wrapper.find('.search-bar__back').exists()).toBe(true)
     reachable = true
     await wrapper.get('.network-notice__retry').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[data-testid="network-notice"]').exists()).toBe(false)
+    expect(wrapper.find('.network-notice__body').exists()).toBe(false)
     expect(wrapper.findAll('.goods-list__entry').length).toBeGreaterThan(0)
     expect(market.paths().filter((p) => p === OPTIONS)).toHaveLength(2)
   })

@@ -121,11 +121,11 @@ describe('merchant goods page', () => {
     })
     const { wrapper } = await open()
     expect(wrapper.find('.goods-failed').exists()).toBe(false)
-    expect(wrapper.find('[data-testid="network-notice"]').text()).toContain('网络不可用，请检查网络设置')
+    expect(wrapper.find('.network-notice__body').text()).toContain('网络不可用，请检查网络设置')
     reachable = true
     await wrapper.get('.network-notice__retry').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[data-testid="network-notice"]').exists()).toBe(false)
+    expect(wrapper.find('.network-notice__body').exists()).toBe(false)
     expect(wrapper.find('.goods-summary').text()).toContain('5000万金币 秒发货')
   })
 

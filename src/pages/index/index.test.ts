@@ -62,12 +62,12 @@ describe('home page', () => {
       },
     })
     const { wrapper } = await mountPage(Home, '/pages/index/index')
-    expect(wrapper.find('[data-testid="network-notice"]').text()).toContain('网络不可用，请检查网络设置')
+    expect(wrapper.find('.network-notice__body').text()).toContain('网络不可用，请检查网络设置')
     expect(wrapper.find('.search-bar').exists()).toBe(true)
     reachable = true
     await wrapper.get('.network-notice__retry').trigger('click')
     await flushPromises()
-    expect(wrapper.find('[data-testid="network-notice"]').exists()).toBe(false)
+    expect(wrapper.find('.network-notice__body').exists()).toBe(false)
     expect(sectionTitles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'X'])
   })
 

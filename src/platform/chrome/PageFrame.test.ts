@@ -18,7 +18,7 @@ async function open(address: string, loaders: Record<string, PageLoader>) {
   return wrapper
 }
 
-const notice = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.find('[data-testid="network-notice"]')
+const notice = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.find('.network-notice__body')
 
 describe('a page opened without a network', () => {
   it('that needs one says so under its own bar, and draws itself once the network is back', async () => {

@@ -1,7 +1,7 @@
 import { AppEndpoints } from '@/config/endpoints'
-import { isCatalogueAnswer, PICTURE_PATH, WORKER_URL } from '@/config/offline'
+import { SESSION_CACHES, WORKER_URL } from '@/config/offline'
 import { WORKER_MESSAGES, type WorkerMessage } from './messages'
-import { updateReady } from './updateState'
+import { update, updateReady } from './updateState'
 
 // The page's side of the service worker, loaded once the first screen has been drawn
 // and the network has gone quiet (the first visit downloads what it shows, the precache
@@ -18,18 +18,10 @@ function workers(): ServiceWorkerContainer | null {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null
 }
 
-/** Public answers and pictures this page loaded before any worker could keep them. */
+/** The marketplace addresses this page loaded before any worker was there; the worker keeps the public ones. */
 function answersLoadedSoFar(): string[] {
-  const base = new URL(AppEndpoints.BASE_URL_WEB, location.href)
-  const prefix = base.pathname.replace(/\/$/, '')
-  const urls = new Set<string>()
-  for (const entry of performance.getEntriesByType('resource')) {
-    const url = new URL(entry.name)
-    if (url.origin !== base.origin || !url.pathname.startsWith(prefix + '/')) continue
-    const path = url.pathname.slice(prefix.length)
-    if (isCatalogueAnswer('GET', path) || PICTURE_PATH.test(path)) urls.add(url.href)
-  }
-  return [...urls]
+  const base = new URL(AppEndpoints.BASE_URL_WEB, location.href).href + '/'
+  return [...new Set(performance.getEntriesByType('resource').map((entry) => entry.name))].filter((url) => url.startsWith(base))
 }
 
 function post(worker: ServiceWorker | null | undefined, message: WorkerMessage): void {
@@ -78,6 +70,7 @@ export async function startServiceWorker(): Promise<void> {
     return
   }
   watch(container, registration)
+  update.take = applyUpdate
   if (!wasControlled) {
     // What this first visit loaded went past the worker: hand it the public answers to keep.
     const ready = await container.ready
@@ -99,4 +92,8 @@ export function applyUpdate(): void {
   setTimeout(() => window.location.reload(), 3000)
 }
 
-
+/** Empties the caches that hold what the marketplace answered in a signed-in user's time (logout). */
+export async function clearAnswerCaches(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  await Promise.all(SESSION_CACHES.map((name) => caches.delete(name).catch(() => false)))
+}
