@@ -13,7 +13,9 @@ export default defineConfig({
     iconsPlugin(),
     vue(),
     // Vant components and their styles are pulled in only where a template uses them.
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // Our own components are imported by name where they are used (two of them share
+    // a name), so the plugin does not scan src/components.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
     routePreloadPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)), entryRoute: 'pages/index/index' }),
     noForeignFontsPlugin(),
     // The service worker (src/platform/serviceWorker/sw.ts) with the shell's precache list

@@ -72,7 +72,7 @@ test.describe('catalogue', () => {
     const panel = page.locator('.goods-filter__panel')
     await panel.getByRole('option', { name: '电信一区' }).click()
     await panel.getByRole('option', { name: '紫禁之巅' }).click()
-    await expect(panel.getByText('我的选择:电信一区/紫禁之巅/')).toBeVisible()
+    await expect(panel.getByText('我的选择：电信一区/紫禁之巅/')).toBeVisible()
     await panel.getByRole('option', { name: '交易方式' }).click()
     await panel.getByRole('button', { name: '确定' }).click()
     await expect(panel).toBeHidden()
@@ -95,17 +95,20 @@ test.describe('catalogue', () => {
       unitPriceOrder: 'asc',
     })
     await expect(entries).toHaveCount(20)
-    const prices = (await goods.locator('.goods-list__price').allTextContents()).slice(0, 10).map((t) => Number(t.replace('¥', '')))
+    const priceTexts = await goods.locator('.goods-list__price').allTextContents()
+    // two decimals in the list, as on the goods page
+    for (const text of priceTexts) expect(text).toMatch(/^¥\d+\.\d{2}$/)
+    const prices = priceTexts.slice(0, 10).map((t) => Number(t.replace('¥', '')))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
 
-    // A retail entry shows the notice first; "已联系,立即购买" opens the listing ("联系卖家"
+    // A retail entry shows the notice first; "已联系，立即购买" opens the listing ("联系卖家"
     // opens the chat with the seller: e2e/chat.spec.ts).
     const retail = entries.nth(12)
     await retail.locator('.goods-list__body').click()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('此商品由个人卖家发布，为确保良好购物体验，请先联系卖家确认库存状况，然后再进行购买。')
     await expect(dialog.getByRole('button', { name: '联系卖家' })).toBeVisible()
-    await dialog.getByRole('button', { name: '已联系,立即购买' }).click()
+    await dialog.getByRole('button', { name: '已联系，立即购买' }).click()
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=5\d+$/)
   })
 

@@ -163,7 +163,7 @@ test.describe('chat', () => {
     const bar = (await box.locator('.chat-record__bar').boundingBox())!
     await buyer.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2)
     await buyer.mouse.down()
-    await expect(buyer.locator('.chat-record__hint')).toHaveText('松手发送,上划取消')
+    await expect(buyer.locator('.chat-record__hint')).toHaveText('松手发送，上划取消')
     await buyer.screenshot({ path: `${SHOTS}/chat-recording.png` })
     await buyer.waitForTimeout(1500)
     await buyer.mouse.move(bar.x + bar.width / 2, bar.y - 120, { steps: 5 })

@@ -156,7 +156,7 @@ test.describe('agreement, download and release result pages', () => {
     await expect(page.getByText('并在浏览器中打开并下载APP')).toBeVisible()
     await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
     const popup = context.waitForEvent('page')
-    await page.getByRole('button', { name: 'IOS 准备中' }).click()
+    await page.getByRole('button', { name: 'iOS 准备中' }).click()
     const ios = await popup
     await expect(ios).toHaveURL(/\/mobile\/$/)
     await ios.close()

@@ -66,7 +66,7 @@ test.describe('order creation', () => {
     const before = await orderTotal(page, token, 'retail')
     await page.goto(`/pages/game-detail/game-detail?id=${RETAIL_GAME}`)
     await topPage(page).locator('.goods-list__entry').nth(10).locator('.goods-list__body').click()
-    await page.locator('.van-dialog').getByRole('button', { name: '已联系,立即购买' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '已联系，立即购买' }).click()
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
     await fillDelivery(page, 'retail')
     await fillDefaultOrderForm(page)

@@ -87,13 +87,13 @@ test.describe('messaging core', () => {
 
     const second = await (await signedInContext(browser, baseURL!, await im.session(BUYER))).newPage()
     await second.goto('/pages/index/index')
-    const notice = first.getByText('您已在其他地方登陆，将被强制下线')
+    const notice = first.getByText('您已在其他地方登录，将被强制下线')
     await expect(notice).toBeVisible()
     await expect(notice).toHaveCount(1)
     expect(await first.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull()
     await first.waitForTimeout(3000)
     expect(await im.connections()).toEqual([{ imUserId: BUYER, terminal: 1 }])
-    await expect(second.getByText('您已在其他地方登陆，将被强制下线')).toHaveCount(0)
+    await expect(second.getByText('您已在其他地方登录，将被强制下线')).toHaveCount(0)
   })
 
   test('a 50 MB chat history saves and loads back', async ({ browser, request, control: _control, baseURL }) => {

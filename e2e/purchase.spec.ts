@@ -81,7 +81,7 @@ test.describe('merchant goods on an Android phone', () => {
     await login.getByPlaceholder('请输入密码').fill('secret88')
     await login.getByPlaceholder('请确认密码').fill('secret88')
     await login.locator('.login__check').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await login.getByRole('button', { name: '注册', exact: true }).click()
     await expect(login).toHaveCount(0)
     await expect(page).toHaveURL(new RegExp(`id=${CAMP_GOODS}$`))
 
@@ -162,7 +162,7 @@ test.describe('retail goods', () => {
     await entry.locator('.goods-list__body').click()
     const notice = page.locator('.van-dialog')
     await expect(notice).toContainText('此商品由个人卖家发布，为确保良好购物体验，请先联系卖家确认库存状况，然后再进行购买。')
-    await notice.getByRole('button', { name: '已联系,立即购买' }).click()
+    await notice.getByRole('button', { name: '已联系，立即购买' }).click()
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
     const goods = topPage(page)
     await expect(goods.locator('.goods-summary__name')).toHaveText(name)
@@ -196,7 +196,7 @@ test.describe('retail goods', () => {
     await page.frameLocator('.pay-webview .web-frame__page').getByRole('button', { name: '确认支付' }).click()
     await expect(page.frameLocator('.pay-webview .web-frame__page').locator('#state')).toHaveText('支付成功')
     const question = page.locator('.van-dialog:visible')
-    await expect(question).toContainText('您是否已支付完成了吗？', { timeout: 15_000 })
+    await expect(question).toContainText('您是否已完成支付？', { timeout: 15_000 })
     await expect(question).toContainText('温馨提示')
     await question.getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/\/pages\/payStatus\/successFailure\?orderNo=SK\d+/)
@@ -331,6 +331,7 @@ test.describe('bad input', () => {
   })
 
   test('a detail answer without its product or specifications', async ({ page, control }) => {
+    await signIn(page)
     await control.forceNext({ path: `/front/product/detail/${PLAIN_GOODS}`, payload: { productValue: 'none' } })
     await openPlainGoodsExpectingFailure(page)
     await control.forceNext({ path: `/front/product/detail/${PLAIN_GOODS}`, payload: { productInfo: { name: '没有规格的商品', gameId: PLAIN_GAME } } })
@@ -342,7 +343,9 @@ test.describe('bad input', () => {
     await agree(page)
     await buy(page)
     await expectToast(page, '该商品暂无库存，请选择其他商品')
-    expect(await callCount(control, '/front/login/token/is/exist')).toBe(0)
+    // the session is confirmed first; nothing after the stock is asked
+    expect(await callCount(control, '/front/login/token/is/exist')).toBe(1)
+    expect(await callCount(control, '/front/recovery/user/info', 'GET')).toBe(0)
   })
 
   test('an order form that is not JSON: no order until it loads', async ({ page, control }) => {

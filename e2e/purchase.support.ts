@@ -68,7 +68,7 @@ export async function fillDefaultOrderForm(page: Page, roleName = '风暴之子'
 
 export const paySheet = (page: Page) => topPage(page).locator('.pay-popup')
 
-export async function choosePayMethod(page: Page, label: '聚合支付(推荐)' | '支付宝'): Promise<void> {
+export async function choosePayMethod(page: Page, label: '聚合支付（推荐）' | '支付宝'): Promise<void> {
   await paySheet(page).locator('.pay-popup__method', { hasText: label }).click()
 }
 

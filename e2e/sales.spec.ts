@@ -43,7 +43,7 @@ test.describe('my sales', () => {
     await page.screenshot({ path: `${SHOTS}/sell-list.png` })
 
     // copy takes the number only and does not open the card
-    const number = (await saleCards(page).nth(1).locator('.sale-card__number').textContent())!.replace('订单号:', '')
+    const number = (await saleCards(page).nth(1).locator('.sale-card__number').textContent())!.replace('订单号：', '')
     await saleCards(page).nth(1).getByRole('button', { name: '复制订单号' }).click()
     await expectToast(page, '复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)

@@ -89,7 +89,7 @@ export async function fillStepTwo(page: Page) {
   await field(page, '游戏内角色名称').fill('风中追风')
   await field(page, '角色等级').fill('80')
   await topPage(page).getByText('方便交易时间').click()
-  await timeSheet(page).getByRole('checkbox', { name: '全天(24小时方便交易)' }).click()
+  await timeSheet(page).getByRole('checkbox', { name: '全天（24小时方便交易）' }).click()
   await button(timeSheet(page), '确定').click()
   await field(page, '手机号').fill('13800000002')
 }
@@ -97,6 +97,6 @@ export async function fillStepTwo(page: Page) {
 export async function confirmPublish(page: Page) {
   await button(topPage(page), '确认发布').click()
   const dialog = page.locator('.van-dialog')
-  await expect(dialog.locator('.van-dialog__message')).toHaveText('请确保您填写的信息无误， 是否立即发布？')
+  await expect(dialog.locator('.van-dialog__message')).toHaveText('请确保您填写的信息无误，是否立即发布？')
   await button(dialog, '确定发布').click()
 }

@@ -52,7 +52,7 @@ test.describe('login and registration', () => {
     await screen.getByPlaceholder('请输入密码').fill('secret88')
     await screen.getByPlaceholder('请确认密码').fill('secret88')
     await agree(page)
-    await screen.getByRole('button', { name: '登录', exact: true }).click()
+    await screen.getByRole('button', { name: '注册', exact: true }).click()
 
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')

@@ -34,7 +34,7 @@ async function openListing(buyer: Page): Promise<void> {
 
 /** From the notice to a paid order; answers its number. */
 async function buyAndPay(buyer: Page): Promise<string> {
-  await notice(buyer).getByRole('button', { name: '已联系,立即购买' }).click()
+  await notice(buyer).getByRole('button', { name: '已联系，立即购买' }).click()
   await expect(buyer).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
   await expect(topPage(buyer).locator('.goods-summary__name')).toHaveText(TITLE)
   await fillDelivery(buyer, 'retail')
@@ -105,7 +105,7 @@ test('a trade from the first message to 已完成, and a second one refunded wit
   // The seller finds it under 待发货, opens it and delivers with two proofs.
   await sellerSales(seller, 'notShipped')
   await expect(saleCard(seller, first).locator('.sale-badge')).toHaveText('待发货')
-  await expect(saleCard(seller, first)).toContainText('游戏区服： 电信一区/华山论剑/联盟')
+  await expect(saleCard(seller, first)).toContainText('游戏区服：电信一区/华山论剑/联盟')
   await saleCard(seller, first).locator('.order-card__open').click()
   await expect(seller).toHaveURL(new RegExp(`/pages/my/sellDetail\\?orderNo=${first}&type=1$`))
   await expect(topPage(seller).locator('.sell-detail__goods')).toContainText(TITLE)

@@ -1,7 +1,23 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { personPage } from './chat.support'
 import { closeContexts } from './messaging.support'
-import { agree, buy, expectToast, field, marketCall, providerFrame } from './purchase.support'
+import { SOLD_OUT_ID } from '../services/data/games'
+import {
+  agree,
+  buy,
+  callCount,
+  choosePayMethod,
+  expectToast,
+  field,
+  fillDefaultOrderForm,
+  fillDelivery,
+  marketCall,
+  payNow,
+  paySheet,
+  providerFrame,
+  signIn,
+  toast,
+} from './purchase.support'
 import { BUYER_PHONE, payloadOf } from './selling.support'
 import { expect, test, topPage } from './support'
 
@@ -90,4 +106,79 @@ test('a merchant chat opened from an order is titled with that order’s shop', 
   const shop = (await chosen.locator('.order-card__title').textContent())!.trim()
   await chosen.locator('.order-card__action[data-action="message"]').click()
   await expect(topPage(buyer).locator('.chat-box .nav-bar__title')).toHaveText(shop)
+})
+
+/** The demo buyer on plain merchant goods, through the gates, to the open payment sheet. */
+async function toPaySheet(page: Page): Promise<void> {
+  await signIn(page)
+  await page.goto(`/pages/goods-detail/goods-detail?id=${PLAIN_GOODS}`)
+  await expect(topPage(page).locator('.goods-summary__name')).not.toBeEmpty()
+  await fillDelivery(page, 'merchant')
+  await fillDefaultOrderForm(page)
+  await agree(page)
+  await buy(page)
+  await expect(paySheet(page).locator('.pay-popup__method')).toHaveCount(2)
+}
+
+/** A tap on the dimmed page above an open sheet. */
+const tapOverlay = (page: Page) => page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
+
+test('while paying, the payment sheet stays: no close mark, the overlay does nothing; then the cashier', async ({ page, control }) => {
+  await toPaySheet(page)
+  await expect(paySheet(page).locator('.van-popup__close-icon')).toBeVisible()
+  await control.forceNext({ path: '/front/pay/payment', delayMs: 2500 })
+  await choosePayMethod(page, '支付宝')
+  await payNow(page)
+  await expect(paySheet(page).getByRole('button', { name: '正在支付' })).toBeVisible()
+  await expect(paySheet(page)).toHaveAttribute('aria-busy', 'true')
+  await expect(paySheet(page).locator('.van-popup__close-icon')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/pay-sheet-paying.png` })
+  await tapOverlay(page)
+  await page.waitForTimeout(300)
+  await expect(paySheet(page)).toBeVisible()
+  await providerFrame(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/\/pages\/payStatus\/successFailure\?orderNo=MO\d+/)
+  expect(await callCount(control, '/front/order/create')).toBe(1)
+})
+
+test('a pre-order load that names no merchant says why and keeps the sheet for another try', async ({ page, control }) => {
+  await toPaySheet(page)
+  await control.forceNext({ path: '/front/order/pre/order', payload: { orderNo: 'P-EMPTY' } }, { path: '/front/order/load/pre/P-EMPTY', payload: { platUserCouponId: 0, merchantInfoList: [] } })
+  await payNow(page)
+  await expectToast(page, '下单失败，请稍后重试')
+  await expect(paySheet(page)).toBeVisible()
+  await expect(paySheet(page).getByRole('button', { name: '立即支付' })).toBeEnabled()
+  expect(await callCount(control, '/front/order/create')).toBe(0)
+  // the next tap starts again and places the order
+  await choosePayMethod(page, '支付宝')
+  await payNow(page)
+  await providerFrame(page).getByRole('button', { name: '确认支付' }).click()
+  await expect(page).toHaveURL(/\/pages\/payStatus\/successFailure\?orderNo=MO\d+/)
+})
+
+test('signed out, 立即购买 on sold-out goods shows the login pop-up before anything else', async ({ page, control }) => {
+  await page.goto(`/pages/goods-detail/goods-detail?id=${SOLD_OUT_ID}`)
+  await expect(topPage(page).locator('.goods-summary__stock')).toHaveText('库存：0件')
+  await agree(page)
+  await buy(page)
+  await expect(page.locator('.mark-login')).toBeVisible()
+  await expect(toast(page)).toHaveCount(0)
+  expect(await callCount(control, '/front/recovery/user/info', 'GET')).toBe(0)
+})
+
+test('while a refund is submitted its sheet stays; the answer closes it', async ({ page, control }) => {
+  await signIn(page)
+  await page.goto('/pages/my/goods?status=notShipped')
+  const card = topPage(page).locator('.merchant-order-card').filter({ has: page.locator('[data-action="refund"]') }).first()
+  await card.locator('[data-action="refund"]').click()
+  const sheet = page.locator('.refund')
+  await expect(sheet).toContainText('选择取消原因')
+  await control.forceNext({ path: '/front/refund/apply', delayMs: 2000 })
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(sheet).toHaveAttribute('aria-busy', 'true')
+  await tapOverlay(page)
+  await page.waitForTimeout(300)
+  await expect(sheet).toBeVisible()
+  await expectToast(page, '申请成功')
+  await expect(sheet).toBeHidden()
 })

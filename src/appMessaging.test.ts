@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent, pageStack, tabBarBadge } from '@/platform'
-import { installMemoryPlatform, type MemoryPlatform, type MemorySocket } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, type MemoryPlatform, type MemorySocket } from '@/platform/testing'
 import { TransportError, type HttpRequest } from '@/platform/transport'
 import { registerApplication } from '@/common/app'
 import { socketApi } from '@/common/socket'
@@ -80,6 +80,7 @@ describe('start-up', () => {
     expect(platform.storage.has('loginInfo')).toBe(false)
     expect(platform.sockets).toHaveLength(0)
     expect(useUserStore().userInfo).toEqual({})
+    expectConsole('[messaging] start-up failed')
   })
 
   describe('without a network', () => {
@@ -326,6 +327,7 @@ describe('socket events', () => {
     expect(next).not.toBe(socket)
     next.open()
     expect(JSON.parse(next.sent[0]!).data.accessToken).toBe('fresh')
+    expectConsole('token失效，尝试重新获取', 'log')
   })
 
   it('reconnects with the token renewed while it waited, not the one held when the line dropped', async () => {

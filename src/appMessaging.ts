@@ -18,7 +18,7 @@ import { STORED_IM_USER_KEY, useUserStore } from '@/store/userStore'
 export const RTC_EVENT = 'WS_RTC'
 export const RTC_DELAY_MS = 500
 export const AUDIO_TIP_DELAY_MS = 500
-export const FORCED_OUT_TEXT = '您已在其他地方登陆，将被强制下线'
+export const FORCED_OUT_TEXT = '您已在其他地方登录，将被强制下线'
 
 interface SessionRecord {
   accessToken?: string

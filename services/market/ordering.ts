@@ -100,7 +100,7 @@ function recipientOf(body: Body, names: Record<keyof Omit<OrderRecipient, 'remar
   if (!name) return refusal('收货角色昵称不能为空')
   if (!/^\d+$/.test(level)) return refusal('收货角色等级只能输入数字')
   if (!PHONE_RULE.test(phone)) return refusal('请输入正确的联系电话')
-  if (!qq) return refusal('请填写你的QQ号')
+  if (!qq) return refusal('请填写您的QQ号')
   // Only a sex the buyer gave counts; without one the seller's pages hide phone and sex.
   const sex = body.receiverSex === undefined || body.receiverSex === null ? '' : textIn(body, 'receiverSex', 1)
   return { value: { role, name, level, phone, qq, remark, sex: sex === '1' || sex === '2' ? sex : '0' } }

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { readChatRecord, RETRY_BASE_MS } from './chatPersistence'
 import { CHAT_KEY_PREFIX, SAVE_FAILED_TEXT, useChatStore } from './chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
@@ -38,6 +38,12 @@ beforeEach(() => {
   platform = installMemoryPlatform()
   setActivePinia(createPinia())
   useUserStore().setUserInfo({ id: ME })
+})
+
+// A save still scheduled on the real clock would land in a later test's storage.
+afterEach(async () => {
+  vi.useRealTimers()
+  await useChatStore().inspect().flush()
 })
 
 function liveStore() {
@@ -102,6 +108,8 @@ describe('insertMessage', () => {
     const store = liveStore()
     store.insertMessage(fromFriend(52))
     store.insertMessage({ id: 9, groupId: 7, sendId: FRIEND, type: 0, content: 'g', sendTime: 1 })
+    // the group has no chat open: that message is refused, with a log line
+    expectConsole('[chatStore] no chat for a message')
     expect([store.privateMsgMaxId, store.groupMsgMaxId]).toEqual([0, 0])
     store.advanceMsgMaxId('PRIVATE', 40)
     store.advanceMsgMaxId('PRIVATE', 30)

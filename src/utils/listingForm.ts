@@ -103,7 +103,7 @@ export function publishProblem(form: ListingForm): string | null {
 // ---- trade time ----
 
 export const TRADE_TIME_CHOICES = [
-  { label: '全天(24小时方便交易)', value: 'allDay' },
+  { label: '全天（24小时方便交易）', value: 'allDay' },
   { label: '0:00~6:00', value: '0:00,6:00' },
   { label: '6:00~12:00', value: '6:00,12:00' },
   { label: '12:00~18:00', value: '12:00,18:00' },

@@ -43,7 +43,7 @@ export function usePurchaseList(tab: () => string) {
   })
 }
 
-export const RISK_MESSAGE = '您的订单已被封控,即将跳转微信客服.'
+export const RISK_MESSAGE = '您的订单已被封控，即将跳转微信客服。'
 export const RISK_REDIRECT_MS = 2000
 
 let asking = false

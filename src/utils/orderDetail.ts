@@ -1,5 +1,5 @@
 import type { MerchantOrder, MerchantOrderLine, RetailOrder } from '@/common/api/orders'
-import { displayText } from './displayText'
+import { displayText, priceText } from './displayText'
 import { amountUnit, contentRows, parseContent, type ContentRow } from './orderRules'
 import { statusTextLabel, transationTypeLabel } from './vocabularies'
 
@@ -40,7 +40,7 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
   return {
     summary: {
       name: displayText(line.productName),
-      price: `￥${displayText(order.totalPrice)}`,
+      price: `￥${priceText(order.totalPrice)}`,
       unitPrices: `${displayText(line.unitPriceYuan)} | ${displayText(line.unitPriceCoin)}`,
       trade: transationTypeLabel(line.transationType as number | string | undefined),
       place: `${displayText(order.gameName)}/${displayText(order.region)}/${displayText(order.server)}/金币`,
@@ -52,12 +52,12 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
       { label: '下单时间', text: displayText(order.createTime) },
       { label: '购买件数', text: displayText(order.totalNum) },
       { label: '购买数量', text: `${displayText(order.totalGameCurrency)}${amountUnit(order, line)}` },
-      { label: '金额', text: `￥${displayText(order.totalPrice)}` },
+      { label: '金额', text: `￥${priceText(order.totalPrice)}` },
       { label: '收货角色', text: displayText(order.receivingRole) },
       { label: '收货角色昵称', text: displayText(order.receivingName) },
       { label: '收货角色等级', text: `${displayText(order.receivingRoleLevel)}级` },
       { label: '备注', text: displayText(order.buyerRemark) },
-      { label: '实付金额', text: `￥${displayText(order.payPrice)}` },
+      { label: '实付金额', text: `￥${priceText(order.payPrice)}` },
     ],
     content: contentRows(parseContent(order.content)),
   }
@@ -67,7 +67,7 @@ export function retailDetailView(order: RetailOrder): OrderDetailView {
   return {
     summary: {
       name: displayText(order.productName),
-      price: `￥${displayText(order.sellPrice)}`,
+      price: `￥${priceText(order.sellPrice)}`,
       unitPrices: `${displayText(order.unitPriceYuan)} | ${displayText(order.unitPriceCoin)}`,
       trade: transationTypeLabel(order.transationType),
       place: displayText(order.region),
@@ -79,12 +79,12 @@ export function retailDetailView(order: RetailOrder): OrderDetailView {
       { label: '下单时间', text: displayText(order.createTime) },
       { label: '购买件数', text: displayText(order.sellNum) },
       { label: '购买数量', text: `${displayText(order.gameCurrency)}${amountUnit(order)}` },
-      { label: '金额', text: `￥${displayText(order.sellPrice)}` },
+      { label: '金额', text: `￥${priceText(order.sellPrice)}` },
       { label: '收货角色', text: displayText(order.receiverJob) },
       { label: '收货角色昵称', text: displayText(order.receiverRole) },
       { label: '收货角色等级', text: `${displayText(order.receiverLevel)}级` },
       { label: '备注', text: displayText(order.buyerRemark) },
-      { label: '实付金额', text: `￥${displayText(order.sellPrice)}` },
+      { label: '实付金额', text: `￥${priceText(order.sellPrice)}` },
     ],
     content: [],
   }

@@ -160,18 +160,28 @@ describe('order flows', () => {
   })
 
   it.each([
-    ['a refused pre-order', { [PRE]: () => ({ code: 400, message: '库存不足' }) }, [PRE]],
-    ['a pre-order answer without its number', { [PRE]: () => ({ data: { preOrderNo: 'P-1' } }) }, [PRE]],
-    ['a load without its record', { [LOAD]: () => ({}) }, [PRE, LOAD]],
-    ['a refused load', { [LOAD]: () => ({ code: 400, message: '预下单已失效' }) }, [PRE, LOAD]],
-    ['a refused creation', { [CREATE]: () => ({ code: 400, message: '下单失败' }) }, [PRE, LOAD, CREATE]],
-    ['a failed creation', { [CREATE]: () => ({ code: 500, message: '服务繁忙' }) }, [PRE, LOAD, CREATE]],
-  ])('%s ends the merchant flow like a failure, never with "undefined"', async (_name, routes, paths) => {
+    ['a refused pre-order', { [PRE]: () => ({ code: 400, message: '库存不足' }) }, [PRE], ['库存不足']],
+    ['a pre-order answer without its number', { [PRE]: () => ({ data: { preOrderNo: 'P-1' } }) }, [PRE], ['下单失败，请稍后重试']],
+    ['a load without its record', { [LOAD]: () => ({}) }, [PRE, LOAD], ['下单失败，请稍后重试']],
+    ['a load that names no merchant', { [LOAD]: () => ({ data: { platUserCouponId: 0, merchantInfoList: [] } }) }, [PRE, LOAD], ['下单失败，请稍后重试']],
+    ['a refused load', { [LOAD]: () => ({ code: 400, message: '预下单已失效' }) }, [PRE, LOAD], ['预下单已失效']],
+    ['a refused creation', { [CREATE]: () => ({ code: 400, message: '下单失败' }) }, [PRE, LOAD, CREATE], ['下单失败']],
+    ['a creation answer without its number', { [CREATE]: () => ({ data: { id: 9 } }) }, [PRE, LOAD, CREATE], ['下单失败，请稍后重试']],
+    ['a failed creation', { [CREATE]: () => ({ code: 500, message: '服务繁忙' }) }, [PRE, LOAD, CREATE], ['服务繁忙']],
+  ])('%s ends the merchant flow like a failure and says why, once, never with "undefined"', async (_name, routes, paths, toasts) => {
     const platform = installMemoryPlatform()
     const market = serve(platform, routes)
     expect(await placeMerchantOrder(merchantInput())).toBeNull()
     expect(market.paths()).toEqual(paths)
     expect(market.paths().join()).not.toContain('undefined')
+    expect(platform.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a retail creation answer without its number says why', async () => {
+    const platform = installMemoryPlatform()
+    serve(platform, { [R_CREATE]: () => ({ data: {} }) })
+    expect(await placeRetailOrder(retailInput())).toBeNull()
+    expect(platform.toasts.map((t) => t.title)).toEqual(['下单失败，请稍后重试'])
   })
 
   it('a refused retail load ends the retail flow', async () => {

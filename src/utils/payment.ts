@@ -35,7 +35,7 @@ export interface PayMethod {
 }
 
 export const PAY_METHODS: readonly PayMethod[] = [
-  { value: 'lianlianPayPc', label: '聚合支付(推荐)', payChannel: 'ALIPAY_NATIVE', flag: 'lianlianpanH5Status' },
+  { value: 'lianlianPayPc', label: '聚合支付（推荐）', payChannel: 'ALIPAY_NATIVE', flag: 'lianlianpanH5Status' },
   { value: 'alipay', label: '支付宝', payChannel: 'alipayApp', flag: 'aliPayH5Status' },
 ]
 
@@ -57,6 +57,7 @@ export const WEIXIN_PAY_MESSAGE = '请在右上角打开本地浏览器进行支
 export const RESULT_PAGE = '/pages/payStatus/successFailure'
 export const PAY_PAGE = '/pages/pay/webview'
 export const BAD_CASHIER_MESSAGE = '支付地址有误，请稍后重试'
+export const PLACE_FAILED_MESSAGE = '下单失败，请稍后重试'
 
 /** One answer of the order form, as the order carries it. */
 export interface OrderContentEntry {
@@ -187,6 +188,20 @@ export function retailPreOrderBody(input: RetailOrderInput, risk: RiskParams): R
   }
 }
 
+/**
+ * An order step that answered without what the next step needs. A refusal (no result) has
+ * been explained by the client already; a result without its substance has not, so say so.
+ */
+function unusable<T>(answer: unknown): T | null {
+  if (answer !== undefined && answer !== null) showToast({ title: PLACE_FAILED_MESSAGE, icon: 'none' })
+  return null
+}
+
+/** The order number of a step's answer; null (explained) when there is none. */
+function placedOrderNo(answer: unknown): string | null {
+  return orderNoOf(answer) ?? unusable(answer)
+}
+
 /** The order number of an answer; null for a refusal or an answer without one. */
 export function orderNoOf(answer: unknown): string | null {
   if (!answer || typeof answer !== 'object') return null
@@ -244,11 +259,12 @@ export function placeMerchantOrder(input: MerchantOrderInput, memory = newPlacem
   return placeOnce(
     memory,
     `merchant:${JSON.stringify(input)}`,
-    async () => orderNoOf(await preOrderApi(merchantPreOrderBody(input, await riskParams()))),
+    async () => placedOrderNo(await preOrderApi(merchantPreOrderBody(input, await riskParams()))),
     async (preOrderNo) => {
       const load = await orderLoadPreApi(preOrderNo)
-      if (!load || typeof load !== 'object' || !Array.isArray(load.merchantInfoList) || load.merchantInfoList.length === 0) return null
-      return orderNoOf(await orderCreateApi(merchantCreateBody(load, preOrderNo, input.delivery.buyerRemark)))
+      // a load that names no merchant gives nothing to create the order for
+      if (!load || typeof load !== 'object' || !Array.isArray(load.merchantInfoList) || load.merchantInfoList.length === 0) return unusable(load)
+      return placedOrderNo(await orderCreateApi(merchantCreateBody(load, preOrderNo, input.delivery.buyerRemark)))
     },
   )
 }
@@ -258,11 +274,11 @@ export function placeRetailOrder(input: RetailOrderInput, memory = newPlacementM
   return placeOnce(
     memory,
     `retail:${JSON.stringify(input)}`,
-    async () => orderNoOf(await retailPreOrderApi(retailPreOrderBody(input, await riskParams()))),
+    async () => placedOrderNo(await retailPreOrderApi(retailPreOrderBody(input, await riskParams()))),
     async (preOrderNo) => {
       const load = await retailOrderLoadPreApi(preOrderNo)
       if (load === undefined || load === null) return null
-      return orderNoOf(await retailOrderCreateApi({ preOrderNo }))
+      return placedOrderNo(await retailOrderCreateApi({ preOrderNo }))
     },
   )
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import {
   campProblem,
@@ -85,6 +85,27 @@ describe('purchase gates', () => {
     validateOrderForm: vi.fn(async () => ({ field101: '风暴之子' })),
     validateDelivery: vi.fn(async () => undefined),
     lastRule: vi.fn((): string | null => null),
+    readyProblem: vi.fn((): string | null => null),
+  })
+
+  it('signed out, the login pop-up comes before any stock or form check', async () => {
+    const { platform } = serve({}, null)
+    const g = gates()
+    g.readyProblem.mockReturnValue('该商品暂无库存，请选择其他商品')
+    expect(await runPurchaseGates(g)).toEqual({ passed: false, stoppedAt: 'session' })
+    expect(g.showLogin).toHaveBeenCalled()
+    expect(g.readyProblem).not.toHaveBeenCalled()
+    expect(platform.toasts).toEqual([])
+  })
+
+  it('signed in, goods that cannot be bought say why before the identity is asked for', async () => {
+    const { platform, market } = serve({ [TOKEN]: () => ({ data: true }), [INFO]: () => ({ data: { isFaceRecognition: false } }) })
+    const g = gates()
+    g.readyProblem.mockReturnValue('订单信息加载中，请稍候')
+    expect(await runPurchaseGates(g)).toEqual({ passed: false, stoppedAt: 'unready' })
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '订单信息加载中，请稍候', icon: 'none' })
+    expect(g.openFaceAuth).not.toHaveBeenCalled()
+    expect(market.paths()).toEqual([TOKEN])
   })
 
   it('a token the marketplace does not confirm: the login pop-up only, no form is validated', async () => {
@@ -139,14 +160,15 @@ describe('the order form of a game', () => {
   it.each([
     ['a definition', { data: { content: '{"fields":[]}' } }, 'ready'],
     ['an answer without content', { data: { other: 1 } }, 'none'],
-    ['content that is not JSON', { data: { content: '{"fields": [' } }, 'failed'],
+    ['content that is not JSON', { data: { content: '{"fields": [' } }, 'failed', 'the order form of game 107 is not JSON'],
     ['content that is a list', { data: { content: '[1,2]' } }, 'failed'],
     ['content that is not text', { data: { content: { fields: [] } } }, 'failed'],
     ['a refusal', { code: 400, message: '游戏不存在' }, 'failed'],
     ['a failed call', { code: 500, message: '服务繁忙' }, 'failed'],
-  ])('%s is %s', async (_name, answer, kind) => {
+  ])('%s is %s', async (_name, answer, kind, logged?: string) => {
     const platform = installMemoryPlatform()
     fakeMarket(platform, { [FORM]: () => answer })
     expect((await fetchOrderForm(107)).kind).toBe(kind)
+    if (logged) expectConsole(logged)
   })
 })

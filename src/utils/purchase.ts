@@ -78,6 +78,8 @@ function hasStoredToken(): boolean {
 
 export interface PurchaseGates {
   showLogin(): void
+  /** Why nothing can be bought now (no stock, the order form not there), asked once signed in; toasted. */
+  readyProblem?(): string | null
   openFaceAuth(): void
   /** The order form's values; rejects (showing its messages) when a field fails. */
   validateOrderForm(): Promise<Record<string, unknown>>
@@ -87,12 +89,15 @@ export interface PurchaseGates {
   lastRule?(): string | null
 }
 
-export type GateOutcome = { passed: true; values: Record<string, unknown> } | { passed: false; stoppedAt: 'session' | 'identity' | 'orderForm' | 'delivery' | 'rule' | 'error' }
+export type GateOutcome =
+  | { passed: true; values: Record<string, unknown> }
+  | { passed: false; stoppedAt: 'session' | 'unready' | 'identity' | 'orderForm' | 'delivery' | 'rule' | 'error' }
 
 /**
- * The gates after the agreement, in order: a valid session (else the login pop-up), a
- * verified identity (else the face pop-up), the order form, the delivery form, the page's
- * last rule. A gate that fails stops the purchase and leaves everything entered in place.
+ * The gates after the agreement, in order: a valid session (else the login pop-up) before
+ * anything else is looked at, goods that can be bought at all, a verified identity (else the
+ * face pop-up), the order form, the delivery form, the page's last rule. A gate that fails
+ * stops the purchase and leaves everything entered in place.
  */
 export async function runPurchaseGates(gates: PurchaseGates): Promise<GateOutcome> {
   let signedIn: boolean
@@ -105,6 +110,11 @@ export async function runPurchaseGates(gates: PurchaseGates): Promise<GateOutcom
   if (!signedIn) {
     gates.showLogin()
     return { passed: false, stoppedAt: 'session' }
+  }
+  const unready = gates.readyProblem?.() ?? null
+  if (unready) {
+    showToast({ title: unready, icon: 'none' })
+    return { passed: false, stoppedAt: 'unready' }
   }
   let verified: boolean
   try {

@@ -95,7 +95,7 @@ export function pickEntry(state: PickerState, index: number, source: PickerSourc
   }
 }
 
-/** The chosen texts after "我的选择:": region, server and camp each followed by "/". */
+/** The chosen texts after "我的选择：": region, server and camp each followed by "/". */
 export function choiceText(texts: PickerTexts): string {
   return (
     (texts.region ? texts.region + '/' : '') +

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installMemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform } from '@/platform/testing'
 import { fakeServices } from '@/utils/testing/fakeServices'
 import { callChatPartner, chatCallQuery, openTelimPhone, openTelPhone } from './virtualPhone'
 
@@ -31,6 +31,7 @@ describe('masked calls', () => {
     fakeServices(platform, { market: { '/front/member/virtual/im-phone': () => ({ data: { secretPhone } }) } })
     expect(await openTelimPhone({ type: 2, imUserId: 1, imMerId: 2 })).toBe(false)
     expect(platform.dialled).toEqual([])
+    expectConsole('[dialler] not a phone number')
   })
 
   it('asks for the IM pair with type, imUserId and imMerId in this order; a refusal dials nothing', async () => {

@@ -15,7 +15,9 @@ interface VirtualNumber {
 }
 
 function dial(answer: VirtualNumber | undefined | null): boolean {
-  return makePhoneCall(answer && typeof answer === 'object' ? answer.secretPhone : undefined)
+  // A refusal comes without a result; the marketplace client has shown its message.
+  if (!answer || typeof answer !== 'object') return false
+  return makePhoneCall(answer.secretPhone)
 }
 
 /** Asks for a virtual number of the merchant or seller and dials it; false when nothing was dialled. */

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { TransportError } from '@/platform'
 import { registerApplication } from '../app'
@@ -90,6 +90,8 @@ describe('imRequest: sending', () => {
     await flushPromises()
     expect(result.settled).toBe(false)
     expect(exit).toHaveBeenCalledTimes(1)
+    expect(expectConsole('token失效，尝试重新获取', 'log')).toHaveLength(1)
+    expect(expectConsole('刷新token失败', 'log')).toHaveLength(1)
   })
 })
 
@@ -176,6 +178,7 @@ describe('imRequest: token refresh', () => {
     await flushPromises()
     expect(b.value).toBe('two')
     expect(stored()?.accessToken).toBe('A3')
+    expect(expectConsole('token失效，尝试重新获取', 'log')).toHaveLength(2)
   })
 
   it('a request sent before a finished refresh that answers 401 late is sent again with the new token, not refreshed with a used-up token', async () => {
@@ -195,6 +198,8 @@ describe('imRequest: token refresh', () => {
     await flushPromises()
     expect(late.value).toEqual([])
     expect(early.value).toEqual({})
+    // each 401 is logged, though only the first one renews
+    expect(expectConsole('token失效，尝试重新获取', 'log')).toHaveLength(2)
   })
 
   it.each([
@@ -240,6 +245,7 @@ describe('imRequest: token refresh', () => {
     await flushPromises()
     expect(take('/refreshToken').request.headers.refreshToken).toBe('R2')
     expect(result.settled).toBe(false)
+    expect(expectConsole('token失效，尝试重新获取', 'log')).toHaveLength(2)
   })
 })
 

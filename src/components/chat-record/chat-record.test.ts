@@ -40,7 +40,7 @@ describe('voice recorder', () => {
     await bar.trigger('pointerdown', pointer(700))
     await flushPromises()
     expect(bar.text()).toBe('正在录音')
-    expect(document.body.textContent).toContain('松手发送,上划取消')
+    expect(document.body.textContent).toContain('松手发送，上划取消')
     await vi.advanceTimersByTimeAsync(3200)
     await bar.trigger('pointerup', pointer(700))
     await flushPromises()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installMemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform } from '@/platform/testing'
 import { productTypeIdFilter } from './productType'
 
 const TYPES = [
@@ -17,12 +17,13 @@ describe('productTypeIdFilter', () => {
   })
 
   it.each([
-    ['nothing stored', undefined],
-    ['no matching record', JSON.stringify(JSON.stringify(TYPES))],
-    ['a text that is not JSON', JSON.stringify('not json')],
-  ])('answers null with %s', (_name, stored) => {
+    ['nothing stored', undefined, null],
+    ['no matching record', JSON.stringify(JSON.stringify(TYPES)), null],
+    ['a text that is not JSON', JSON.stringify('not json'), '"typeList" is not JSON'],
+  ])('answers null with %s', (_name, stored, logged) => {
     const platform = installMemoryPlatform()
     if (stored !== undefined) platform.storage.set('typeList', stored)
     expect(productTypeIdFilter(9)).toBeNull()
+    if (logged) expectConsole(logged)
   })
 })

@@ -57,14 +57,14 @@ describe('forgotPas', () => {
   it('shows the title, the labelled fields and "提交"', async () => {
     const w = await openSheet()
     expect(w.find('.forgot__title').text()).toBe('忘记密码')
-    expect(w.findAll('.van-field__label').map((l) => l.text())).toEqual(['手机号:', '验证码:', '密码:', '确认密码:'])
+    expect(w.findAll('.van-field__label').map((l) => l.text())).toEqual(['手机号：', '验证码：', '密码：', '确认密码：'])
     expect(w.find('.forgot__submit').text()).toBe('提交')
   })
 
   it('empty fields show their messages and send nothing', async () => {
     const w = await openSheet()
     await submit(w)
-    expect(errors(w)).toEqual(['手机号不能为空', '验证码号不能为空', '密码不能为空', '请再次输入密码'])
+    expect(errors(w)).toEqual(['手机号不能为空', '验证码不能为空', '密码不能为空', '请再次输入密码'])
     expect(platform.requests).toHaveLength(0)
   })
 

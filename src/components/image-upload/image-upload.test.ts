@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { TransportError } from '@/platform'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import ImageUpload from './image-upload.vue'
 
 let platform: MemoryPlatform
@@ -100,5 +100,6 @@ describe('chat picture chooser', () => {
     await flushPromises()
     expect(seen).toEqual(['/im/image/upload old', '/im/user/self old', '/im/refreshToken r', '/im/user/self new', '/im/image/upload new'])
     expect(events.at(-1)).toBe('ok a.png {"originUrl":"https://im/a"}')
+    expectConsole('token失效，尝试重新获取', 'log')
   })
 })

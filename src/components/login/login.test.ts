@@ -127,12 +127,16 @@ describe('registration', () => {
     expect(platform.storage.has('loginInfo')).toBe(true)
   })
 
-  it('switching modes keeps the phone number and the password', async () => {
+  it('switching modes keeps the phone number and the password; the main button names the mode', async () => {
     const w = mountLogin()
+    const submit = () => w.find('.login__submit').text()
     await fill(w, { 请输入手机号: '13800000001', 请输入密码: 'pw' })
+    expect(submit()).toBe('登录')
     await button(w, '注册').trigger('click')
     expect(input(w, '请输入验证码').exists()).toBe(true)
+    expect(submit()).toBe('注册')
     await button(w, '密码登录').trigger('click')
+    expect(submit()).toBe('登录')
     expect((input(w, '请输入手机号').element as HTMLInputElement).value).toBe('13800000001')
     expect((input(w, '请输入密码').element as HTMLInputElement).value).toBe('pw')
   })

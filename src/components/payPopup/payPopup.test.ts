@@ -27,7 +27,7 @@ describe('payment sheet', () => {
     const { w, methods } = await openSheet(() => ({ data: { lianlianpanH5Status: true, aliPayH5Status: true } }))
     expect(w.text()).toContain('待支付 56.90元')
     expect(w.text()).toContain('支付方式')
-    expect(methods()).toEqual(['聚合支付(推荐)', '支付宝'])
+    expect(methods()).toEqual(['聚合支付（推荐）', '支付宝'])
   })
 
   it('lists only 支付宝 while the method stays the recommended one until it is chosen', async () => {
@@ -61,8 +61,40 @@ describe('payment sheet', () => {
     expect(methods()).toEqual([])
     held.resolve({ data: { lianlianpanH5Status: true, aliPayH5Status: false } })
     await flushPromises()
-    expect(methods()).toEqual(['聚合支付(推荐)'])
+    expect(methods()).toEqual(['聚合支付（推荐）'])
     expect(w.find('.pay-popup__waiting').exists()).toBe(false)
+  })
+
+  it('while paying refuses every close: the close mark is gone, the overlay, the model and any closer are refused', async () => {
+    const { w, pay, sheet } = await openSheet(() => ({ data: { lianlianpanH5Status: true, aliPayH5Status: true } }))
+    const popup = w.findComponent({ name: 'van-popup' })
+    const handle = w.vm as unknown as { canClose(): boolean; requestClose(): boolean }
+    const shown = () => (popup.props() as { show: boolean }).show
+    expect(w.find('.van-popup__close-icon').exists()).toBe(true)
+    await pay()
+    expect(w.find('.van-popup__close-icon').exists()).toBe(false)
+    expect(w.find('.pay-popup').attributes('aria-busy')).toBe('true')
+    expect((popup.props() as { closeOnClickOverlay: boolean }).closeOnClickOverlay).toBe(false)
+    await w.find('.van-overlay').trigger('click')
+    popup.vm.$emit('update:show', false)
+    await flushPromises()
+    expect(shown()).toBe(true)
+    expect(handle.canClose()).toBe(false)
+    expect(handle.requestClose()).toBe(false)
+    expect(shown()).toBe(true)
+
+    // once the flow has ended the loading state, the sheet closes as usual
+    sheet.endPayLoading()
+    await flushPromises()
+    expect(w.find('.pay-popup').attributes('aria-busy')).toBeUndefined()
+    await w.find('.van-popup__close-icon').trigger('click')
+    await flushPromises()
+    expect(shown()).toBe(false)
+    sheet.open()
+    await flushPromises()
+    expect(handle.requestClose()).toBe(true)
+    await flushPromises()
+    expect(shown()).toBe(false)
   })
 
   it('in the WeChat browser asks for a local browser and emits nothing', async () => {

@@ -51,7 +51,7 @@ export function deliveryFields(names: DeliveryNames): DeliveryField[] {
       required: true,
       rules: [filled('联系电话不能为空'), { test: (value) => MOBILE_PATTERN.test(value), message: '请输入正确的联系电话' }],
     },
-    { key: names.qq, label: 'QQ号', placeholder: '请填写您的联系QQ', required: true, rules: [filled('请填写你的QQ号')] },
+    { key: names.qq, label: 'QQ号', placeholder: '请填写您的联系QQ', required: true, rules: [filled('请填写您的QQ号')] },
     { key: 'buyerRemark', label: '备注', placeholder: '请填写留言', required: false, rules: [] },
   ]
 }

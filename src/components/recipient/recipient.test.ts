@@ -23,7 +23,7 @@ describe('delivery rules', () => {
     ['receivingPhone', '1391234567', '请输入正确的联系电话'],
     ['receivingPhone', '139123456789', '请输入正确的联系电话'],
     ['receivingPhone', '19912345678', null],
-    ['receivingConnect', '', '请填写你的QQ号'],
+    ['receivingConnect', '', '请填写您的QQ号'],
     ['buyerRemark', '', null],
   ])('%s = %j → %s', (key, value, message) => {
     expect(fieldProblem(fields[key]!, value)).toBe(message)

@@ -210,7 +210,7 @@ describe('chat box: message actions', () => {
     const item = (id: number) => wrapper.findAllComponents({ name: 'chat-message-item' }).find((c) => (c.props('message') as ChatMessage).id === id)!
     item(2).vm.$emit('recall', store.chats[0]!.messages[1])
     await flushPromises()
-    expect(platform.modals.at(-1)).toMatchObject({ title: '撤回消息', content: '确认撤回消息?' })
+    expect(platform.modals.at(-1)).toMatchObject({ title: '撤回消息', content: '确认撤回消息？' })
     expect(services.to('/message/private/recall/2')).toHaveLength(1)
     expect(store.chats[0]!.messages[1]).toMatchObject({ id: 2, type: MESSAGE_TYPE.RECALL, content: '你撤回了一条消息', status: MESSAGE_STATUS.RECALL })
     expect(wrapper.findAll('.chat-msg__notice').map((n) => n.text())).toEqual(['你撤回了一条消息'])
@@ -229,7 +229,7 @@ describe('chat box: message actions', () => {
     expect(store.chats[0]!.messages[0]!.delete).toBeUndefined()
     wrapper.findAllComponents({ name: 'chat-message-item' })[0]!.vm.$emit('delete', store.chats[0]!.messages[0])
     await flushPromises()
-    expect(platform.modals.at(-1)).toMatchObject({ title: '删除消息', content: '确认删除消息?' })
+    expect(platform.modals.at(-1)).toMatchObject({ title: '删除消息', content: '确认删除消息？' })
     expect(store.chats[0]!.messages[0]!.delete).toBe(true)
     expect(drawnIds(wrapper)).toEqual([1])
     expect(platform.toasts.map((t) => t.title)).toEqual(['删除成功'])

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick, ref } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { menuPosition } from '@/components/pop-menu/position'
 import { registerApplication } from '@/common/app'
@@ -52,7 +52,9 @@ function live(chats: ChatRecord[]) {
 describe('display order', () => {
   it('is newest first, leaves removed chats out, and moves only the chat that changed', async () => {
     const list = ref<ChatRecord[]>([chatOf(1, { lastSendTime: 30 }), chatOf(2, { lastSendTime: 10 }), chatOf(3, { lastSendTime: 20 }), chatOf(4, { delete: true, lastSendTime: 99 })])
-    const { order } = useChatOrder(list)
+    // a composable of the screen: it runs in the screen's scope
+    const scope = effectScope()
+    const { order } = scope.run(() => useChatOrder(list))!
     expect(order.value).toEqual([0, 2, 1])
     list.value[1]!.lastSendTime = 40
     await nextTick()
@@ -64,6 +66,7 @@ describe('display order', () => {
     list.value.push(chatOf(5, { lastSendTime: 25 }))
     await nextTick()
     expect(order.value).toEqual([3, 1, 4, 2])
+    scope.stop()
   })
 
   it.each([
@@ -88,11 +91,11 @@ describe('chat list screen', () => {
     expect(wrapper.find('.chat-list__loading').exists()).toBe(false)
   })
 
-  it('shows "消息接收中..." over the (empty) list while loading, instead of the hint', async () => {
+  it('shows "消息接收中…" over the (empty) list while loading, instead of the hint', async () => {
     const store = live([])
     store.setLoadingPrivateMsg(true)
     const { wrapper } = await open()
-    expect(wrapper.find('.chat-list__loading').text()).toBe('消息接收中...')
+    expect(wrapper.find('.chat-list__loading').text()).toBe('消息接收中…')
     expect(wrapper.find('.chat-list__empty').exists()).toBe(false)
     expect(wrapper.find('.chat-list__scroller').exists()).toBe(true)
   })

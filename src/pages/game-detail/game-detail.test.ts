@@ -141,7 +141,7 @@ describe('game goods page', () => {
     expect(dialog().isVisible()).toBe(true)
     expect(requestConversation).toHaveBeenCalledWith({ userId: 5, $retailList: true })
     expect(currentRoute()).toBe('pages/game-detail/game-detail')
-    await button('已联系,立即购买').trigger('click')
+    await button('已联系，立即购买').trigger('click')
     await flushPromises()
     expect(currentRoute()).toBe('pages/goods-detail/goodsPersonal')
     wrapper.unmount()

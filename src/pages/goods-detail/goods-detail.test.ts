@@ -129,14 +129,24 @@ describe('merchant goods page', () => {
     expect(wrapper.find('.goods-summary').text()).toContain('5000万金币 秒发货')
   })
 
-  it('no specification in stock: 库存：0件, and 立即购买 says why and checks nothing', async () => {
+  it('no specification in stock: 库存：0件, and 立即购买, once the session is confirmed, says why and checks nothing more', async () => {
     const { market, platform } = serve({ [DETAIL]: () => ({ data: { ...detail, productValue: [spec(1, 10, 0)] } }) })
     const { wrapper } = await open()
     expect(wrapper.find('.goods-summary__stock').text()).toBe('库存：0件')
     await wrapper.find('.goods-footer__check').trigger('click')
     await tapBuy(wrapper)
     expect(platform.toasts.at(-1)?.title).toBe('该商品暂无库存，请选择其他商品')
-    expect(market.paths()).not.toContain(TOKEN)
+    expect(market.paths()).toContain(TOKEN)
+    expect(market.paths()).not.toContain(INFO)
+  })
+
+  it('signed out, the login pop-up comes first, before any stock check', async () => {
+    const { platform } = serve({ [DETAIL]: () => ({ data: { ...detail, productValue: [spec(1, 10, 0)] } }), [TOKEN]: () => ({ code: 400, message: '登录已失效，请重新登录' }) })
+    const { wrapper } = await open()
+    await wrapper.find('.goods-footer__check').trigger('click')
+    await tapBuy(wrapper)
+    expect(wrapper.find('.mark-login').exists()).toBe(true)
+    expect(platform.toasts.map((t) => t.title)).not.toContain('该商品暂无库存，请选择其他商品')
   })
 
   it('without a session the login pop-up comes, with no form messages', async () => {

@@ -1,6 +1,5 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
-import { showToast } from '@/platform'
 import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams, type PaySheetHandle, type PlacementMemory } from '@/utils/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
 import { getQueryFace, useFaceQuery } from '@/utils/verify'
@@ -68,15 +67,12 @@ export function usePurchaseFlow(
   /** "立即购买" with the agreement ticked. */
   async function buy(page: PurchasePage): Promise<void> {
     if (checking.value) return
-    const problem = page.stockProblem() ?? orderFormProblem(orderForm.value)
-    if (problem) {
-      showToast({ title: problem, icon: 'none' })
-      return
-    }
     checking.value = true
     try {
       const outcome = await runPurchaseGates({
         showLogin: () => changeIsMarkLogin(true),
+        // the login comes first: stock and the order form are looked at once signed in
+        readyProblem: () => page.stockProblem() ?? orderFormProblem(orderForm.value),
         openFaceAuth: () => faceRef.value?.openPopup(),
         validateOrderForm: () => (hasFormFields.value && formRef.value ? formRef.value.validate() : Promise.resolve({})),
         validateDelivery: () => page.validateDelivery(),

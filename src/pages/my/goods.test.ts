@@ -125,7 +125,7 @@ describe('my purchases', () => {
     })
     const { wrapper } = await mountPage(MyGoods, '/pages/my/goods')
     expect(cards(wrapper)).toHaveLength(13)
-    expect(titles(wrapper).slice(9, 11)).toEqual(['星火游戏专营店', '订单编号:SK1'])
+    expect(titles(wrapper).slice(9, 11)).toEqual(['星火游戏专营店', '订单编号：SK1'])
 
     // the end of the list: page 2, appended; then nothing more
     await loadMore(wrapper)
@@ -154,13 +154,13 @@ describe('my purchases', () => {
       [RETAIL]: () => ({ data: { list: [retail(1)] } }),
     })
     const { wrapper, page } = await mountPage(MyGoods, '/pages/my/goods')
-    expect(titles(wrapper)).toEqual(['订单编号:SK1'])
+    expect(titles(wrapper)).toEqual(['订单编号：SK1'])
     refuse = true
     page.visible = false
     await flushPromises()
     page.visible = true
     await flushPromises()
-    expect(titles(wrapper)).toEqual(['订单编号:SK1'])
+    expect(titles(wrapper)).toEqual(['订单编号：SK1'])
     expect(toasts()).toContain('系统繁忙')
   })
 
@@ -185,7 +185,7 @@ describe('my purchases', () => {
     riskFlag = true
     await action(again.wrapper, 1, 'message').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(toasts()).toContain('您的订单已被封控,即将跳转微信客服.')
+    expect(toasts()).toContain('您的订单已被封控，即将跳转微信客服。')
     expect(platform.device.windows).toEqual([])
     await vi.advanceTimersByTimeAsync(2000)
     expect(platform.device.windows).toEqual(['/service/'])

@@ -57,7 +57,7 @@ describe('my listings', () => {
     expect(market.queries(LIST)).toEqual([{ productTypeId: '1', page: '1', limit: '10', isShow: '' }])
     expect(cards(wrapper)[0]!.find('.my-release__game').text()).toBe('龙域传说')
     expect(cards(wrapper)[2]!.find('.my-release__game').text()).toBe('无分隔')
-    expect(cards(wrapper)[0]!.find('.my-release__days').text()).toBe('剩余天数:12天')
+    expect(cards(wrapper)[0]!.find('.my-release__days').text()).toBe('剩余天数：12天')
     expect([actions(wrapper, 0), actions(wrapper, 2)]).toEqual([
       ['编辑商品', '擦亮', '下架'],
       ['编辑商品', '上架'],
@@ -85,7 +85,7 @@ describe('my listings', () => {
     const market = serve()
     const { wrapper } = await mountPage(MyRelease, '/pages/my/release')
     await tap(wrapper, 1, '擦亮')
-    expect(platform.modals.at(-1)).toEqual({ title: '温馨提示', content: '每天只能擦亮一次，每擦亮一次等同与最新发布的动作，即往前排序。', showCancel: false })
+    expect(platform.modals.at(-1)).toEqual({ title: '温馨提示', content: '每天只能擦亮一次，每擦亮一次等同于最新发布的动作，即往前排序。', showCancel: false })
     expect(market.paths().filter((p) => p.includes('polish'))).toEqual([])
     await tap(wrapper, 0, '擦亮')
     expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '每擦亮一次商品就会展示在发布最前面一次，确定擦亮一次？', confirmText: '确定擦亮' })

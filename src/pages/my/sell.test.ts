@@ -62,13 +62,13 @@ describe('my sales', () => {
     expect(waiting!.find('.sale-badge').text()).toBe('待发货')
     expect(waiting!.find('.sale-badge--blue').exists()).toBe(true)
     expect(waiting!.text()).toContain('买家：买家小橙')
-    expect(waiting!.text()).toContain('订单号:SK20261')
+    expect(waiting!.text()).toContain('订单号：SK20261')
     expect(waiting!.find('img').attributes('src')).toBe('/i/1.svg')
-    expect(waiting!.findAll('.order-card__line').map((l) => l.text())).toEqual(['游戏区服： 电信一区/紫禁之巅/部落', '出售数量：500万金', '出售价：￥1'])
+    expect(waiting!.findAll('.order-card__line').map((l) => l.text())).toEqual(['游戏区服：电信一区/紫禁之巅/部落', '出售数量：500万金', '出售价：￥1.00'])
     expect(waiting!.find('.order-card__count').text()).toBe('x1')
     expect(refunding!.find('.sale-badge--red').text()).toBe('退款中')
-    expect(refunding!.findAll('.order-card__line')[0]!.text()).toBe('游戏区服： 电信一区/紫禁之巅/联盟')
-    expect(delivered!.findAll('.order-card__line')[0]!.text()).toBe('游戏区服： 电信一区/紫禁之巅')
+    expect(refunding!.findAll('.order-card__line')[0]!.text()).toBe('游戏区服：电信一区/紫禁之巅/联盟')
+    expect(delivered!.findAll('.order-card__line')[0]!.text()).toBe('游戏区服：电信一区/紫禁之巅')
     expect(cards(wrapper).map((c) => c.findAll('.order-card__action').map((a) => a.text()))).toEqual([['联系买家', '确认发货'], ['联系买家'], ['联系买家']])
   })
 
@@ -116,7 +116,7 @@ describe('my sales', () => {
       ['金币', '', '1'],
     ])
     expect(wrapper.findAll('.list-tabs__tab--current').map((t) => t.text().replace(/\s+/g, ''))).toEqual(['退款中1'])
-    expect(cards(wrapper).map((c) => c.find('.sale-card__number').text())).toEqual(['订单号:SK20269'])
+    expect(cards(wrapper).map((c) => c.find('.sale-card__number').text())).toEqual(['订单号：SK20269'])
     // every search asks for the counts again
     expect(market.queries(COUNTS)).toHaveLength(4)
   })

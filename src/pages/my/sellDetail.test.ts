@@ -100,7 +100,7 @@ describe('sale detail', () => {
     expect(wrapper.findAll('.sale-progress__step--on').map((s) => s.text())).toEqual(['1待付款', '2待发货'])
     expect(wrapper.find('.sell-detail__state .sale-badge').text()).toBe('待发货')
     expect(wrapper.find('.sell-detail__picture').attributes('src')).toBe('/i/a.svg')
-    expect(wrapper.find('.sell-detail__goods').text()).toContain('游戏区服： 电信一区/紫禁之巅/联盟')
+    expect(wrapper.find('.sell-detail__goods').text()).toContain('游戏区服：电信一区/紫禁之巅/联盟')
     expect(value(wrapper, '支付方式')).toBe('微信支付')
     expect(value(wrapper, '实付金额')).toBe('￥45.50')
     expect(value(wrapper, '联系电话')).toBe('13912345678')

@@ -19,7 +19,7 @@ describe('pay web page', () => {
     await vi.advanceTimersByTimeAsync(9999)
     expect(platform.modals).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(platform.modals).toEqual([{ title: '温馨提示', content: '您是否已支付完成了吗？', confirmText: '确定', cancelText: '取消' }])
+    expect(platform.modals).toEqual([{ title: '温馨提示', content: '您是否已完成支付？', confirmText: '确定', cancelText: '取消' }])
     await flushPromises()
     expect(currentRoute()).toBe('pages/payStatus/successFailure')
     expect(currentPage()?.query.orderNo).toBe('MO1')

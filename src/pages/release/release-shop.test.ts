@@ -113,7 +113,7 @@ async function fillStepTwo(wrapper: VueWrapper) {
   await field(wrapper, '角色等级').setValue('80')
   await field(wrapper, '方便交易时间').trigger('click')
   await flushPromises()
-  await click('.trade-time-sheet__tick', '全天(24小时方便交易)')
+  await click('.trade-time-sheet__tick', '全天（24小时方便交易）')
   await click('.trade-time-sheet .van-button', '确定')
   await field(wrapper, '手机号').setValue('13800000002')
 }
@@ -175,7 +175,7 @@ describe('listing form', () => {
     await flushPromises()
     await button(wrapper, '确认发布').trigger('click')
     await flushPromises()
-    expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '请确保您填写的信息无误， 是否立即发布？', confirmText: '确定发布' })
+    expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '请确保您填写的信息无误，是否立即发布？', confirmText: '确定发布' })
     const [body] = bodies(SAVE)
     expect(body).toMatchObject({ gameVersion: '101', gameZone: 11, gameServer: 111, transationType: 5, price: '45.5', sliderImage: '["/f/new.png"]' })
     expect(currentRoute()).toBe('pages/release/release-result')

@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { PAGE_KEY } from '../navigation/pageHooks'
+import { findRoute } from '@/config/pages'
+import { parseAddress } from '../navigation/url'
 import { currentPage, navigateTo, reLaunch } from '../navigation/router'
 
 /**
@@ -8,7 +10,9 @@ import { currentPage, navigateTo, reLaunch } from '../navigation/router'
  * ("/pages/agreement/agreement?type=info"), so its page hooks run as in the app.
  */
 export async function mountPage(component: Component, address: string, options: { plugins?: unknown[] } = {}) {
-  const opened = navigateTo(address) || reLaunch(address)
+  // Tab pages are opened as the app opens them; other pages are pushed.
+  const isTab = findRoute(parseAddress(address).route)?.tabIndex !== undefined
+  const opened = isTab ? reLaunch(address) : navigateTo(address) || reLaunch(address)
   if (!opened) throw new Error(`unknown page ${address}`)
   const page = currentPage()!
   const Host = defineComponent({
