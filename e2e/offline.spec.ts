@@ -69,12 +69,10 @@ test.describe('the service worker', () => {
     await expect(topPage(page).getByRole('heading', { name: '热门游戏' })).toBeVisible()
     await workerInControl(page)
 
-    // The registration code itself loads only then, and the worker right after it.
-    const start = seen.find((r) => /^\/assets\/registration-[\w-]+\.js$/.test(r.path))!
-    expect(start.at).toBeGreaterThan(launchGone)
-    expect(seen.findIndex((r) => r.path === '/sw.js')).toBeGreaterThan(seen.indexOf(start))
-    const lastBefore = Math.max(...seen.filter((r) => r.at < start.at).map((r) => r.at))
-    expect(start.at - lastBefore).toBeGreaterThanOrEqual(1000)
+    const script = seen.find((r) => r.path === '/sw.js')!
+    expect(script.at).toBeGreaterThan(launchGone)
+    const lastBefore = Math.max(...seen.filter((r) => r.at < script.at).map((r) => r.at))
+    expect(script.at - lastBefore).toBeGreaterThanOrEqual(1000)
 
     // Every script and stylesheet of the build, the page and the manifest are precached.
     const built = Object.values(JSON.parse(readFileSync(resolve(BUILD, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; css?: string[] }>)
@@ -106,7 +104,7 @@ test.describe('the service worker', () => {
   })
 })
 
-const banner = (page: Page) => topPage(page).locator('.network-banner__text')
+const banner = (page: Page) => topPage(page).locator('.network-banner')
 const notice = (page: Page) => topPage(page).locator('.network-notice__body')
 
 test.describe('without a network', () => {
@@ -207,13 +205,16 @@ test.describe('without a network', () => {
 
 test.describe('the network banner', () => {
   test('comes under the bar while off line and leaves when the network returns, moving nothing; it passes the scan', async ({ page, context }) => {
-    // A page whose bar scrolls away: the banner keeps to the top of the screen.
+    // Home: under the search bar, over the directory, which does not move.
     await page.goto('/pages/index/index')
-    await expect(topPage(page).getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    const hot = topPage(page).getByRole('heading', { name: '热门游戏' })
+    await expect(hot).toBeVisible()
+    const hotBefore = await hot.boundingBox()
     await context.setOffline(true)
     await expect(banner(page)).toBeVisible()
-    await topPage(page).evaluate((frame) => frame.scrollTo(0, 600))
-    await expect.poll(async () => (await banner(page).boundingBox())!.y).toBeLessThanOrEqual(1)
+    const search = await topPage(page).locator('.search-bar').boundingBox()
+    expect(Math.abs((await banner(page).boundingBox())!.y - (search!.y + search!.height))).toBeLessThanOrEqual(1)
+    expect(await hot.boundingBox()).toEqual(hotBefore)
     await context.setOffline(false)
     await expect(banner(page)).toHaveCount(0)
 
@@ -221,8 +222,7 @@ test.describe('the network banner', () => {
     const summary = topPage(page).locator('.goods-summary')
     await expect(summary).toBeVisible()
     const before = await summary.boundingBox()
-    const live = page.locator('.network-banner')
-    await expect(live).toHaveAttribute('role', 'status')
+    const live = topPage(page).locator('.nav-bar [role="status"]')
     await expect(live).toHaveAttribute('aria-live', 'polite')
 
     await context.setOffline(true)
@@ -233,7 +233,7 @@ test.describe('the network banner', () => {
     expect(shown!.height).toBeLessThanOrEqual(36)
     expect(await summary.boundingBox()).toEqual(before)
     await page.screenshot({ path: `${SHOTS}/banner.png` })
-    const scan = await new AxeBuilder({ page }).include('.network-banner').analyze()
+    const scan = await new AxeBuilder({ page }).include('section.page-frame:not(.page-frame--hidden) .nav-bar').analyze()
     expect(scan.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([])
 
     await context.setOffline(false)

@@ -112,17 +112,19 @@ describe('start-up', () => {
       expect(platform.requests.map((r) => r.url)).toContainEqual(expect.stringContaining('/message/private/pullOfflineMessage?minId=3'))
     })
 
-    it('tries again by itself after a wait that grows, while the device says it is on line', async () => {
+    it('tries again by itself while the device says it is on line, and waits for the network while it does not', async () => {
       answers['/user/self'] = unreachable
       await init()
       const asked = () => platform.requests.filter((r) => r.url.endsWith('/user/self')).length
       expect(asked()).toBe(1)
       await vi.advanceTimersByTimeAsync(START_RETRY_MS)
       expect(asked()).toBe(2)
-      await vi.advanceTimersByTimeAsync(START_RETRY_MS)
+      platform.setOnline(false)
+      await vi.advanceTimersByTimeAsync(START_RETRY_MS * 3)
       expect(asked()).toBe(2)
       answers['/user/self'] = () => ok({ id: ME, nickName: '买家' })
-      await vi.advanceTimersByTimeAsync(START_RETRY_MS)
+      platform.setOnline(true)
+      await vi.advanceTimersByTimeAsync(0)
       expect(asked()).toBe(3)
       expect(platform.sockets).toHaveLength(1)
     })
@@ -137,6 +139,7 @@ describe('start-up', () => {
       expect(platform.storage.has('imUserInfo')).toBe(false)
       expect(useChatStore().chats).toEqual([])
       expect(platform.sockets).toHaveLength(0)
+      expectConsole('[messaging] start-up failed')
     })
   })
 

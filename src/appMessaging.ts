@@ -307,41 +307,34 @@ export function initWebSocket(): void {
   socketApi.onClose(onSocketClose)
 }
 
-/** The first wait before a start-up that got no answer is tried again. */
-export const START_RETRY_MS = 2000
+/** How long a start-up that got no answer waits before it tries again (on line, the network back sooner). */
+export const START_RETRY_MS = 15_000
 
-// While the IM service is out of reach: how to stop waiting for it, the next wait, and
-// whether the stored chats are on screen.
+// While the IM service is out of reach: how to stop waiting for it, and whether the
+// stored chats are on screen.
 let stopWaiting: (() => void) | null = null
-let nextWait = START_RETRY_MS
 let showingStored = false
 
-/** Ends the wait; once the start-up has gone through (or the session has ended) it starts over. */
-function stopOffline(started: boolean): void {
-  stopWaiting?.()
-  stopWaiting = null
-  if (started) {
-    nextWait = START_RETRY_MS
-    showingStored = false
-  }
-}
-
-/** Off line: the chats stored on the device, once; the start-up again when the network is back or after a doubling wait. */
+/** Off line: the chats stored on the device, once; the start-up again when the network is back or in a while. */
 async function startOffline(): Promise<void> {
-  stopOffline(false)
   if (!showingStored) {
     showingStored = true
-    await loadStoredMessaging().catch((error: unknown) => console.error('[messaging] the stored chats could not be read', error))
+    await loadStoredMessaging().catch((error: unknown) => console.error('[messaging] stored chats unreadable', error))
   }
-  const wait = nextWait
-  nextWait = Math.min(wait * 2, 60_000)
   const again = () => void init()
   const stopListening = onNetworkBack(again)
-  const timer = setTimeout(() => (isOnline() ? again() : void startOffline()), wait)
+  const timer = setTimeout(() => isOnline() && again(), START_RETRY_MS)
   stopWaiting = () => {
     clearTimeout(timer)
     stopListening()
   }
+}
+
+/** Ends the wait; once the start-up has gone through (or the session has ended) the stored chats are done with. */
+function stopOffline(started: boolean): void {
+  stopWaiting?.()
+  stopWaiting = null
+  if (started) showingStored = false
 }
 
 /** No answer at all (no network, a time-out), here or behind one of the loaders. */

@@ -3,6 +3,7 @@ import { pageRendered, setPageComponents, type PageLoader } from './chrome/pageC
 import { startHistorySync } from './navigation/history'
 import { currentPage } from './navigation/router'
 import { networkIdle } from './serviceWorker/idle'
+import { startServiceWorker } from './serviceWorker/worker'
 
 export interface BootOptions {
   root: Component
@@ -41,10 +42,6 @@ export function bootApplication({ root, pages, plugins = [], serviceWorker = fal
   void firstScreen.then(closeLaunch)
   setTimeout(closeLaunch, LAUNCH_LIMIT_MS)
   if (serviceWorker) {
-    void firstScreen
-      .then(() => networkIdle())
-      .then(() => import('./serviceWorker/registration'))
-      .then((worker) => worker.startServiceWorker())
-      .catch((error: unknown) => console.error('[worker] not started', error instanceof Error ? error.message : error))
+    void firstScreen.then(() => networkIdle()).then(startServiceWorker)
   }
 }

@@ -47,8 +47,8 @@ export { onEvent, emitEvent } from './events'
 export { observeVisible } from './visibility'
 export { onNetworkBack } from './network'
 export { isOnline } from './online'
-// Emptying the answer caches is imported from ./serviceWorker/registration, which every
-// page loads once the network is idle: only the logout uses it.
+// Emptying the answer caches (./serviceWorker/answerCaches) is imported from its own
+// module: only the logout, which loads with the settings, uses it.
 // The payment and deep-link providers (./providers), the position and connection
 // (./surroundings) and the foreground hooks (./foreground) are imported from their own
 // modules: only the purchase screens, which load on demand, use them.

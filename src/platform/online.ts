@@ -6,7 +6,7 @@ const online = ref(true)
 let onlineWatched = false
 
 function watchOnline(): void {
-  if (onlineWatched || typeof window === 'undefined' || typeof navigator === 'undefined') return
+  if (onlineWatched || typeof window === 'undefined') return
   onlineWatched = true
   online.value = navigator.onLine !== false
   window.addEventListener('online', () => (online.value = true))

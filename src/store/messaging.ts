@@ -24,11 +24,8 @@ export function unloadMessaging(): void {
 /** Off line: the IM user as last named by the service and the chats stored under that user. */
 export async function loadStoredMessaging(): Promise<void> {
   const users = useUserStore()
-  if (users.userInfo.id === undefined || users.userInfo.id === null) {
-    const kept = getStorageSync<ImUser>(STORED_IM_USER_KEY)
-    if (!kept || typeof kept !== 'object' || kept.id === undefined || kept.id === null) return
-    users.setUserInfo(kept)
-  }
+  if (users.userInfo.id == null) users.setUserInfo(getStorageSync<ImUser>(STORED_IM_USER_KEY) ?? {})
+  if (users.userInfo.id == null) return
   const chats = useChatStore()
   await chats.loadChat()
   // No pull of what arrived meanwhile can come: the stored chats are all there is to show.

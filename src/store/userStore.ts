@@ -34,12 +34,10 @@ export const useUserStore = defineStore('userStore', () => {
   async function loadUser(): Promise<void> {
     const user = await imRequest<ImUser>({ url: '/user/self', method: 'GET' })
     setUserInfo(user ?? {})
-    if (user && typeof user === 'object' && user.id !== undefined && user.id !== null) {
-      try {
-        setStorageSync(STORED_IM_USER_KEY, user)
-      } catch {
-        // the store has said why; only the off-line start needs the copy
-      }
+    try {
+      if (user?.id != null) setStorageSync(STORED_IM_USER_KEY, user)
+    } catch {
+      // the store has said why; only the off-line start needs the copy
     }
   }
 

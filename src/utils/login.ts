@@ -5,6 +5,7 @@ import { getApp } from '@/common/app'
 import { imRequest, storeImSession, type ImSession } from '@/common/request/im'
 import { settings } from '@/config/settings'
 import { clearStorageSync, reLaunch, setStorageSync } from '@/platform'
+import { clearAnswerCaches } from '@/platform/serviceWorker/answerCaches'
 
 // The one login completion every way of signing in ends in: marketplace token, IM
 // account, IM login, messaging start-up, then the screen is left its own way.
@@ -127,8 +128,7 @@ export async function logout(): Promise<boolean> {
   }
   getApp().exit()
   clearStorageSync()
-  // Loaded by every page once the network is idle, so at hand here.
-  await import('@/platform/serviceWorker/registration').then(({ clearAnswerCaches }) => clearAnswerCaches()).catch(() => {})
+  await clearAnswerCaches()
   reLaunch(HOME_PAGE)
   return true
 }

@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { currentPage, navigateTo, reLaunch } from '../navigation/router'
+import { currentPage, reLaunch } from '../navigation/router'
+import { expectConsole } from '../testing'
 import { installMemoryPlatform } from '../testing'
 import PageFrame from './PageFrame.vue'
 import { setPageComponents, type PageLoader } from './pageComponents'
@@ -10,7 +11,7 @@ const screen = (text: string) => defineComponent({ render: () => h('p', { class:
 
 async function open(address: string, loaders: Record<string, PageLoader>) {
   setPageComponents(loaders)
-  if (!navigateTo(address)) reLaunch(address)
+  reLaunch(address)
   const wrapper = mount(PageFrame, { props: { page: currentPage()! } })
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 0))
@@ -85,16 +86,20 @@ describe('a screen whose code cannot be loaded', () => {
     await flushPromises()
     expect(tries).toBe(2)
     expect(wrapper.find('.screen').text()).toBe('聊天')
+    expectConsole('async component loader', 'warn')
+    expectConsole('Failed to fetch dynamically imported module')
   })
 
-  it('on line names the failed load instead of the network', async () => {
+  it('on line says the same, under the page bar', async () => {
     installMemoryPlatform()
     const wrapper = await open('/pages/game-detail/game-detail?id=1', {
       'pages/game-detail/game-detail': async () => {
         throw new TypeError('Failed to fetch dynamically imported module')
       },
     })
-    expect(notice(wrapper).text()).toContain('页面加载失败，请检查网络后重试')
+    expect(notice(wrapper).text()).toContain('网络不可用，请检查网络设置')
     expect(wrapper.find('.nav-bar__title').text()).toBe('商品列表')
+    expectConsole('async component loader', 'warn')
+    expectConsole('Failed to fetch dynamically imported module')
   })
 })

@@ -1,10 +1,12 @@
 import { ref } from 'vue'
 
-// What the update offer needs, set by ./registration once it has loaded (the offer itself
-// loads only when there is something to offer).
+// What the update offer needs: whether a new version waits, the registration that holds
+// it, and whether the user has asked for it (then, and only then, the page reloads).
 
 /** A new version is installed and waits for the user's tap. */
 export const updateReady = ref(false)
 
-/** The tap on the offer: the new version takes over and the page reloads. */
-export const update = { take: (): void => window.location.reload() }
+export const update = {
+  registration: null as ServiceWorkerRegistration | null,
+  asked: false,
+}

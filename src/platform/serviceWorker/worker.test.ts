@@ -44,9 +44,9 @@ let reload: ReturnType<typeof vi.fn>
 async function start(controlled: boolean) {
   const container = new FakeContainer(controlled ? new FakeWorker('activated') : null)
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container })
-  const page = await import('./registration')
-  await page.startServiceWorker()
-  return { container, page, offered: async () => (await import('./updateState')).updateReady.value }
+  await (await import('./worker')).startServiceWorker()
+  const { applyUpdate } = await import('./applyUpdate')
+  return { container, applyUpdate, offered: async () => (await import('./updateState')).updateReady.value }
 }
 
 beforeEach(() => {
@@ -61,10 +61,9 @@ afterEach(() => {
 })
 
 describe('the service worker, seen from the page', () => {
-  it('the first install offers nothing, reloads nothing, and hands over the public answers loaded so far', async () => {
+  it('the first install offers nothing and reloads nothing', async () => {
     const { container, offered } = await start(false)
     expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' })
-    expect(container.registration.active!.posted).toEqual([{ type: WORKER_MESSAGES.keep, urls: expect.any(Array) }])
     container.takeOver()
     expect(await offered()).toBe(false)
     expect(reload).not.toHaveBeenCalled()
@@ -86,15 +85,15 @@ describe('the service worker, seen from the page', () => {
     const container = new FakeContainer(new FakeWorker('activated'))
     container.registration.waiting = new FakeWorker('installed')
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container })
-    await (await import('./registration')).startServiceWorker()
+    await (await import('./worker')).startServiceWorker()
     expect((await import('./updateState')).updateReady.value).toBe(true)
   })
 
   it('the tap activates the waiting version and reloads once it has taken over', async () => {
-    const { container, page } = await start(true)
+    const { container, applyUpdate } = await start(true)
     const next = new FakeWorker('installed')
     container.registration.waiting = next
-    page.applyUpdate()
+    applyUpdate()
     expect(next.posted).toEqual([{ type: WORKER_MESSAGES.activate }])
     expect(reload).not.toHaveBeenCalled()
     container.takeOver()
@@ -116,7 +115,6 @@ describe('the service worker, seen from the page', () => {
 
   it('without service workers nothing happens', async () => {
     Reflect.deleteProperty(navigator, 'serviceWorker')
-    const page = await import('./registration')
-    await expect(page.startServiceWorker()).resolves.toBeUndefined()
+    await expect((await import('./worker')).startServiceWorker()).resolves.toBeUndefined()
   })
 })
