@@ -1,6 +1,5 @@
 import { initOrderPageApi, type ProductSpec } from '@/common/api/goods'
 import { getStorageSync, showToast } from '@/platform'
-import { verifyToken } from './login'
 import type { RegionChoice } from './payment'
 import { verifyIdentity } from './verify'
 
@@ -56,6 +55,19 @@ export function retailPathLine(arr: unknown): string {
   return joined.slice(0, Math.max(0, joined.length - 5))
 }
 
+/** The pictures a listing carries (`sliderImage`: JSON text of addresses, or the list itself). */
+export function listingPictures(sliderImage: unknown): string[] {
+  let value = sliderImage
+  if (typeof value === 'string') {
+    try {
+      value = value.trim() === '' ? [] : JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : []
+}
+
 /** "小于1" for a delivery under a minute. */
 export function sendSpeedText(sendSpeed: unknown): string {
   if (sendSpeed === undefined || sendSpeed === null || sendSpeed === '') return ''
@@ -102,8 +114,9 @@ export type GateOutcome =
 export async function runPurchaseGates(gates: PurchaseGates): Promise<GateOutcome> {
   let signedIn: boolean
   try {
-    // without a stored token there is nothing the marketplace could confirm
-    signedIn = hasStoredToken() && (await verifyToken())
+    // without a stored token there is nothing the marketplace could confirm; the session
+    // operations come with the first purchase
+    signedIn = hasStoredToken() && (await (await import('./login')).verifyToken())
   } catch {
     return { passed: false, stoppedAt: 'error' }
   }
