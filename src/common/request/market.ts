@@ -37,6 +37,11 @@ export class MarketFailure extends Error {
   get code(): number | undefined {
     return this.envelope?.code
   }
+
+  /** No answer came, or none that could be read: the service may have carried out the request all the same. */
+  get answerLost(): boolean {
+    return this.kind !== 'code'
+  }
 }
 
 /** The call got no answer at all (no network, a time-out), as opposed to an answer that refused. */
