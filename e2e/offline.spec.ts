@@ -84,11 +84,12 @@ test.describe('the service worker', () => {
     await expect.poll(() => cached(page, 'orvane-catalogue')).toContain('/to_url/api/front/product/category/hotgames/v2')
   })
 
-  test('a repeat visit takes scripts and styles from the worker and asks the network for the page alone', async ({ page, context }) => {
-    await page.goto('/pages/game-detail/game-detail?id=101')
-    await expect(topPage(page).locator('.goods-list__entry').first()).toBeVisible()
+  test('a repeat visit loads no byte of the shell from the network', async ({ page, context }) => {
+    await page.goto('/pages/index/index')
+    await expect(topPage(page).getByRole('heading', { name: '热门游戏' })).toBeVisible()
     await workerInControl(page)
 
+    // The app opened again at its start address (an installed app's icon does just that).
     const network = recordNetwork(context)
     await page.goto('/pages/index/index')
     await expect(topPage(page).getByRole('heading', { name: '热门游戏' })).toBeVisible()
@@ -98,9 +99,10 @@ test.describe('the service worker', () => {
     const assets = shell.filter((r) => r.path.startsWith('/assets/') && !r.byWorker)
     expect(assets.length).toBeGreaterThan(0)
     expect(assets.filter((r) => !r.fromWorker)).toEqual([])
-    // ...and the worker asked the network for the page alone (network first), nothing else of the shell.
+    // ...and the worker asked the network for the page alone (network first), which came back unchanged, without a body.
     const fetched = shell.filter((r) => r.byWorker || !r.fromWorker)
     expect(fetched.map((r) => r.path)).toEqual(['/pages/index/index'])
+    expect(fetched.reduce((n, r) => n + r.bodyBytes, 0), JSON.stringify(fetched)).toBe(0)
   })
 })
 
