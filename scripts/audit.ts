@@ -7,7 +7,9 @@
 // audit of the three categories must run: one that errors fails too.
 //
 //   npm run audit                            minimums: performance 95, the others 100
-//   AUDIT_MIN_PERFORMANCE=90 npm run audit   (CI: shared machines are noisy)
+//   AUDIT_MIN_PERFORMANCE=90 AUDIT_MAX_LCP_MS=4000 npm run audit
+//                                            (CI: shared machines are noisy, and the LCP
+//                                            the lab derives follows the machine's load)
 //   npm run audit -- --only=home,chat        the landings whose names contain these words
 //   AUDIT_PORT (default 8310), AUDIT_RUNS (default 3), CHROME_PATH
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -30,7 +32,7 @@ const CATEGORIES = Object.keys(minimum) as Category[]
 
 /** The landings audited, by their names in scripts/landings.ts. */
 export const AUDIT_ROUTES = ['home', 'goods list', 'merchant goods detail', 'chat list', '我的, signed in', 'publish tab', 'login']
-const LCP_LIMIT_MS = 2500
+const LCP_LIMIT_MS = Number(process.env.AUDIT_MAX_LCP_MS || 2500)
 
 interface Report {
   categories: Record<Category, { score: number | null; auditRefs: Array<{ id: string; weight: number }> }>
