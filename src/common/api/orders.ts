@@ -1,6 +1,9 @@
 // The buyer's orders: both lists, the two details, receipt, refunds and the after-sale
 // list, and the seller's counts of the user centre.
+import { ignored, optional, text } from '@/wire/parse'
+import { SaleOrder } from '@/wire/market/sales'
 import { marketRequest, type ResponseEnvelope } from '../request/market'
+import { marketCall } from '../request/marketCall'
 import { getRetailOrderApi } from './index'
 import { orderDetailApi } from './purchase'
 
@@ -118,19 +121,18 @@ export const orderListApi = (params: OrderListQuery) => marketRequest<ListAnswer
 export const retailOrderListApi = (params: OrderListQuery) => getRetailOrderApi<ListAnswer<RetailOrder> | undefined>({ ...params, status: params.showStatus })
 
 /** The merchant order detail (the payment result reads the same record). */
-export const merchantOrderDetailApi = (orderNo: Id) => orderDetailApi(orderNo) as Promise<MerchantOrder | undefined>
+export const merchantOrderDetailApi = orderDetailApi
 /** The retail order as its buyer and its seller see it. */
-export const retailSellerOrderDetailApi = (orderNo: Id) =>
-  marketRequest<RetailOrder | undefined>({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' })
+export const retailSellerOrderDetailApi = (orderNo: Id) => marketCall({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' }, SaleOrder)
 
-/** Merchant receipt: a text, or the envelope when there is no payload. */
-export const orderTakeDeliveryApi = (orderNo: Id) =>
-  marketRequest<string | ResponseEnvelope | undefined>({ url: `/front/order/take/delivery/${seg(orderNo)}`, method: 'POST' })
-export { confirmRetailReapApi, userInfoApi } from './index'
+/** Merchant receipt: the service's text, if it sends one. */
+export const orderTakeDeliveryApi = (orderNo: Id) => marketCall({ url: `/front/order/take/delivery/${seg(orderNo)}`, method: 'POST' }, optional(text))
+export const confirmRetailReapApi = (orderNo: Id) => marketCall({ url: `/front/retail/buyer/order/take/delivery/${seg(orderNo)}`, method: 'POST' }, ignored)
+export { userInfoApi } from './index'
 
 export const refundReasonApi = () => marketRequest<unknown>({ url: '/front/refund/reason', method: 'GET' })
-export const refundApplyApi = (data: RefundRequest) => marketRequest<unknown>({ url: '/front/refund/apply', method: 'POST', data })
-export const retailrefundApplyApi = (data: RefundRequest) => marketRequest<unknown>({ url: '/front/retail/buyer/order/refund/apply', method: 'POST', data })
+export const refundApplyApi = (data: RefundRequest) => marketCall({ url: '/front/refund/apply', method: 'POST', data }, ignored)
+export const retailrefundApplyApi = (data: RefundRequest) => marketCall({ url: '/front/retail/buyer/order/refund/apply', method: 'POST', data }, ignored)
 export const applyListApi = (params: { page: number; limit: number; keywords: string }) =>
   marketRequest<ListAnswer<AfterSaleEntry> | undefined>({ url: '/front/refund/after/sale/apply/list_v2', method: 'GET', params })
 

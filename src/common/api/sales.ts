@@ -1,6 +1,9 @@
 // The seller's marketplace operations on sales: the list, one order, delivery with proof
 // pictures and consent to a refund.
+import { ignored } from '@/wire/parse'
+import { SaleOrder as SaleOrderShape } from '@/wire/market/sales'
 import { marketRequest, type ResponseEnvelope } from '../request/market'
+import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 type Code = string | number
@@ -12,7 +15,7 @@ export interface SaleOrder {
   platOrderNo: string
   orderNo: string
   status: Code
-  refundStatus: Code
+  refundStatus?: Code
   buyerNickName?: string
   image?: string
   productName?: string
@@ -59,15 +62,12 @@ export interface DeliveryRequest {
   image: string
 }
 
-/** Answers without a payload come back as the envelope itself: a result all the same. */
-type Done = ResponseEnvelope | undefined
-
 export const orderPage = (params: SaleListQuery) =>
   marketRequest<{ list?: SaleOrder[]; total?: number } | undefined>({ url: '/front/retail/seller/order/page', method: 'GET', params: { ...params } })
-export const orderDetail = (orderNo: Id) => marketRequest<SaleOrder | undefined>({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' })
-export const orderSend = (data: DeliveryRequest) => marketRequest<Done>({ url: '/front/retail/seller/order/send', method: 'POST', data: { ...data } })
+export const orderDetail = (orderNo: Id) => marketCall({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' }, SaleOrderShape)
+export const orderSend = (data: DeliveryRequest) => marketCall({ url: '/front/retail/seller/order/send', method: 'POST', data: { ...data } }, ignored)
 export const orderAudit = (orderNo: string) =>
-  marketRequest<Done>({ url: '/front/retail/seller/order/audit', method: 'POST', data: { auditType: 'success', orderNo } })
+  marketCall({ url: '/front/retail/seller/order/audit', method: 'POST', data: { auditType: 'success', orderNo } }, ignored)
 /** The user's sales by tab filter value, the same counts the user centre shows. */
 export const orderCountByStatus = () =>
   marketRequest<SaleCount[] | ResponseEnvelope | undefined>({ url: '/front/retail/buyer/order/orderCountByStatus', method: 'GET' })
