@@ -114,7 +114,8 @@ const WORKER_SCRIPT = /^\/sw\.js$/
 
 export async function measure(browser: Browser, origin: string, landing: Landing, session?: DemoSession, shot?: string): Promise<Measured> {
   const { defaultBrowserType: _type, ...phone } = devices['iPhone 13']
-  const context = await browser.newContext({ ...phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  // The design width: the screenshots are what a 375 px phone shows.
+  const context = await browser.newContext({ ...phone, viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   if (session) await context.addInitScript(signInScript(session))
   const pending: Array<Promise<Seen | undefined>> = []
   // The context sees the page's requests and a service worker's own.
