@@ -164,23 +164,20 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'goods list': { kb: 76.5, files: 28 },
-  'merchant goods detail': { kb: 92.2, files: 38 },
-  'merchant goods detail, signed in': { kb: 105.6, files: 44 },
-  'retail goods detail': { kb: 89.5, files: 36 },
-  '我的': { kb: 78.5, files: 36 },
-  '我的, signed in': { kb: 85.4, files: 32 },
-  settings: { kb: 82.1, files: 29 },
-  'release form': { kb: 96.6, files: 36 },
-  'release result': { kb: 93.1, files: 25 },
-  'my sales': { kb: 84.3, files: 33 },
-  'sale detail': { kb: 98.6, files: 46 },
-  'my purchases': { kb: 96.4, files: 48 },
-  'purchase detail': { kb: 94.4, files: 48 },
-  'retail purchase detail': { kb: 92.1, files: 45 },
-  'chat list': { kb: 82.9, files: 25 },
-  'chat box': { kb: 112.2, files: 45 },
-  'app download': { kb: 82.1, files: 25 },
+  'goods list': { kb: 75.9, files: 26 },
+  'merchant goods detail': { kb: 89.9, files: 36 },
+  'merchant goods detail, signed in': { kb: 103.3, files: 42 },
+  'retail goods detail': { kb: 87.3, files: 34 },
+  '我的': { kb: 77.1, files: 34 },
+  '我的, signed in': { kb: 84.2, files: 30 },
+  settings: { kb: 81.0, files: 27 },
+  'release form': { kb: 95.5, files: 34 },
+  'my sales': { kb: 83.9, files: 31 },
+  'sale detail': { kb: 98.0, files: 44 },
+  'my purchases': { kb: 95.8, files: 46 },
+  'purchase detail': { kb: 93.6, files: 46 },
+  'retail purchase detail': { kb: 91.2, files: 43 },
+  'chat box': { kb: 108.7, files: 44 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
