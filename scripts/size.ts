@@ -11,13 +11,14 @@
 //   npm run size -- --readme                  also rewrite the README's table
 //   npm run size -- --shots=DIR               also a screenshot of each landing, once settled
 //   npm run size -- dist-other                another build folder
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Browser, type Request } from '@playwright/test'
 import { createStandIn } from '../services/app'
 import { chromiumPath } from './chromium'
 import { demoSessions, landings, type DemoSession, type Landing } from './landings'
+import { writeReadmeBlock } from './readme'
 
 export const BUDGET_KB = 80
 /** Files a landing may need before tiny chunks should be grouped. */
@@ -177,7 +178,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'my purchases': { kb: 95.8, files: 46 },
   'purchase detail': { kb: 93.6, files: 46 },
   'retail purchase detail': { kb: 91.2, files: 43 },
-  'chat box': { kb: 108.7, files: 44 },
+  'chat box': { kb: 105.5, files: 43 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
@@ -211,12 +212,7 @@ export function readmeTable(figures: LandingFigure[]): string {
 }
 
 function writeReadme(figures: LandingFigure[]): void {
-  const path = resolve(import.meta.dirname, '..', 'README.md')
-  const text = readFileSync(path, 'utf8')
-  const start = text.indexOf(README_START)
-  const end = text.indexOf(README_END)
-  if (start < 0 || end < start) throw new Error('README.md has no size table markers')
-  writeFileSync(path, text.slice(0, start) + readmeTable(figures) + text.slice(end + README_END.length))
+  writeReadmeBlock(README_START, README_END, readmeTable(figures))
   console.log('README.md: size table rewritten')
 }
 
