@@ -1,8 +1,8 @@
-import { orderListApi, retailOrderListApi, userInfoApi, type MerchantOrder, type OrderListQuery, type RetailOrder } from '@/common/api/orders'
+import { getRetailOrderApi, orderListApi, userInfoApi, type MerchantOrder, type OrderListQuery, type RetailOrder } from '@/common/api/orders'
 import { settings } from '@/config/settings'
 import { device, showToast } from '@/platform'
 import { requestConversation } from './conversation'
-import { isSet, listOf } from './orderRules'
+import { isSet } from './orderRules'
 import { usePagedList } from './pagedList'
 import { openTelPhone } from './virtualPhone'
 
@@ -19,13 +19,14 @@ export const isRetailEntry = (entry: PurchaseEntry): entry is RetailEntry => ent
 
 /**
  * One page of both lists, asked at once: the merchant orders, then the retail ones marked
- * as retail. Null when either was refused (the client has said why); rejects when either failed.
+ * as retail. Null when either brought none (the client has said why).
  */
 export async function fetchPurchasePage(showStatus: string, page: number): Promise<PurchaseEntry[] | null> {
   const query: OrderListQuery = { limit: PURCHASE_PAGE_SIZE, page, showStatus }
-  const [merchant, retail] = await Promise.all([orderListApi(query), retailOrderListApi(query)])
-  if (merchant === undefined || merchant === null || retail === undefined || retail === null) return null
-  return [...listOf<MerchantOrder>(merchant), ...listOf<RetailOrder>(retail).map((entry) => ({ ...entry, orderType: 'retail' as const }))]
+  // The retail list is sent the status key twice, as `showStatus` and as `status`.
+  const [merchant, retail] = await Promise.all([orderListApi(query), getRetailOrderApi({ ...query, status: showStatus })])
+  if (!merchant.ok || !retail.ok) return null
+  return [...merchant.value.list, ...retail.value.list.map((entry) => ({ ...entry, orderType: 'retail' as const }))]
 }
 
 /** A combined page is the last one when both of its lists came back short. */

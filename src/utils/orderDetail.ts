@@ -1,4 +1,5 @@
-import type { MerchantOrder, MerchantOrderLine, RetailOrder } from '@/common/api/orders'
+import type { MerchantOrder, MerchantOrderLine } from '@/common/api/orders'
+import type { SaleOrder } from '@/common/api/sales'
 import { displayText, priceText } from './displayText'
 import { amountUnit, contentRows, parseContent, proofPictures, type ContentRow } from './orderRules'
 import { statusTextLabel, transationTypeLabel } from './vocabularies'
@@ -67,7 +68,8 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
   }
 }
 
-export function retailDetailView(order: RetailOrder): OrderDetailView {
+/** A retail order as its buyer reads it from the sale's record. */
+export function retailDetailView(order: SaleOrder): OrderDetailView {
   return {
     summary: {
       name: displayText(order.productName),

@@ -5,7 +5,6 @@ import {
   entryOfOrder,
   initialTab,
   isSet,
-  listOf,
   merchantCardActions,
   merchantDetailFooter,
   parseContent,
@@ -150,13 +149,6 @@ describe('the unit of an amount', () => {
 })
 
 describe('answer readers', () => {
-  it('takes the list only when it is a list', () => {
-    expect(listOf({ list: [{ a: 1 }, null, 3] })).toEqual([{ a: 1 }])
-    expect(listOf({ list: 'oops' })).toEqual([])
-    expect(listOf(undefined)).toEqual([])
-    expect(listOf({ code: 200, message: 'success' })).toEqual([])
-  })
-
   it('a receipt shows the text payload or the envelope message, never a whole record', () => {
     expect(receiptMessage('确认收货成功')).toBe('确认收货成功')
     expect(receiptMessage({ code: 200, message: '收货成功', data: undefined })).toBe('收货成功')

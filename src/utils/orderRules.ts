@@ -194,12 +194,6 @@ export function contentRows(entries: readonly ContentEntry[]): ContentRow[] {
 
 // ---- readers of answers ------------------------------------------------------------
 
-/** The `list` of a page answer; anything that is not a list gives none. */
-export function listOf<T>(answer: unknown): T[] {
-  const list = answer && typeof answer === 'object' ? (answer as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? (list.filter((row) => row !== null && typeof row === 'object') as T[]) : []
-}
-
 /** A text field of an answer, '' for anything else. */
 const textField = (record: unknown, key: string): string => {
   const value = record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined

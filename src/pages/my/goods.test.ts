@@ -224,6 +224,27 @@ describe('my purchases', () => {
     expect(calls(MERCHANT)).toHaveLength(2)
   })
 
+  it.each([
+    ['merchant', 0, '/front/order/take/delivery/MO1'],
+    ['retail', 1, '/front/retail/buyer/order/take/delivery/SK1'],
+  ])('a %s card\'s receipt goes through the page\'s dialog to its own endpoint, then the list is read again', async (_kind, index, path) => {
+    serve({
+      [MERCHANT]: () => ({ data: { list: [merchant(1, { status: 4, showStatus: 'spike' })] } }),
+      [RETAIL]: () => ({ data: { list: [retail(1, { status: 4, showStatus: 'spike' })] } }),
+      [path]: () => ({ message: '确认收货成功' }),
+    })
+    const { wrapper } = await mountPage(MyGoods, '/pages/my/goods')
+    await action(wrapper, index, 'receipt').trigger('click')
+    await drawn(wrapper, '.receipt-dialog .van-dialog__confirm')
+    expect(wrapper.findAll('.receipt-dialog')).toHaveLength(1)
+    await wrapper.find('.receipt-dialog .van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(calls(path)).toHaveLength(1)
+    expect(toasts()).toContain('确认收货成功')
+    expect(calls(MERCHANT)).toHaveLength(2)
+    expect(calls(RETAIL)).toHaveLength(2)
+  })
+
   it('opens a retail refund with the after-sale entry of exactly this order, or says there is none', async () => {
     let entries: unknown[] = [
       { id: 5, orderNo: 'SK10', totalNum: 1, orderType: 'retail' },

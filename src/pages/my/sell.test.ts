@@ -154,5 +154,13 @@ describe('my sales', () => {
     await wrapper.find('.my-sell__search').trigger('submit')
     await flushPromises()
     expect(tabText(wrapper)).toEqual(['全部', '待付款', '待发货', '待收货', '已完成', '退款中'])
+    // a success without a payload counts none
+    answer = { data: [{ status: 'all', num: 5 }] }
+    await wrapper.find('.my-sell__search').trigger('submit')
+    await flushPromises()
+    answer = {}
+    await wrapper.find('.my-sell__search').trigger('submit')
+    await flushPromises()
+    expect(tabText(wrapper)[0]).toBe('全部')
   })
 })
