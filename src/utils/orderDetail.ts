@@ -2,11 +2,12 @@ import type { MerchantOrder, MerchantOrderLine } from '@/common/api/orders'
 import type { SaleOrder } from '@/common/api/sales'
 import { displayText, priceText } from './displayText'
 import { amountUnit, contentRows, parseContent, proofPictures, type ContentRow } from './orderRules'
+import { QUICK_TEAM_PREFIX, receiverPhoneText, receiverSexLabel, sellerPayTypeLabel, showsReceiverContact, tradePlaceOf } from './saleRules'
 import { statusTextLabel, transationTypeLabel } from './vocabularies'
 
-// What the two order detail pages show, read from the detail answers: the summary of the
-// goods, the "订单信息" rows, on the merchant page the order form's answers, and on the
-// retail page the seller's delivery proofs.
+// What the order details show, read from the detail answers: the buyer's two pages the
+// summary of the goods and the "订单信息" rows, the seller's sale detail its order and
+// buyer rows; the order form's answers and the seller's delivery proofs where there are any.
 
 export interface OrderSummary {
   name: string
@@ -20,13 +21,26 @@ export interface OrderSummary {
 export interface InfoRow {
   label: string
   text: string
+  /** A "复制" button copies the text. */
+  copy?: boolean
+  /** Money in the price colour; a note in small text, read from the left. */
+  tone?: 'money' | 'note'
+}
+
+/** One card of rows under its title. */
+export interface OrderSectionView {
+  title: string
+  /** The order's status beside the title, set apart from the rows by a line (as are the form's answers). */
+  status?: string
+  rows: InfoRow[]
+  /** The answers of the order form, after the rows. */
+  content: ContentRow[]
 }
 
 export interface OrderDetailView {
-  summary: OrderSummary
-  statusText: string
-  rows: InfoRow[]
-  content: ContentRow[]
+  /** The goods, on the buyer's pages. */
+  summary?: OrderSummary
+  sections: OrderSectionView[]
   /** The seller's delivery proofs ("发货凭证"), none until delivered. */
   proofs: string[]
 }
@@ -50,20 +64,25 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
       place: `${displayText(order.gameName)}/${displayText(order.region)}/${displayText(order.server)}/金币`,
       stock: `库存：${displayText(line.store ?? 0)}件`,
     },
-    statusText: statusTextLabel(order.showStatus),
-    rows: [
-      { label: '订单号', text: displayText(order.orderNo) },
-      { label: '下单时间', text: displayText(order.createTime) },
-      { label: '购买件数', text: displayText(order.totalNum) },
-      { label: '购买数量', text: `${displayText(order.totalGameCurrency)}${amountUnit(order, line)}` },
-      { label: '金额', text: `￥${priceText(order.totalPrice)}` },
-      { label: '收货角色', text: displayText(order.receivingRole) },
-      { label: '收货角色昵称', text: displayText(order.receivingName) },
-      { label: '收货角色等级', text: `${displayText(order.receivingRoleLevel)}级` },
-      { label: '备注', text: displayText(order.buyerRemark) },
-      { label: '实付金额', text: `￥${priceText(order.payPrice)}` },
+    sections: [
+      {
+        title: '订单信息',
+        status: statusTextLabel(order.showStatus),
+        rows: [
+          { label: '订单号', text: displayText(order.orderNo) },
+          { label: '下单时间', text: displayText(order.createTime) },
+          { label: '购买件数', text: displayText(order.totalNum) },
+          { label: '购买数量', text: `${displayText(order.totalGameCurrency)}${amountUnit(order, line)}` },
+          { label: '金额', text: `￥${priceText(order.totalPrice)}` },
+          { label: '收货角色', text: displayText(order.receivingRole) },
+          { label: '收货角色昵称', text: displayText(order.receivingName) },
+          { label: '收货角色等级', text: `${displayText(order.receivingRoleLevel)}级` },
+          { label: '备注', text: displayText(order.buyerRemark) },
+          { label: '实付金额', text: `￥${priceText(order.payPrice)}` },
+        ],
+        content: contentRows(parseContent(order.content)),
+      },
     ],
-    content: contentRows(parseContent(order.content)),
     proofs: [],
   }
 }
@@ -79,20 +98,56 @@ export function retailDetailView(order: SaleOrder): OrderDetailView {
       place: displayText(order.region),
       stock: `库存：${displayText(order.stock)}件`,
     },
-    statusText: statusTextLabel(order.showStatus),
-    rows: [
-      { label: '订单号', text: displayText(order.orderNo) },
-      { label: '下单时间', text: displayText(order.createTime) },
-      { label: '购买件数', text: displayText(order.sellNum) },
-      { label: '购买数量', text: `${displayText(order.gameCurrency)}${amountUnit(order)}` },
-      { label: '金额', text: `￥${priceText(order.sellPrice)}` },
-      { label: '收货角色', text: displayText(order.receiverJob) },
-      { label: '收货角色昵称', text: displayText(order.receiverRole) },
-      { label: '收货角色等级', text: `${displayText(order.receiverLevel)}级` },
-      { label: '备注', text: displayText(order.buyerRemark) },
-      { label: '实付金额', text: `￥${priceText(order.sellPrice)}` },
+    sections: [
+      {
+        title: '订单信息',
+        status: statusTextLabel(order.showStatus),
+        rows: [
+          { label: '订单号', text: displayText(order.orderNo) },
+          { label: '下单时间', text: displayText(order.createTime) },
+          { label: '购买件数', text: displayText(order.sellNum) },
+          { label: '购买数量', text: `${displayText(order.gameCurrency)}${amountUnit(order)}` },
+          { label: '金额', text: `￥${priceText(order.sellPrice)}` },
+          { label: '收货角色', text: displayText(order.receiverJob) },
+          { label: '收货角色昵称', text: displayText(order.receiverRole) },
+          { label: '收货角色等级', text: `${displayText(order.receiverLevel)}级` },
+          { label: '备注', text: displayText(order.buyerRemark) },
+          { label: '实付金额', text: `￥${priceText(order.sellPrice)}` },
+        ],
+        content: [],
+      },
     ],
-    content: [],
+    proofs: proofPictures(order.images),
+  }
+}
+
+/** The sale as its seller reads it: the order's rows, the buyer's with the order form's answers, the proofs. */
+export function saleDetailView(order: SaleOrder): OrderDetailView {
+  const contact = showsReceiverContact(order.receiverSex)
+  const buyer: InfoRow[] = [
+    { label: '角色名称', text: displayText(order.receiverRole) },
+    ...(contact ? [{ label: '联系电话', text: receiverPhoneText(order) }] : []),
+    { label: '快速组队', text: `${QUICK_TEAM_PREFIX}${displayText(order.receiverJob)}`, copy: true },
+    ...(contact ? [{ label: '角色性别', text: receiverSexLabel(order.receiverSex) }] : []),
+    { label: '角色职业', text: displayText(order.receiverJob) },
+    { label: '角色等级', text: `${displayText(order.receiverLevel)}级` },
+    { label: '交易地点', text: tradePlaceOf(order) },
+  ]
+  return {
+    sections: [
+      {
+        title: '订单基本信息',
+        rows: [
+          { label: '订单编号', text: displayText(order.platOrderNo), copy: true },
+          { label: '订单时间', text: displayText(order.updateTime) },
+          { label: '支付方式', text: sellerPayTypeLabel(order.payType) },
+          { label: '实付金额', text: `￥${priceText(order.sellPrice)}`, tone: 'money' },
+          { label: '发货注意', text: '交易过程中务必截图保存交易记录，交易记录至少保存1个月', tone: 'note' },
+        ],
+        content: [],
+      },
+      { title: '买家信息', rows: buyer, content: contentRows(parseContent(order.content)) },
+    ],
     proofs: proofPictures(order.images),
   }
 }
