@@ -53,6 +53,39 @@ export function firstOrderLine(order: MerchantOrder): MerchantOrderLine {
   return line && typeof line === 'object' ? line : { store: 0, transationType: 0, productName: '', unitPriceYuan: '', unitPriceCoin: '' }
 }
 
+/** What the buyer's "订单信息" reads from either kind of order, under the names each kind gives it. */
+interface BuyerFields {
+  count: unknown
+  /** The amount with its unit. */
+  amount: string
+  price: unknown
+  role: unknown
+  name: unknown
+  level: unknown
+  paid: unknown
+  content: ContentRow[]
+}
+
+function buyerSection(order: Pick<MerchantOrder, 'orderNo' | 'createTime' | 'showStatus' | 'buyerRemark'>, fields: BuyerFields): OrderSectionView {
+  return {
+    title: '订单信息',
+    status: statusTextLabel(order.showStatus),
+    rows: [
+      { label: '订单号', text: displayText(order.orderNo) },
+      { label: '下单时间', text: displayText(order.createTime) },
+      { label: '购买件数', text: displayText(fields.count) },
+      { label: '购买数量', text: fields.amount },
+      { label: '金额', text: `￥${priceText(fields.price)}` },
+      { label: '收货角色', text: displayText(fields.role) },
+      { label: '收货角色昵称', text: displayText(fields.name) },
+      { label: '收货角色等级', text: `${displayText(fields.level)}级` },
+      { label: '备注', text: displayText(order.buyerRemark) },
+      { label: '实付金额', text: `￥${priceText(fields.paid)}` },
+    ],
+    content: fields.content,
+  }
+}
+
 export function merchantDetailView(order: MerchantOrder): OrderDetailView {
   const line = firstOrderLine(order)
   return {
@@ -65,23 +98,16 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
       stock: `库存：${displayText(line.store ?? 0)}件`,
     },
     sections: [
-      {
-        title: '订单信息',
-        status: statusTextLabel(order.showStatus),
-        rows: [
-          { label: '订单号', text: displayText(order.orderNo) },
-          { label: '下单时间', text: displayText(order.createTime) },
-          { label: '购买件数', text: displayText(order.totalNum) },
-          { label: '购买数量', text: `${displayText(order.totalGameCurrency)}${amountUnit(order, line)}` },
-          { label: '金额', text: `￥${priceText(order.totalPrice)}` },
-          { label: '收货角色', text: displayText(order.receivingRole) },
-          { label: '收货角色昵称', text: displayText(order.receivingName) },
-          { label: '收货角色等级', text: `${displayText(order.receivingRoleLevel)}级` },
-          { label: '备注', text: displayText(order.buyerRemark) },
-          { label: '实付金额', text: `￥${priceText(order.payPrice)}` },
-        ],
+      buyerSection(order, {
+        count: order.totalNum,
+        amount: `${displayText(order.totalGameCurrency)}${amountUnit(order, line)}`,
+        price: order.totalPrice,
+        role: order.receivingRole,
+        name: order.receivingName,
+        level: order.receivingRoleLevel,
+        paid: order.payPrice,
         content: contentRows(parseContent(order.content)),
-      },
+      }),
     ],
     proofs: [],
   }
@@ -99,23 +125,16 @@ export function retailDetailView(order: SaleOrder): OrderDetailView {
       stock: `库存：${displayText(order.stock)}件`,
     },
     sections: [
-      {
-        title: '订单信息',
-        status: statusTextLabel(order.showStatus),
-        rows: [
-          { label: '订单号', text: displayText(order.orderNo) },
-          { label: '下单时间', text: displayText(order.createTime) },
-          { label: '购买件数', text: displayText(order.sellNum) },
-          { label: '购买数量', text: `${displayText(order.gameCurrency)}${amountUnit(order)}` },
-          { label: '金额', text: `￥${priceText(order.sellPrice)}` },
-          { label: '收货角色', text: displayText(order.receiverJob) },
-          { label: '收货角色昵称', text: displayText(order.receiverRole) },
-          { label: '收货角色等级', text: `${displayText(order.receiverLevel)}级` },
-          { label: '备注', text: displayText(order.buyerRemark) },
-          { label: '实付金额', text: `￥${priceText(order.sellPrice)}` },
-        ],
+      buyerSection(order, {
+        count: order.sellNum,
+        amount: `${displayText(order.gameCurrency)}${amountUnit(order)}`,
+        price: order.sellPrice,
+        role: order.receiverJob,
+        name: order.receiverRole,
+        level: order.receiverLevel,
+        paid: order.sellPrice,
         content: [],
-      },
+      }),
     ],
     proofs: proofPictures(order.images),
   }
