@@ -1,10 +1,10 @@
-import { getRetailOrderApi, orderListApi, userInfoApi, type MerchantOrder, type OrderListQuery, type RetailOrder } from '@/common/api/orders'
+import { getRetailOrderApi, orderListApi, type OrderListQuery } from '@/common/api/orderLists'
+import { userInfoApi, type MerchantOrder, type RetailOrder } from '@/common/api/orders'
 import { settings } from '@/config/settings'
 import { device, showToast } from '@/platform'
-import { requestConversation } from './conversation'
 import { isSet } from './orderRules'
+import { onFirstTap } from './onFirstTap'
 import { usePagedList } from './pagedList'
-import { openTelPhone } from './virtualPhone'
 
 // My purchases: both kinds of orders page by page in one list, and what the cards do to
 // reach the other side of the trade.
@@ -70,13 +70,17 @@ export async function messageTradePartner(entry: PurchaseEntry): Promise<'chat' 
     setTimeout(() => device.openWindow(settings.serviceLink), RISK_REDIRECT_MS)
     return 'service'
   }
-  requestConversation(isRetailEntry(entry) ? { ...entry, $retail: true } : { ...entry, $use: true })
+  const chat = await onFirstTap(() => import('./conversation'))
+  if (!chat) return 'none'
+  chat.requestConversation(isRetailEntry(entry) ? { ...entry, $retail: true } : { ...entry, $use: true })
   return 'chat'
 }
 
 /** "打电话": the merchant of a merchant order, the seller of a retail one. */
-export function callTradePartner(entry: PurchaseEntry): Promise<boolean> {
-  return isRetailEntry(entry) ? openTelPhone({ type: 2, sellerId: entry.sellerId ?? '' }) : openTelPhone({ type: 1, merId: entry.merId ?? '' })
+export async function callTradePartner(entry: PurchaseEntry): Promise<boolean> {
+  const phone = await onFirstTap(() => import('./virtualPhone'))
+  if (!phone) return false
+  return phone.openTelPhone(isRetailEntry(entry) ? { type: 2, sellerId: entry.sellerId ?? '' } : { type: 1, merId: entry.merId ?? '' })
 }
 
 /** The customer-service link, in the system browser. */

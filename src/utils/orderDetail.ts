@@ -1,13 +1,14 @@
 import type { MerchantOrder, MerchantOrderLine } from '@/common/api/orders'
 import type { SaleOrder } from '@/common/api/sales'
 import { displayText, priceText } from './displayText'
-import { amountUnit, contentRows, parseContent, proofPictures, type ContentRow } from './orderRules'
-import { QUICK_TEAM_PREFIX, receiverPhoneText, receiverSexLabel, sellerPayTypeLabel, showsReceiverContact, tradePlaceOf } from './saleRules'
+import { contentRows, parseContent, type ContentRow } from './orderContent'
+import { amountUnit, proofPictures } from './orderRules'
 import { statusTextLabel, transationTypeLabel } from './vocabularies'
 
 // What the order details show, read from the detail answers: the buyer's two pages the
-// summary of the goods and the "订单信息" rows, the seller's sale detail its order and
-// buyer rows; the order form's answers and the seller's delivery proofs where there are any.
+// summary of the goods and the "订单信息" rows, the order form's answers and the seller's
+// delivery proofs where there are any. The seller's sale detail builds the same view
+// (saleDetail.ts).
 
 export interface OrderSummary {
   name: string
@@ -135,37 +136,6 @@ export function retailDetailView(order: SaleOrder): OrderDetailView {
         paid: order.sellPrice,
         content: [],
       }),
-    ],
-    proofs: proofPictures(order.images),
-  }
-}
-
-/** The sale as its seller reads it: the order's rows, the buyer's with the order form's answers, the proofs. */
-export function saleDetailView(order: SaleOrder): OrderDetailView {
-  const contact = showsReceiverContact(order.receiverSex)
-  const buyer: InfoRow[] = [
-    { label: '角色名称', text: displayText(order.receiverRole) },
-    ...(contact ? [{ label: '联系电话', text: receiverPhoneText(order) }] : []),
-    { label: '快速组队', text: `${QUICK_TEAM_PREFIX}${displayText(order.receiverJob)}`, copy: true },
-    ...(contact ? [{ label: '角色性别', text: receiverSexLabel(order.receiverSex) }] : []),
-    { label: '角色职业', text: displayText(order.receiverJob) },
-    { label: '角色等级', text: `${displayText(order.receiverLevel)}级` },
-    { label: '交易地点', text: tradePlaceOf(order) },
-  ]
-  return {
-    sections: [
-      {
-        title: '订单基本信息',
-        rows: [
-          { label: '订单编号', text: displayText(order.platOrderNo), copy: true },
-          { label: '订单时间', text: displayText(order.updateTime) },
-          { label: '支付方式', text: sellerPayTypeLabel(order.payType) },
-          { label: '实付金额', text: `￥${priceText(order.sellPrice)}`, tone: 'money' },
-          { label: '发货注意', text: '交易过程中务必截图保存交易记录，交易记录至少保存1个月', tone: 'note' },
-        ],
-        content: [],
-      },
-      { title: '买家信息', rows: buyer, content: contentRows(parseContent(order.content)) },
     ],
     proofs: proofPictures(order.images),
   }

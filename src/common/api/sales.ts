@@ -1,9 +1,7 @@
-// The seller's marketplace operations on sales: the list, one order, delivery with proof
-// pictures and consent to a refund.
-import { StatusCounts } from '@/wire/market/orders'
-import { SalePage, type SaleOrder } from '@/wire/market/sales'
+// The seller's marketplace operations on sales: one order, delivery with proof pictures and
+// consent to a refund. The list and its counts are orderLists.ts's.
+import type { SaleOrder } from '@/wire/market/sales'
 import { marketRequest, type ResponseEnvelope } from '../request/market'
-import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 
@@ -30,10 +28,7 @@ export interface DeliveryRequest {
 /** Answers without a payload come back as the envelope itself: a result all the same. */
 type Done = ResponseEnvelope | undefined
 
-export const orderPage = (params: SaleListQuery) => marketCall({ url: '/front/retail/seller/order/page', method: 'GET', params: { ...params } }, SalePage)
 export const orderDetail = (orderNo: Id) => marketRequest<SaleOrder | undefined>({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' })
 export const orderSend = (data: DeliveryRequest) => marketRequest<Done>({ url: '/front/retail/seller/order/send', method: 'POST', data: { ...data } })
 export const orderAudit = (orderNo: string) =>
   marketRequest<Done>({ url: '/front/retail/seller/order/audit', method: 'POST', data: { auditType: 'success', orderNo } })
-/** The user's sales by tab filter value, the same counts the user centre shows. */
-export const orderCountByStatus = () => marketCall({ url: '/front/retail/buyer/order/orderCountByStatus', method: 'GET' }, StatusCounts)

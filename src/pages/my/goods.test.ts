@@ -7,8 +7,8 @@ import { useUserStore } from '@/store/userStore'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MyGoods from './goods.vue'
 
-// The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
-beforeAll(() => import('@/utils/tradeActs'))
+// The screen loads its acts, the chat hand-over and the masked call on the first tap that needs them; loaded once here, a tap's answer comes at once.
+beforeAll(() => Promise.all([import('@/utils/tradeActs'), import('@/utils/conversation'), import('@/utils/virtualPhone')]))
 
 const MERCHANT = '/front/order/list'
 const RETAIL = '/front/retail/buyer/order/page'

@@ -8,7 +8,7 @@ import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/t
 import SellDetail from './sellDetail.vue'
 
 // The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
-beforeAll(() => import('@/utils/tradeActs'))
+beforeAll(() => Promise.all([import('@/utils/tradeActs'), import('@/utils/conversation')]))
 
 const NO = 'SK20260308001'
 const DETAIL = `/front/retail/seller/order/detail/${NO}`
@@ -142,6 +142,7 @@ describe('sale detail', () => {
     expect(platform.previews.at(-1)).toEqual({ urls: ['/p/1.png', '/p/2.png'], start: 1 })
 
     await wrapper.find('.order-footer .van-button').trigger('click')
+    await flushPromises()
     expect(useUserStore().ImInfo).toEqual({ orderNo: NO, $release: true })
     expect(currentRoute()).toBe('pages/chat/chat')
   })
