@@ -16,11 +16,6 @@ export function goodsTag(productType: Code): string {
   return goodsKindTag[Number(productType)] ?? ''
 }
 
-/** `isFaceRecognition` as the user information carries it. */
-export function isFaceRecognized(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
-}
-
 /** A retail order's number contains "SK"; every other number is a merchant order's. */
 export function isRetailOrderNo(orderNo: Code): boolean {
   return String(orderNo ?? '').includes('SK')
