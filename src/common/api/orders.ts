@@ -36,4 +36,3 @@ export { confirmRetailReapApi, userInfoApi } from './index'
 
 export const refundApplyApi = (data: RefundRequest) => marketRequest<unknown>({ url: '/front/refund/apply', method: 'POST', data })
 export const retailrefundApplyApi = (data: RefundRequest) => marketRequest<unknown>({ url: '/front/retail/buyer/order/refund/apply', method: 'POST', data })
-export { forSaleCount, onSaleCountOf } from './release'
