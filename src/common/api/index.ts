@@ -16,8 +16,6 @@ export const verifyTokenApi = <T = unknown>() => marketRequest<T>({ url: '/front
 export const verifyGoodsApi = <T = unknown>(id: Id) => marketRequest<T>({ url: `/front/order/check/product/${seg(id)}`, method: 'GET' })
 export const verifyRetailGoodsApi = <T = unknown>(id: Id) =>
   marketRequest<T>({ url: `/front/retail/user/buy/check/product/${seg(id)}`, method: 'GET' })
-export const getRetailOrderApi = <T = unknown>(params: Params) =>
-  marketRequest<T>({ url: '/front/retail/buyer/order/page', method: 'GET', params })
 export const getImidApi = <T = unknown>(orderNo: Id) =>
   marketRequest<T>({ url: `/front/retail/buyer/order/im/getIMUserId/${seg(orderNo)}`, method: 'GET' })
 export const userInfoApi = <T = unknown>() => marketRequest<T>({ url: '/front/user/info', method: 'GET' })
