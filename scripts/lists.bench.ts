@@ -94,40 +94,38 @@ function goodsScreen() {
 }
 
 // One addition takes a few milliseconds, so the machine's other work shows in any one of
-// them: each measured page is added (and taken away again) several times, the least counts.
-const RUNS = 3
-const SAMPLES = 8
+// them: two lists stand ready, one at page 1 and one at page 49, and page 2 and page 50
+// are added to them in turns (and taken away again), many times; the least of each counts.
+const SAMPLES = 24
 
 it('adding goods page 50 against page 2, and the elements drawn after 50 pages against after 2', async () => {
+  const short = goodsScreen()
+  const long = goodsScreen()
+  await short.toEnd()
+  await short.add(1)
+  for (let page = 1; page < PAGES; page += 1) {
+    await long.toEnd()
+    await long.add(page)
+  }
   let second = Infinity
   let fiftieth = Infinity
-  let drawnAfter2 = 0
-  let drawnAfter50 = 0
-  for (let run = 0; run < RUNS; run += 1) {
-    const screen = goodsScreen()
-    for (let page = 1; page <= PAGES; page += 1) {
-      await screen.toEnd()
-      const measured = page === 2 || page === PAGES
-      let least = Infinity
-      for (let sample = 0; sample < (measured ? SAMPLES : 1); sample += 1) {
-        if (sample > 0) await screen.toEnd()
-        const { time, undo } = await screen.add(page)
-        least = Math.min(least, time)
-        if (sample < SAMPLES - 1 && measured) await undo()
-      }
-      if (page === 2) {
-        second = Math.min(second, least)
-        await screen.toEnd()
-        drawnAfter2 = screen.elements()
-      }
-      if (page === PAGES) {
-        fiftieth = Math.min(fiftieth, least)
-        await screen.toEnd()
-        drawnAfter50 = screen.elements()
-      }
-    }
-    screen.wrapper.unmount()
+  for (let sample = 0; sample < SAMPLES; sample += 1) {
+    const last = sample === SAMPLES - 1
+    await short.toEnd()
+    const two = await short.add(2)
+    second = Math.min(second, two.time)
+    if (!last) await two.undo()
+    await long.toEnd()
+    const fifty = await long.add(PAGES)
+    fiftieth = Math.min(fiftieth, fifty.time)
+    if (!last) await fifty.undo()
   }
+  await short.toEnd()
+  await long.toEnd()
+  const drawnAfter2 = short.elements()
+  const drawnAfter50 = long.elements()
+  short.wrapper.unmount()
+  long.wrapper.unmount()
   console.log(`goods page 50 / page 2: ${(fiftieth / second).toFixed(2)}  (${fiftieth.toFixed(2)} ms and ${second.toFixed(2)} ms)`)
   console.log(`elements drawn after 50 pages / after 2: ${(drawnAfter50 / drawnAfter2).toFixed(2)}  (${drawnAfter50} and ${drawnAfter2})`)
   expect(fiftieth / second).toBeLessThanOrEqual(1.3)

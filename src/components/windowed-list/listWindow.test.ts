@@ -19,6 +19,17 @@ describe('windowFor', () => {
     expect(windowFor(heights, 100, top, bottom, minBlocks)).toEqual(expected)
   })
 
+  // What is drawn now is kept where it still serves, so that a small move redraws nothing.
+  it.each([
+    ['still covering the view: kept', { first: 2, last: 6 }, 350, 450, 1, { first: 2, last: 6, before: 200, after: 400 }],
+    ['covering the view by far more than needed: only what is needed', { first: 0, last: 10 }, 350, 450, 1, { first: 3, last: 5, before: 300, after: 500 }],
+    ['no longer covering it: moved', { first: 0, last: 3 }, 350, 450, 1, { first: 3, last: 5, before: 300, after: 500 }],
+    ['too few blocks: more on the side of what is drawn', { first: 1, last: 5 }, 450, 550, 4, { first: 2, last: 6, before: 200, after: 400 }],
+    ['a window past a list that got shorter is not kept', { first: 8, last: 12 }, 850, 950, 2, { first: 8, last: 10, before: 800, after: 0 }],
+  ])('%s', (_case, current, top, bottom, minBlocks, expected) => {
+    expect(windowFor(even, 100, top, bottom, minBlocks, current)).toEqual(expected)
+  })
+
   it('stands in the estimate for blocks never measured, above and below', () => {
     // Blocks 0, 1 and 5 unknown at 80 px.
     const window = windowFor([0, 0, 100, 100, 100, 0], 80, 200, 300, 1)

@@ -13,11 +13,22 @@ export interface ListWindow {
   after: number
 }
 
+// Blocks drawn beyond what the view needs before a move of the view redraws any.
+const SLACK_BLOCKS = 2
+
 /**
  * The window for a view from `top` to `bottom` (pixels from the list's start). `heights`
- * holds each block's measured height, 0 where it is not known (then `estimate` is used).
+ * holds each block's measured height, 0 where it is not known (then `estimate` is used);
+ * `current` is the window drawn now, whose blocks are kept where they still serve.
  */
-export function windowFor(heights: readonly number[], estimate: number, top: number, bottom: number, minBlocks: number): ListWindow {
+export function windowFor(
+  heights: readonly number[],
+  estimate: number,
+  top: number,
+  bottom: number,
+  minBlocks: number,
+  current?: { first: number; last: number },
+): ListWindow {
   const count = heights.length
   if (count === 0) return { first: 0, last: 0, before: 0, after: 0 }
   const height = (block: number) => (heights[block]! > 0 ? heights[block]! : estimate)
@@ -38,10 +49,17 @@ export function windowFor(heights: readonly number[], estimate: number, top: num
   if (last === first) last = first + 1
   let start = first
   let end = last
-  // Fewer than the least: more below first (that is where pages arrive), then above.
+  const now = current && current.last <= count ? current : undefined
+  if (now && now.first <= first && now.last >= last && now.last - now.first <= Math.max(minBlocks, last - first) + SLACK_BLOCKS) {
+    // What is drawn still covers the view, and not by much more: it stays as it is.
+    start = now.first
+    end = now.last
+  }
+  // Fewer than the least: more on the side of what is drawn now (blocks kept, not drawn
+  // again), else below (where pages arrive), then above.
   while (end - start < minBlocks && (end < count || start > 0)) {
-    if (end < count) end += 1
-    if (end - start < minBlocks && start > 0) start -= 1
+    if (start > 0 && (end >= count || (now !== undefined && now.first < start))) start -= 1
+    else end += 1
   }
   let extraBefore = 0
   for (let block = start; block < first; block += 1) extraBefore += height(block)
