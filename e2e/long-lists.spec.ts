@@ -64,7 +64,8 @@ test.describe('long lists', () => {
     const seen = new Set<number>()
     const step = 500
     let top = 0
-    while (!(await goods.getByText('没有更多了').isVisible())) {
+    const atEnd = () => goods.evaluate((frame) => frame.scrollTop + frame.clientHeight >= frame.scrollHeight - 1)
+    while (!(await goods.getByText('没有更多了').isVisible()) || !(await atEnd())) {
       top += step
       await scrollFrame(page, top)
       for (const place of await placesIn(entries)) seen.add(place)

@@ -65,3 +65,12 @@ export function offsetWithin(element: HTMLElement, scroller: HTMLElement): numbe
   }
   return top
 }
+
+/** An empty element of `list`'s own kind of child, to stand in for rows not drawn (as high as it is set). */
+export function spaceFor(list: HTMLElement): HTMLElement {
+  const space = document.createElement(list.tagName === 'UL' || list.tagName === 'OL' ? 'li' : 'div')
+  space.className = 'windowed-list__space'
+  space.setAttribute('aria-hidden', 'true')
+  space.style.cssText = 'display:block;margin:0;padding:0;border:0;list-style:none;height:0'
+  return space
+}

@@ -1,5 +1,5 @@
 import { watch, type Ref } from 'vue'
-import { offsetWithin, onScrollFrame, scrollingAncestor, viewHeight } from '@/platform/scrolling'
+import { offsetWithin, onScrollFrame, scrollingAncestor, spaceFor, viewHeight } from '@/platform/scrolling'
 import { keptHeights, windowFor, type ListWindow } from './listWindow'
 
 // The part of a windowed list that follows the scrolling: it measures the drawn blocks and
@@ -12,18 +12,26 @@ const MIN_BLOCKS = 4
 // A block's height before any was measured.
 const BLOCK_HEIGHT = 1200
 
-/** What a windowed list draws: rows `first` to `last` (not included), and the spaces around them. */
-export type RowWindow = ListWindow
+/** The rows a windowed list draws: `first` to `last` (not included). */
+export interface RowRange {
+  first: number
+  last: number
+}
 
 /**
- * Windows the list drawn in `root` (a space element, one element per drawn row, a space
- * element) from now on: `range` is set to the rows to draw. Returns the stop function.
+ * Windows the list drawn in `root` (one element per drawn row) from now on: `range` is set
+ * to the rows to draw, and space elements at both ends of `root` stand in for the others.
+ * Returns the stop function, which leaves every row drawn again.
  */
-export function startWindowing<T>(root: HTMLElement, rowsOf: () => readonly T[], range: Ref<RowWindow | null>): () => void {
+export function startWindowing<T>(root: HTMLElement, rowsOf: () => readonly T[], range: Ref<RowRange | null>): () => void {
   let known = rowsOf()
   // Measured heights per block (0: not known); they change no drawing by themselves.
   let heights = new Array<number>(Math.ceil(known.length / BLOCK)).fill(0)
   const scroller = scrollingAncestor(root)
+  // Outside the rows the list's own drawing places (it places them between its own markers).
+  const above = root.insertBefore(spaceFor(root), root.firstChild)
+  const below = root.appendChild(spaceFor(root))
+  let spaces: ListWindow | undefined
 
   function estimate(): number {
     let sum = 0
@@ -55,11 +63,12 @@ export function startWindowing<T>(root: HTMLElement, rowsOf: () => readonly T[],
   function place(): void {
     const height = viewHeight(scroller)
     const top = scroller.scrollTop - offsetWithin(root, scroller)
-    const now = range.value
-    const current = now ? { first: now.first / BLOCK, last: now.last / BLOCK } : undefined
-    const blocks = windowFor(heights, estimate(), top - height, top + 2 * height, MIN_BLOCKS, current)
-    const next = { ...blocks, first: blocks.first * BLOCK, last: blocks.last * BLOCK }
-    if (!now || next.first !== now.first || next.last !== now.last || next.before !== now.before || next.after !== now.after) range.value = next
+    const current = spaces && { first: spaces.first, last: spaces.last }
+    const next = windowFor(heights, estimate(), top - height, top + 2 * height, MIN_BLOCKS, current)
+    if (next.before !== spaces?.before) above.style.height = `${next.before}px`
+    if (next.after !== spaces?.after) below.style.height = `${next.after}px`
+    if (next.first !== spaces?.first || next.last !== spaces?.last) range.value = { first: next.first * BLOCK, last: next.last * BLOCK }
+    spaces = next
   }
 
   // New rows: blocks whose rows are the same keep their heights; the window is set before
@@ -102,5 +111,8 @@ export function startWindowing<T>(root: HTMLElement, rowsOf: () => readonly T[],
     stopRows()
     stopDrawn()
     stopScroll()
+    above.remove()
+    below.remove()
+    range.value = null
   }
 }

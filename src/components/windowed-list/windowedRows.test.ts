@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { defineComponent, Fragment, h, nextTick, shallowRef } from 'vue'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import WindowedList from './windowed-list.vue'
+import { useWindowedRows } from './windowedRows'
 
 // happy-dom lays nothing out: each row gets a height of its own (three sizes, as rows that
 // wrap differently), a space element the height it is given, and an element's offsetTop is
@@ -41,27 +41,30 @@ const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_
 function screen(initial: Array<{ id: number }>) {
   const rows = shallowRef(initial)
   const Screen = defineComponent({
-    render: () =>
-      h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-        h(
-          WindowedList<{ id: number }>,
-          { rows: rows.value, rowKey: (row: { id: number }) => row.id, tag: 'ul' },
-          { default: ({ row }: { row: { id: number } }) => h('li', { 'data-index': String(row.id) }, `row ${row.id}`) },
-        ),
-      ]),
+    setup() {
+      const drawn = useWindowedRows(() => rows.value, 'list')
+      return () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+        // as a template's v-for draws them
+        rows.value.length === 0 ? h('p', 'empty') : h('ul', { ref: 'list' }, [h(Fragment, drawn.value.map((row) => h('li', { key: row.id, 'data-index': String(row.id) }, `row ${row.id}`)))]),
+      ])
+    },
   })
   const wrapper = mount(Screen, { attachTo: document.body })
   const scroller = wrapper.element as HTMLElement
   Object.defineProperty(scroller, 'clientHeight', { get: () => VIEW })
-  const list = scroller.querySelector('ul')!
+  const list = () => scroller.querySelector('ul')!
   const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)))
   return {
     wrapper,
     rows,
-    drawn: () => [...list.querySelectorAll<HTMLElement>('li[data-index]')].map((li) => Number(li.dataset.index)),
-    spaces: () => [...list.querySelectorAll<HTMLElement>('.windowed-list__space')].map((space) => parseFloat(space.style.height) || 0),
+    drawn: () => [...list().querySelectorAll<HTMLElement>('li[data-index]')].map((li) => Number(li.dataset.index)),
+    /** The space above and below the drawn rows (none while every row is drawn). */
+    spaces: () => {
+      const [before, after] = [...list().querySelectorAll<HTMLElement>('.windowed-list__space')].map((space) => parseFloat(space.style.height) || 0)
+      return [before ?? 0, after ?? 0]
+    },
     /** Each drawn row against where it stands in the whole list. */
-    misplaced: () => [...list.querySelectorAll<HTMLElement>('li[data-index]')].filter((li) => li.offsetTop !== placeOf(Number(li.dataset.index))),
+    misplaced: () => [...list().querySelectorAll<HTMLElement>('li[data-index]')].filter((li) => li.offsetTop !== placeOf(Number(li.dataset.index))),
     async scrollTo(top: number) {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
@@ -78,7 +81,7 @@ function screen(initial: Array<{ id: number }>) {
   }
 }
 
-describe('windowed list', () => {
+describe('windowed rows', () => {
   it('draws a list of up to its least number of rows whole, however it scrolls', async () => {
     const list = screen(rowsOf(0, 40))
     await list.settle()
@@ -131,6 +134,21 @@ describe('windowed list', () => {
     await list.scrollTo(0)
     expect(list.drawn()).toEqual(rowsOf(0, 20).map((row) => row.id))
     expect(list.spaces()).toEqual([0, 0])
+    list.wrapper.unmount()
+  })
+
+  it('a list drawn again in a new element (after an empty one) is windowed there from every row', async () => {
+    const list = screen(rowsOf(0, 200))
+    await list.settle()
+    await list.scrollTo(3000)
+    list.rows.value = []
+    await list.settle()
+    list.rows.value = rowsOf(0, 200).map((row) => ({ ...row }))
+    await list.settle()
+    await list.scrollTo(6000)
+    expect(list.drawn()).toContain(110)
+    expect(list.drawn().length).toBeLessThanOrEqual(60)
+    expect(list.misplaced()).toEqual([])
     list.wrapper.unmount()
   })
 })
