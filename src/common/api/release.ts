@@ -7,23 +7,8 @@ import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 
-/** One game of the publish tab's list. */
-export interface ReleaseGameEntry {
-  id: Id
-  icon: string
-  name: string
-  firstLetter: string
-  isHot: boolean
-}
-
-/** One entry of the publish tab's history: the games the user last published for. */
-export interface ReleaseHistoryEntry {
-  id: Id
-  icon: string
-  name: string
-  firstLetter?: string
-  productType?: number | string
-}
+export type { GameEntry as ReleaseGameEntry } from '@/wire/market/catalogue'
+export type { ReleaseHistoryEntry } from '@/wire/market/release'
 
 /** The listing record the form edits and sends; a stored one may carry more fields. */
 export interface ListingForm {
@@ -64,13 +49,6 @@ export interface ListingQuery {
   isShow: '' | '1' | '0'
 }
 
-export const categoryh5Games = (keyword?: string) =>
-  marketRequest<{ hotGamesList?: ReleaseGameEntry[] }>({
-    url: '/front/product/category/h5Games',
-    method: 'GET',
-    params: keyword ? { isShowRetail: true, keyword } : { isShowRetail: true },
-  })
-export const historyList = () => marketRequest<ReleaseHistoryEntry[]>({ url: '/front/product/category/top/his/games', method: 'GET' })
 export const buyVerify = () => marketCall({ url: '/front/retail/user/buy/verify', method: 'GET' }, BuyVerdict)
 /** A listing as its seller edits it. */
 export const buyInfo = (id: Id) => marketCall({ url: '/front/retail/user/buy/info', method: 'GET', params: { id } }, OwnListing)
