@@ -15,6 +15,7 @@ export {
   type NavigationEvent,
 } from './navigation/router'
 export { usePage, onPageLoad, onPageShow, onPageHide, onPageUnload } from './navigation/pageHooks'
+export { useBackClose } from './navigation/overlays'
 export { parseAddress, buildAddress, decodeQueryText, type PageQuery } from './navigation/url'
 export { setTabBarBadge, removeTabBarBadge, tabBarBadge } from './chrome/tabBarState'
 export { default as NavBar } from './chrome/NavBar.vue'

@@ -11,6 +11,11 @@ export interface PageInstance {
   isTab: boolean
   /** Set while the page is the top of the stack. */
   visible: boolean
+  /**
+   * Set once the page has been the top page. A page below the top that was never shown
+   * (rebuilt after a reload) is not drawn, and loads nothing, until back uncovers it.
+   */
+  shown: boolean
   /** Title set by the page at run time, overriding the table's. */
   title?: string
 }
@@ -49,6 +54,7 @@ function makeInstance(route: string, query: PageQuery): PageInstance | null {
     entry,
     isTab: entry.tabIndex !== undefined,
     visible: false,
+    shown: false,
   }) as PageInstance
 }
 
@@ -56,6 +62,7 @@ function refreshVisibility(): void {
   const top = state.stack[state.stack.length - 1]
   for (const page of state.stack) page.visible = page === top
   for (const tab of state.tabs) tab.visible = tab === top
+  if (top) top.shown = true
 }
 
 function emit(kind: NavigationKind, delta = 0, closed = 0): void {
@@ -188,10 +195,15 @@ export function onNavigate(listener: Listener): () => void {
   return () => listeners.delete(listener)
 }
 
-/** Pages to render: the live tab pages, then the pushed pages above them. */
+/** The live pages: the tab pages shown so far, then the pushed pages above them. */
 export function livePages(): PageInstance[] {
   const pushed = state.stack.filter((page) => !page.isTab)
   return [...state.tabs, ...pushed]
+}
+
+/** Pages to draw: the live pages that have been shown. */
+export function drawnPages(): PageInstance[] {
+  return livePages().filter((page) => page.shown)
 }
 
 export function setPageTitle(title: string, page = currentPage()): void {
