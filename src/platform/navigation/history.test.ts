@@ -258,6 +258,23 @@ describe('a reload keeps the way back', () => {
     setPageStackOwner(() => '')
   })
 
+  it('an address opened anew in the tab starts a stack of its own', async () => {
+    const tab = newTab('/pages/my/index')
+    open(tab)
+    navigateTo('/pages/my/sell')
+    await settle()
+    // the same address typed again: a new entry, without a mark
+    tab.list.push({ state: null, address: '/pages/my/index' })
+    tab.index = tab.list.length - 1
+    const browser = open(tab)
+    navigateTo('/pages/my/sellDetail?orderNo=S1&type=0')
+    await settle()
+    browser.userGo(-1)
+    await settle()
+    expect(routes()).toEqual(['index'])
+    expect(tab.list[tab.index]!.state).toEqual({ orvanePos: 0 })
+  })
+
   it('a saved stack of another entry is not used', async () => {
     const tab = newTab('/pages/index/index')
     open(tab)

@@ -35,6 +35,7 @@ export interface BrowserHistory {
 const SESSION_KEY = 'orvane-page-stack'
 /** A history.go whose popstate never comes (an odd browser) does not hold the sync forever. */
 const GO_LIMIT_MS = 1000
+const GO_WAITS = 5
 
 interface SavedStack {
   /** Fingerprint of the session that saved it. */
@@ -93,14 +94,24 @@ const same = (a: Entry | undefined, b: Entry) =>
 
 function ownGo(target: number): void {
   goingTo = target
+  browser.go(target - pos)
+  awaitGo(GO_WAITS)
+}
+
+/**
+ * Watches for a go whose popstate never comes: once the browser shows the target entry
+ * the go has landed; a slow one (a busy phone) is waited for, never sent twice.
+ */
+function awaitGo(waits: number): void {
   clearTimeout(goTimer)
   goTimer = setTimeout(() => {
     if (goingTo === null) return
+    const at = markOf(browser.state())
+    if (at !== goingTo && waits > 1) return awaitGo(waits - 1)
     goingTo = null
-    pos = markOf(browser.state()) ?? pos
+    pos = at ?? pos
     reconcile()
   }, GO_LIMIT_MS)
-  browser.go(target - pos)
 }
 
 /** Brings the history in line with the stack and the open overlays. */
@@ -375,10 +386,13 @@ export function startHistorySync(source: BrowserHistory = windowHistory()): () =
   browser = source
   entries = []
   goingTo = null
-  pos = markOf(browser.state()) ?? 0
+  const known = markOf(browser.state())
+  pos = known ?? 0
   base = pos
   const here = browser.address()
-  if (!restore(here)) {
+  // Only an entry of this tab's history (a reload, a return) has a mark; an address
+  // opened anew starts a stack of its own.
+  if (known === null || !restore(here)) {
     apply(() => openAddress(here))
     const page = currentPage()!
     entries[pos] = { kind: 'page', key: page.key, address: addressOf(page) }
