@@ -13,35 +13,20 @@ import {
   buyerToken,
   marketCall,
   marketToken,
+  openPlainGoods,
   payNow,
   paySheet,
+  PLAIN_GOODS,
   providerFrame,
   signIn,
+  toPaySheet,
 } from './purchase.support'
 
 // Buying, end to end against the stand-in: the gates of both goods pages, the order
 // chains, payment through the stand-in's cashier, and the payment result.
 
 const CAMP_GOODS = 504401 // 魔兽世界(国服), camp 联盟, sold by 804
-const PLAIN_GOODS = 110701 // a game with the default order form
 const PLAIN_GAME = 107
-
-async function openPlainGoods(page: Page) {
-  await signIn(page)
-  await page.goto(`/pages/goods-detail/goods-detail?id=${PLAIN_GOODS}`)
-  await expect(topPage(page).locator('.goods-summary__name')).not.toBeEmpty()
-}
-
-/** The demo buyer on plain merchant goods, through the gates, to the open payment sheet. */
-async function toPaySheet(page: Page) {
-  await openPlainGoods(page)
-  await fillDelivery(page, 'merchant')
-  await fillDefaultOrderForm(page)
-  await agree(page)
-  await buy(page)
-  await expect(paySheet(page)).toBeVisible()
-  await expect(paySheet(page).locator('.pay-popup__method')).toHaveCount(2)
-}
 
 test.describe('merchant goods on an Android phone', () => {
   const { defaultBrowserType: _type, ...pixel } = devices['Pixel 7']

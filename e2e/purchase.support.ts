@@ -78,3 +78,24 @@ export async function payNow(page: Page): Promise<void> {
 
 /** The stand-in's cashier or certification page laid over the app. */
 export const providerFrame = (page: Page) => page.frameLocator('.provider-frame__page')
+
+/** Merchant goods of a game with the default order form. */
+export const PLAIN_GOODS = 110701
+
+/** The demo buyer on the plain merchant goods, drawn. */
+export async function openPlainGoods(page: Page): Promise<void> {
+  await signIn(page)
+  await page.goto(`/pages/goods-detail/goods-detail?id=${PLAIN_GOODS}`)
+  await expect(topPage(page).locator('.goods-summary__name')).not.toBeEmpty()
+}
+
+/** The demo buyer on plain merchant goods, through the gates, to the open payment sheet. */
+export async function toPaySheet(page: Page): Promise<void> {
+  await openPlainGoods(page)
+  await fillDelivery(page, 'merchant')
+  await fillDefaultOrderForm(page)
+  await agree(page)
+  await buy(page)
+  await expect(paySheet(page)).toBeVisible()
+  await expect(paySheet(page).locator('.pay-popup__method')).toHaveCount(2)
+}

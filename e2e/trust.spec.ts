@@ -9,16 +9,18 @@ import {
   choosePayMethod,
   expectToast,
   field,
-  fillDefaultOrderForm,
-  fillDelivery,
   marketCall,
+  marketToken,
   payNow,
   paySheet,
+  PLAIN_GOODS,
   providerFrame,
   signIn,
   toast,
+  toPaySheet,
 } from './purchase.support'
-import { BUYER_PHONE, payloadOf } from './selling.support'
+import { confirmSheet, detailButton, uploadProof } from './sales.support'
+import { BUYER_PHONE, payloadOf, SELLER_PHONE } from './selling.support'
 import { expect, test, topPage } from './support'
 
 // What a player needs to trust a trade: every buyer can verify, amounts read the same on
@@ -26,7 +28,6 @@ import { expect, test, topPage } from './support'
 // sides matter.
 
 const SHOTS = 'test-results/trust-screens'
-const PLAIN_GOODS = 110701
 
 /** A new account (not verified), signed in from the page's first load. */
 async function newBuyer(page: Page, request: APIRequestContext, phone: string): Promise<void> {
@@ -68,10 +69,7 @@ test('an iPhone buyer reaches the certification, passes it, is told so and goes 
 test('an order bought in 万金 reads 万金 on the buyer’s and on the seller’s side', async ({ browser, request, baseURL, control: _control }) => {
   const buyer = await personPage(browser, baseURL!, request, 'buyer')
   const seller = await personPage(browser, baseURL!, request, 'seller')
-  const token = (await request.post('/to_url/api/front/login/mobile/password', { data: { phone: BUYER_PHONE, password: 'orvane123' } }).then((r) => r.json())) as {
-    data: string
-  }
-  const buyerToken = payloadOf<{ token: string }>(token.data).token
+  const buyerToken = await marketToken(request, BUYER_PHONE)
   const { data } = await marketCall<{ list: Array<{ orderNo: string; unitName: string; gameCurrency: number; sellNum: number }> }>(
     request,
     buyerToken,
@@ -107,18 +105,6 @@ test('a merchant chat opened from an order is titled with that order’s shop', 
   await chosen.locator('.order-card__action[data-action="message"]').click()
   await expect(topPage(buyer).locator('.chat-box .nav-bar__title')).toHaveText(shop)
 })
-
-/** The demo buyer on plain merchant goods, through the gates, to the open payment sheet. */
-async function toPaySheet(page: Page): Promise<void> {
-  await signIn(page)
-  await page.goto(`/pages/goods-detail/goods-detail?id=${PLAIN_GOODS}`)
-  await expect(topPage(page).locator('.goods-summary__name')).not.toBeEmpty()
-  await fillDelivery(page, 'merchant')
-  await fillDefaultOrderForm(page)
-  await agree(page)
-  await buy(page)
-  await expect(paySheet(page).locator('.pay-popup__method')).toHaveCount(2)
-}
 
 /** A tap on the dimmed page above an open sheet. */
 const tapOverlay = (page: Page) => page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } })
@@ -181,4 +167,102 @@ test('while a refund is submitted its sheet stays; the answer closes it', async 
   await expect(sheet).toBeVisible()
   await expectToast(page, '申请成功')
   await expect(sheet).toBeHidden()
+})
+
+test('the seller’s proofs reach the buyer before 确认收货; each side is told its act went through', async ({ browser, request, baseURL, control: _control }) => {
+  const buyer = await personPage(browser, baseURL!, request, 'buyer')
+  const seller = await personPage(browser, baseURL!, request, 'seller')
+  const buyerToken = await marketToken(request, BUYER_PHONE)
+  const { data } = await marketCall<{ list: Array<{ orderNo: string }> }>(request, buyerToken, '/front/retail/buyer/order/page?limit=50&page=1&showStatus=notShipped&status=notShipped')
+  const orderNo = data!.list[0]!.orderNo
+
+  // the seller delivers with two proofs
+  await seller.goto(`/pages/my/sellDetail?orderNo=${orderNo}&type=1`)
+  await detailButton(seller, '确认发货').click()
+  await uploadProof(seller, 'chat-record.png')
+  await uploadProof(seller, 'in-game-trade.png')
+  await confirmSheet(seller)
+  await expectToast(seller, '发货成功')
+
+  // the buyer sees them on the order, in the viewer, then confirms receipt
+  await buyer.goto(`/pages/my/retailDetail?orderNo=${orderNo}`)
+  const proofs = topPage(buyer).locator('.order-detail__proofs')
+  await expect(proofs.getByRole('heading', { name: '发货凭证' })).toBeVisible()
+  await expect(proofs.locator('img')).toHaveCount(2)
+  await expect(proofs.locator('img').first()).toHaveAttribute('src', /\/front\/upload\/files\/.+\.png$/)
+  await proofs.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await buyer.screenshot({ path: `${SHOTS}/buyer-proofs.png` })
+  await proofs.getByRole('button', { name: '查看发货凭证2' }).click()
+  await expect(buyer.locator('.van-image-preview')).toBeVisible()
+  await buyer.locator('.van-image-preview__close-icon').click()
+  await expect(buyer.locator('.van-image-preview')).toBeHidden()
+  await topPage(buyer).locator('.order-footer').getByRole('button', { name: '确认收货' }).click()
+  await buyer.locator('.receipt-dialog').getByRole('button', { name: '确定' }).click()
+  await expectToast(buyer, '确认收货成功')
+  await expect(topPage(buyer).locator('.order-detail__status')).toHaveText('已完成')
+  await expect(proofs.locator('img')).toHaveCount(2)
+})
+
+test('the seller’s consent to a refund says so, and the buyer sees it refunded', async ({ browser, request, baseURL, control: _control }) => {
+  const seller = await personPage(browser, baseURL!, request, 'seller')
+  const buyer = await personPage(browser, baseURL!, request, 'buyer')
+  const sellerToken = await marketToken(request, SELLER_PHONE)
+  const { data } = await marketCall<{ list: Array<{ orderNo: string }> }>(request, sellerToken, '/front/retail/seller/order/page?limit=50&page=1&status=&refundStatus=1')
+  const orderNo = data!.list[0]!.orderNo
+  await seller.goto(`/pages/my/sellDetail?orderNo=${orderNo}&type=1`)
+  await detailButton(seller, '同意退款').click()
+  await seller.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expectToast(seller, '已同意退款')
+  await expect(topPage(seller).locator('.sell-detail__state .sale-badge')).toHaveText('已退款')
+  await buyer.goto(`/pages/my/retailDetail?orderNo=${orderNo}`)
+  await expect(topPage(buyer).locator('.order-detail__status')).toHaveText('已退款')
+})
+
+test('the retail goods page shows the listing’s picture and its seller', async ({ page, control: _control }) => {
+  await page.goto('/pages/game-detail/game-detail?id=101')
+  const entries = topPage(page).locator('.goods-list__entry')
+  await expect(entries).toHaveCount(20)
+  const entry = entries.nth(10)
+  await expect(entry.locator('.goods-list__tag')).toHaveText('个人')
+  await entry.locator('.goods-list__body').click()
+  await page.getByRole('dialog').getByRole('button', { name: '已联系，立即购买' }).click()
+  await expect(page).toHaveURL(/\/pages\/goods-detail\/goodsPersonal\?id=\d+$/)
+  const goods = topPage(page)
+  await expect(goods.locator('.goods-summary__picture img')).toHaveAttribute('src', /\/goods\/retail-\d+\.svg$/)
+  await expect(goods.locator('.goods-summary__seller')).toHaveText(/^卖家：\S+/)
+  await page.screenshot({ path: `${SHOTS}/retail-goods.png` })
+  await goods.locator('.goods-summary__picture').first().click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+})
+
+test('a listing taken down is marked 已下架 and drawn greyed in my listings', async ({ page, control: _control }) => {
+  await signIn(page, SELLER_PHONE)
+  await page.goto('/pages/my/release')
+  const first = topPage(page).locator('.my-release__card').first()
+  await expect(first.locator('.my-release__down')).toHaveCount(0)
+  await first.getByRole('button', { name: '下架', exact: true }).click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '下架成功')
+  await expect(first.locator('.my-release__down')).toHaveText('已下架')
+  await expect(first).toHaveClass(/my-release__card--down/)
+  await expect(topPage(page).locator('.my-release__card--down')).toHaveCount(3)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/my-listings-down.png` })
+})
+
+test('edit mode: a network failure says so and offers 重试; only a listing the service does not know is called gone', async ({ page, control }) => {
+  await signIn(page, SELLER_PHONE)
+  await control.forceNext({ path: '/front/retail/user/buy/info', loseAnswer: true })
+  await page.goto('/pages/release/release-shop?release=700001&id=104')
+  const state = topPage(page).locator('.release-shop__state')
+  await expect(state).toContainText('网络连接失败，未能读取这件商品')
+  await expect(state).not.toContainText('它可能已被删除')
+  await page.screenshot({ path: `${SHOTS}/edit-offline.png` })
+  await state.getByRole('button', { name: '重试' }).click()
+  await expect(topPage(page).locator('.release-shop__region .van-cell__value')).toHaveText('游戏币/电信一区/紫禁之巅/当面交易')
+
+  await page.goto('/pages/release/release-shop?release=799999&id=104')
+  await expect(topPage(page).locator('.release-shop__state')).toContainText('未能读取这件商品，它可能已被删除')
+  await expect(topPage(page).locator('.release-shop__state').getByRole('button', { name: '重试' })).toHaveCount(0)
 })

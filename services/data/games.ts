@@ -207,6 +207,8 @@ const round = (value: number, digits: number) => Math.round(value * 10 ** digits
 /** The unit prices shown beside the price: what a yuan buys and what a unit costs. */
 function unitPriceTexts(goods: SeedGoods): { unitPriceCoin: string; unitPriceYuan: string } {
   const { perPiece, unitName } = pieceOf(goods)
+  // goods counted in pieces: the price of one, both ways round
+  if (perPiece === 1) return { unitPriceCoin: `1${unitName}=${goods.price.toFixed(2)}元`, unitPriceYuan: `${goods.price.toFixed(2)}元/${unitName}` }
   return { unitPriceCoin: `1元=${round(perPiece / goods.price, 3)}${unitName}`, unitPriceYuan: `${(goods.price / perPiece).toFixed(3)}元/${unitName}` }
 }
 

@@ -1,10 +1,11 @@
 import type { MerchantOrder, MerchantOrderLine, RetailOrder } from '@/common/api/orders'
 import { displayText, priceText } from './displayText'
-import { amountUnit, contentRows, parseContent, type ContentRow } from './orderRules'
+import { amountUnit, contentRows, parseContent, proofPictures, type ContentRow } from './orderRules'
 import { statusTextLabel, transationTypeLabel } from './vocabularies'
 
 // What the two order detail pages show, read from the detail answers: the summary of the
-// goods, the "订单信息" rows and, on the merchant page, the order form's answers.
+// goods, the "订单信息" rows, on the merchant page the order form's answers, and on the
+// retail page the seller's delivery proofs.
 
 export interface OrderSummary {
   name: string
@@ -25,6 +26,8 @@ export interface OrderDetailView {
   statusText: string
   rows: InfoRow[]
   content: ContentRow[]
+  /** The seller's delivery proofs ("发货凭证"), none until delivered. */
+  proofs: string[]
 }
 
 /** The first line of the first merchant order; missing gives stock 0, trade code 0 and empty texts. */
@@ -60,6 +63,7 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
       { label: '实付金额', text: `￥${priceText(order.payPrice)}` },
     ],
     content: contentRows(parseContent(order.content)),
+    proofs: [],
   }
 }
 
@@ -87,6 +91,7 @@ export function retailDetailView(order: RetailOrder): OrderDetailView {
       { label: '实付金额', text: `￥${priceText(order.sellPrice)}` },
     ],
     content: [],
+    proofs: proofPictures(order.images),
   }
 }
 

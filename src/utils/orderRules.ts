@@ -219,6 +219,11 @@ export function productNameOf(order: unknown, line?: unknown): string {
   return textField(line, 'productName') || textField(order, 'productName')
 }
 
+/** The seller's delivery proofs an order answer carries (`images`): the picture addresses, in order. */
+export function proofPictures(images: unknown): string[] {
+  return Array.isArray(images) ? images.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : []
+}
+
 /** A refusal completes without a result. */
 export const hasResult = (answer: unknown) => answer !== undefined && answer !== null
 

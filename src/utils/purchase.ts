@@ -56,6 +56,19 @@ export function retailPathLine(arr: unknown): string {
   return joined.slice(0, Math.max(0, joined.length - 5))
 }
 
+/** The pictures a listing carries (`sliderImage`: JSON text of addresses, or the list itself). */
+export function listingPictures(sliderImage: unknown): string[] {
+  let value = sliderImage
+  if (typeof value === 'string') {
+    try {
+      value = value.trim() === '' ? [] : JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(value) ? value.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : []
+}
+
 /** "小于1" for a delivery under a minute. */
 export function sendSpeedText(sendSpeed: unknown): string {
   if (sendSpeed === undefined || sendSpeed === null || sendSpeed === '') return ''

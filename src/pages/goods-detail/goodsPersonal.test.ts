@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GoodsPersonal from './goodsPersonal.vue'
@@ -57,6 +57,31 @@ describe('retail goods page', () => {
     // a game without an order form: no form card
     expect(wrapper.find('.order-form-card').exists()).toBe(false)
     expect(wrapper.find('.merchant-card').exists()).toBe(false)
+  })
+
+  it.each([
+    ['JSON text', '["/f/a.png","/f/b.png"]', ['/f/a.png', '/f/b.png']],
+    ['a list', ['/f/a.png', 7, ''], ['/f/a.png']],
+  ])('shows the pictures the listing carries as %s, each opening the viewer, and its seller', async (_name, sliderImage, urls) => {
+    const { platform } = serve({ [INFO]: () => ({ data: { ...listing, sliderImage, sellerNickName: ' 卖家阿枫 ' } }) })
+    const { wrapper } = await open()
+    const pictures = wrapper.findAll('.goods-summary__picture')
+    expect(pictures.map((p) => p.find('img').attributes('src'))).toEqual(urls)
+    await pictures.at(-1)!.trigger('click')
+    await vi.waitFor(() => expect(platform.previews.at(-1)).toEqual({ urls, start: urls.length - 1 }))
+    expect(wrapper.find('.goods-summary__seller').text()).toBe('卖家：卖家阿枫')
+  })
+
+  it.each([
+    ['none at all', {}],
+    ['empty ones', { sliderImage: '', sellerNickName: '' }],
+    ['unreadable ones', { sliderImage: '[oops', sellerNickName: 3 }],
+  ])('without pictures or a seller (%s) shows neither', async (_name, fields) => {
+    serve({ [INFO]: () => ({ data: { ...listing, ...fields } }) })
+    const { wrapper } = await open()
+    expect(wrapper.find('.goods-summary__pictures').exists()).toBe(false)
+    expect(wrapper.find('.goods-summary__seller').exists()).toBe(false)
+    expect(wrapper.find('.goods-summary__name').text()).toBe('100万金币 安全快捷')
   })
 
   it('the count stops at the stock', async () => {

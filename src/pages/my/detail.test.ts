@@ -159,6 +159,23 @@ describe('merchant order detail', () => {
 })
 
 describe('retail order detail', () => {
+  it('shows the seller’s delivery proofs before 确认收货, in the viewer on a tap', async () => {
+    serve({ '/front/retail/seller/order/detail/SK1': () => ({ data: retailOrder({ images: ['http://x/p1.png', '', 'http://x/p2.png'] }) }) })
+    const { wrapper } = await mountPage(RetailDetail, '/pages/my/retailDetail?orderNo=SK1')
+    const proofs = wrapper.find('.order-detail__proofs')
+    expect(proofs.find('h2').text()).toBe('发货凭证')
+    expect(proofs.findAll('img').map((img) => img.attributes('src'))).toEqual(['http://x/p1.png', 'http://x/p2.png'])
+    await proofs.findAll('button')[1]!.trigger('click')
+    expect(platform.previews.at(-1)).toEqual({ urls: ['http://x/p1.png', 'http://x/p2.png'], start: 1 })
+    expect(footerButtons(wrapper)).toEqual(['确认收货'])
+  })
+
+  it('shows no proofs before a delivery', async () => {
+    serve({ '/front/retail/seller/order/detail/SK1': () => ({ data: retailOrder({ status: 1, showStatus: 'notShipped' }) }) })
+    const { wrapper } = await mountPage(RetailDetail, '/pages/my/retailDetail?orderNo=SK1')
+    expect(wrapper.find('.order-detail__proofs').exists()).toBe(false)
+  })
+
   it('counts the amount in the unit the order carries', async () => {
     serve({ '/front/retail/seller/order/detail/SK1': () => ({ data: retailOrder({ gameCurrency: 1653, unitName: '万金' }) }) })
     const { wrapper } = await mountPage(RetailDetail, '/pages/my/retailDetail?orderNo=SK1')
@@ -179,6 +196,7 @@ describe('retail order detail', () => {
     await wrapper.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     expect(market.paths().filter((p) => p === '/front/retail/seller/order/detail/SK1')).toHaveLength(2)
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '确认收货成功', icon: 'none' })
   })
 
   it('an unpaid order is paid with its sale price', async () => {

@@ -109,11 +109,17 @@ describe('my listings', () => {
       [LIST]: () => (++lists === 1 ? { data: { list: [row(1)] } } : { code: 500, message: '服务繁忙' }),
     })
     const { wrapper } = await mountPage(MyRelease, '/pages/my/release')
+    const card = () => wrapper.findAll('.my-release__card')[0]!
+    expect(card().classes()).not.toContain('my-release__card--down')
+    expect(card().find('.my-release__down').exists()).toBe(false)
     await tap(wrapper, 0, '下架')
     expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '下架该商品？' })
     expect(bodies(UP_DOWN)).toEqual([{ idList: [1] }])
     expect(toasts()).toEqual(['下架成功', '服务繁忙'])
     expect(actions(wrapper, 0)).toEqual(['编辑商品', '上架'])
+    // marked and drawn greyed at once
+    expect(card().find('.my-release__down').text()).toBe('已下架')
+    expect(card().classes()).toContain('my-release__card--down')
     // Putting it up again: now the refusal counts, and nothing is sent.
     await tap(wrapper, 0, '上架')
     expect(platform.modals.at(-1)).toMatchObject({ content: '上架该商品？' })

@@ -266,6 +266,10 @@ describe('sale detail', () => {
     ])
     expect(wrapper.find('.sale-badge').text()).toBe('已退款')
     expect(wrapper.findAll('.order-footer .van-button').map((b) => b.text())).toEqual(['IM 联系买家'])
+    // the refusal said why; the consent says it went through, once
+    expect(toasts().filter((t) => t === '已同意退款')).toHaveLength(1)
+    expect(platform.toasts.find((t) => t.title === '已同意退款')).toMatchObject({ icon: 'success' })
+    expect(toasts().indexOf('该订单没有待处理的退款')).toBeLessThan(toasts().indexOf('已同意退款'))
   })
 
   it('an order that does not exist leaves an empty page with no actions', async () => {

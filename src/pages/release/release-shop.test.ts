@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { currentRoute, type HttpRequest } from '@/platform'
+import { currentRoute, TransportError, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import ReleaseShop from './release-shop.vue'
@@ -254,5 +254,28 @@ describe('listing form', () => {
     expect(toasts()).toEqual(['商品不存在或已下架'])
     expect(wrapper.find('.release-shop__missing').text()).toContain('未能读取')
     expect(wrapper.findAll('.van-field')).toHaveLength(0)
+  })
+
+  const offline: FakeRoute = () => {
+    throw new TransportError('network', 'offline')
+  }
+  it.each([
+    ['the network fails on the listing', LISTING, offline, () => ({ data: stored }), '网络连接失败，未能读取这件商品'],
+    ['the network fails before it', REGIONS, offline, () => ({ data: regionInfo }), '网络连接失败，未能读取这件商品'],
+    ['the service fails', LISTING, () => ({ code: 500, message: '服务繁忙' }), () => ({ data: stored }), '暂时未能读取这件商品'],
+    ['an earlier call is refused', OPTIONS, () => ({ code: 400, message: '游戏不存在' }), () => ({ data: { list: [] } }), '暂时未能读取这件商品'],
+  ] as Array<[string, string, FakeRoute, FakeRoute, string]>)('%s: the listing is not blamed, and 重试 reads it again', async (_name, path, failing, normal, text) => {
+    let fail = true
+    serve({ [path]: (q, r) => (fail ? failing(q, r) : normal(q, r)) })
+    const { wrapper } = await mountPage(ReleaseShop, '/pages/release/release-shop?release=700009&id=101')
+    const state = wrapper.find('.release-shop__state')
+    expect(state.text()).toContain(text)
+    expect(state.text()).not.toContain('它可能已被删除')
+    expect(wrapper.findAll('.van-field')).toHaveLength(0)
+    fail = false
+    await state.findAll('.van-button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.release-shop__state').exists()).toBe(false)
+    expect((field(wrapper, '单件数量').element as HTMLInputElement).value).toBe('100')
   })
 })
