@@ -39,6 +39,9 @@ export default defineConfig({
     }),
     precompressPlugin(),
   ],
+  // Every component is written with setup functions (ours and the kit's): the runtime
+  // drops its support of the options form.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -137,8 +137,9 @@ test.describe('messaging core', () => {
       .poll(
         () =>
           page.evaluate(() => {
-            const store = (globalThis as unknown as { __orvaneChats: { chats: Array<{ messages: unknown[] }>; isLoading: boolean } }).__orvaneChats
-            return store.isLoading ? -1 : store.chats.reduce((n, c) => n + c.messages.length, 0)
+            // the handle comes with messaging, which starts once the first screen is drawn
+            const store = (globalThis as unknown as { __orvaneChats?: { chats: Array<{ messages: unknown[] }>; isLoading: boolean } }).__orvaneChats
+            return !store || store.isLoading ? -1 : store.chats.reduce((n, c) => n + c.messages.length, 0)
           }),
         { timeout: 60_000 },
       )

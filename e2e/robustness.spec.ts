@@ -157,8 +157,9 @@ test.describe('chat history', () => {
       .poll(
         () =>
           page.evaluate(() => {
-            const store = (globalThis as unknown as { __orvaneChats: ChatsHandle }).__orvaneChats
-            return store.isLoading ? -1 : store.chats.reduce((n, chat) => n + chat.messages.filter((m) => m.type !== 20).length, 0)
+            // the handle comes with messaging, which starts once the first screen is drawn
+            const store = (globalThis as unknown as { __orvaneChats?: ChatsHandle }).__orvaneChats
+            return !store || store.isLoading ? -1 : store.chats.reduce((n, chat) => n + chat.messages.filter((m) => m.type !== 20).length, 0)
           }),
         { timeout: 120_000, intervals: [250] },
       )

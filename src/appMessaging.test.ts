@@ -319,7 +319,7 @@ describe('sound and badge', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(platform.sounds).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(platform.sounds).toEqual(['/audio/notice.wav'])
+    expect(platform.sounds).toEqual(['/audio/notice.mp3'])
   })
 
   it('shows the unread total on tab 2 from 1000 ms after launch, without removed chats', async () => {

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, tabBarBadge } from '@/platform'
 import { installMemoryPlatform } from '@/platform/testing'
 import { ref } from 'vue'
-import { cacheTypeList, isMobileDevice, launch, refreshUnreadBadge } from './appRoot'
-import { Encrypt } from './common/request/decrypt'
+import { applicationRoot, cacheTypeList, isMobileDevice, launch, refreshUnreadBadge } from './appRoot'
+import { expectFirstScreen } from './platform/firstScreen'
+import { Encrypt } from './common/request/encrypt'
 
 describe('isMobileDevice', () => {
   const desktop = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
@@ -70,6 +71,7 @@ describe('launch', () => {
     const unread = ref(3)
     launch({ init, initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, unreadCount: () => unread.value })
     expect(platform.device.locations).toEqual(['/desktop/'])
+    await vi.advanceTimersByTimeAsync(0)
     expect(init).toHaveBeenCalledOnce()
     expect(platform.requests.map((r) => r.url)).toEqual(['/to_url/api/front/product/type/list/all'])
     expect(tabBarBadge(2)).toBeUndefined()
@@ -78,6 +80,29 @@ describe('launch', () => {
     unread.value = 0
     await vi.advanceTimersByTimeAsync(0)
     expect(tabBarBadge(2)).toBeUndefined()
+  })
+
+  it('starts messaging once the first screen has been drawn, and flows waiting for it wait for that', async () => {
+    const platform = installMemoryPlatform()
+    platform.onRequest(() => ({ status: 200, data: { code: 200, message: 'ok' } }))
+    const painted = expectFirstScreen()
+    let initDone!: () => void
+    const init = vi.fn(() => new Promise<void>((resolve) => (initDone = resolve)))
+    const root = { init, initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, unreadCount: () => 0 }
+    launch(root)
+    let started = false
+    void applicationRoot.started!().then(() => (started = true))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // the type list goes out with the first screen; messaging waits
+    expect(platform.requests.map((r) => r.url)).toEqual(['/to_url/api/front/product/type/list/all'])
+    expect(init).not.toHaveBeenCalled()
+    painted()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(init).toHaveBeenCalledOnce()
+    expect(started).toBe(false)
+    initDone()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(started).toBe(true)
   })
 
   it('on a phone stays put', () => {

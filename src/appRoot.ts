@@ -2,7 +2,7 @@ import { shallowRef, watch } from 'vue'
 import { getTypelistApi } from '@/common/api/productType'
 import { registerApplication, type ApplicationRoot } from '@/common/app'
 import { settings } from '@/config/settings'
-import { device, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { afterFirstScreen, device, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { refreshUnreadBadge } from '@/utils/unreadBadge'
 
 export { refreshUnreadBadge }
@@ -91,7 +91,11 @@ export function launch(root = applicationRoot): void {
   // Browser tests read the chat state through this handle (once messaging has loaded); other builds do not have it.
   if (import.meta.env.MODE === 'e2e') Object.defineProperty(globalThis, '__orvaneChats', { configurable: true, get: () => messaging.value?.useChatStore() })
   if (!isMobileDevice()) device.setLocation(settings.desktopSiteUrl)
-  void root.init().catch((error: unknown) => console.error('[launch] messaging start-up failed', error))
+  // The messaging start-up (its code, the stored chats, the offline pull) begins once the
+  // first screen has been drawn; flows that wait for it wait for that too.
+  const run = afterFirstScreen().then(() => root.init())
+  startup = run.catch(() => {})
+  void run.catch((error: unknown) => console.error('[launch] messaging start-up failed', error))
   void cacheTypeList()
   setTimeout(() => {
     refreshUnreadBadge(root.unreadCount())

@@ -14,7 +14,7 @@ beforeAll(async () => {
 async function call<T>(url: string, method: 'GET' | 'POST' = 'GET', payload?: object) {
   const response = await app.inject({ url, method, payload, headers: { host: 'shop.test' } })
   const body = response.json() as { code: number; message: string; data?: string }
-  return { code: body.code, message: body.message, data: (body.data ? Decrypt(body.data) : undefined) as T }
+  return { code: body.code, message: body.message, data: (body.data ? await Decrypt(body.data) : undefined) as T }
 }
 
 type Goods = { id: number; price: number; strName?: string; regionServer?: string }

@@ -37,7 +37,7 @@ async function call<T = unknown>(url: string, options: { method?: 'GET' | 'POST'
     headers: { host: 'shop.test', ...(options.token ? { 'authori-zation': options.token } : {}) },
   })
   const body = response.json() as { code: number; message: string; data?: string }
-  return { code: body.code, message: body.message, data: (typeof body.data === 'string' ? Decrypt(body.data) : undefined) as T }
+  return { code: body.code, message: body.message, data: (typeof body.data === 'string' ? await Decrypt(body.data) : undefined) as T }
 }
 
 // 剑影江湖: types, regions with and without servers, camps.

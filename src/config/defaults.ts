@@ -16,7 +16,7 @@ export const SETTING_DEFAULTS = {
   VITE_ANDROID_PACKAGE_URL: '/download/orvane.apk',
   VITE_SITE_DOMAIN: 'www.orvane.example',
   VITE_SERVICE_LINK: '/service/',
-  VITE_NOTIFY_SOUND_URL: '/audio/notice.wav',
+  VITE_NOTIFY_SOUND_URL: '/audio/notice.mp3',
   /**
    * Who answers the payment app's deep links: "stand-in" shows the linked page inside the app
    * (the stand-in plays the payment app), "device" hands the link to the phone.

@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue'
 import { pageRendered, setPageComponents, type PageLoader } from './chrome/pageComponents'
 import { setPageStackOwner, startHistorySync } from './navigation/history'
 import { currentPage } from './navigation/router'
+import { expectFirstScreen } from './firstScreen'
 import { networkIdle } from './serviceWorker/idle'
 
 export interface BootOptions {
@@ -36,13 +37,19 @@ function closeLaunch(): void {
 export function bootApplication({ root, pages, plugins = [], serviceWorker = false, session }: BootOptions): void {
   setPageComponents(pages)
   if (session) setPageStackOwner(session)
+  const painted = expectFirstScreen()
   const app = createApp(root)
   for (const plugin of plugins) app.use(plugin as never)
   startHistorySync()
   app.mount('#app')
   const firstScreen = pageRendered(currentPage()?.route).then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
   void firstScreen.then(closeLaunch)
-  setTimeout(closeLaunch, LAUNCH_LIMIT_MS)
+  // The frame requested above is painted before a task queued from it runs.
+  void firstScreen.then(() => setTimeout(painted, 0))
+  setTimeout(() => {
+    closeLaunch()
+    painted()
+  }, LAUNCH_LIMIT_MS)
   if (serviceWorker) {
     void firstScreen
       .then(() => networkIdle())

@@ -49,6 +49,8 @@ export { onNetworkBack } from './network'
 // (./surroundings) and the foreground hooks (./foreground) are imported from their own
 // modules: only the purchase screens, which load on demand, use them.
 export { randomId } from './random'
+export { decryptAesCbc } from './cipher'
+export { afterFirstScreen } from './firstScreen'
 // The chat's device services (recording, playback, keyboard height, dialler, downloads,
 // picture viewer, long press) are imported from their own modules, so that they load
 // with the chat screens instead of the first screen.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
-import { Encrypt } from '@/common/request/decrypt'
+import { Encrypt } from '@/common/request/encrypt'
 import { currentPage, currentRoute, reLaunch, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { codeLoginOnLoad, withoutOneTimeCode } from './codeLogin'

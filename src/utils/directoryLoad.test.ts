@@ -36,15 +36,19 @@ describe('directory load', () => {
     expect([d.load.games.value, d.load.history.value]).toEqual([['龙域传说'], []])
   })
 
-  it('an emptied search loads games and then history again; a refusal keeps both and asks for no history', async () => {
+  it('an emptied search loads games and history again, both at once; a refusal keeps both lists as they were', async () => {
     const d = directory()
     void d.load.load()
+    // the history is asked for with the games, not after their answer
+    expect(d.histories()).toBe(1)
     d.calls[0]!.answer.resolve({ hotGamesList: ['all'] })
     await d.settle()
     void d.load.search('')
+    expect(d.histories()).toBe(2)
     d.calls[1]!.answer.resolve(undefined)
     await d.settle()
-    expect([d.load.games.value, d.load.history.value, d.histories()]).toEqual([['all'], ['history 1'], 1])
+    // the second history came, but not with games: nothing changes
+    expect([d.load.games.value, d.load.history.value]).toEqual([['all'], ['history 1']])
     expect(d.load.loading.value).toBe(false)
   })
 })

@@ -1,14 +1,14 @@
-// Loading a game directory with its history: the games first, the history only after
-// them; a search replaces the games and hides the history, an empty one loads both
-// again. Only the newest load or search may fill the lists. Games and history are drawn
-// together once both have answered: a history drawn later above the games would push
-// them down.
+// Loading a game directory with its history: both asked for at once (one round trip to
+// content), the history applied only with games that came; a search replaces the games
+// and hides the history, an empty one loads both again. Only the newest load or search
+// may fill the lists. Games and history are drawn together once both have answered: a
+// history drawn later above the games would push them down.
 import { ref, shallowRef } from 'vue'
 
 export interface DirectorySource<G, H> {
   /** All games, or those matching `keyword`; no answer (a refusal the client has shown) changes nothing. */
   games: (keyword?: string) => Promise<{ hotGamesList?: G[] } | undefined>
-  /** The history items, asked for once the games are in. */
+  /** The history items, asked for with the games. */
   history: () => Promise<H[]>
 }
 
@@ -30,9 +30,15 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
 
   async function load(): Promise<void> {
     const mine = ++generation
+    const gamesAsked = source.games()
+    // Asked right after the games, not once they have answered; a failed history leaves the one shown.
+    const asked = source.history().then(
+      (items): H[] | null => items,
+      () => null,
+    )
     let answer: { hotGamesList?: G[] } | undefined
     try {
-      answer = await source.games()
+      answer = await gamesAsked
     } catch {
       settle(mine)
       return // the client has shown its message; the lists stay
@@ -43,12 +49,7 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
       return
     }
     const nextGames = gamesOf(answer)
-    let nextHistory = history.value
-    try {
-      nextHistory = await source.history()
-    } catch {
-      // the history stays as it was
-    }
+    const nextHistory = (await asked) ?? history.value
     if (!settle(mine)) return
     games.value = nextGames
     history.value = nextHistory

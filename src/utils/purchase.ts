@@ -1,6 +1,5 @@
 import { initOrderPageApi, type ProductSpec } from '@/common/api/goods'
 import { getStorageSync, showToast } from '@/platform'
-import { verifyToken } from './login'
 import type { RegionChoice } from './payment'
 import { verifyIdentity } from './verify'
 
@@ -115,8 +114,9 @@ export type GateOutcome =
 export async function runPurchaseGates(gates: PurchaseGates): Promise<GateOutcome> {
   let signedIn: boolean
   try {
-    // without a stored token there is nothing the marketplace could confirm
-    signedIn = hasStoredToken() && (await verifyToken())
+    // without a stored token there is nothing the marketplace could confirm; the session
+    // operations come with the first purchase
+    signedIn = hasStoredToken() && (await (await import('./login')).verifyToken())
   } catch {
     return { passed: false, stoppedAt: 'error' }
   }

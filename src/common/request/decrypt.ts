@@ -1,5 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js'
 import { settings } from '@/config/settings'
+import { decryptAesCbc } from '@/platform'
 
 /** A payload that could not be turned back into a value. */
 export class DecryptError extends Error {
@@ -14,11 +14,7 @@ export class DecryptError extends Error {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-function keyBytes(key: string): Uint8Array {
-  return new TextEncoder().encode(key)
-}
-
-function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   let binary: string
   try {
     binary = atob(text.replace(/\s+/g, ''))
@@ -33,14 +29,14 @@ function base64ToBytes(text: string): Uint8Array {
 /**
  * Decodes a marketplace payload: Base64, AES-128-CBC with PKCS#7 (key and IV both the
  * response key), UTF-8, JSON. A JSON text that itself holds JSON is parsed once more.
- * Throws a DecryptError naming the stage that failed.
+ * Rejects with a DecryptError naming the stage that failed.
  */
-export function Decrypt(payload: string, key: string = settings.responseKey): unknown {
+export async function Decrypt(payload: string, key: string = settings.responseKey): Promise<unknown> {
   const bytes = base64ToBytes(payload)
-  const k = keyBytes(key)
+  const k = new TextEncoder().encode(key)
   let plain: Uint8Array
   try {
-    plain = cbc(k, k).decrypt(bytes)
+    plain = await decryptAesCbc(k, k, bytes)
   } catch (error) {
     throw new DecryptError('aes', `payload does not decrypt: ${error instanceof Error ? error.message : String(error)}`)
   }
@@ -62,13 +58,4 @@ export function Decrypt(payload: string, key: string = settings.responseKey): un
   } catch {
     return value
   }
-}
-
-/** The inverse of Decrypt, for tests and the stand-in's own checks. */
-export function Encrypt(value: unknown, key: string = settings.responseKey): string {
-  const k = keyBytes(key)
-  const sealed = cbc(k, k).encrypt(new TextEncoder().encode(JSON.stringify(value)))
-  let binary = ''
-  for (const byte of sealed) binary += String.fromCharCode(byte)
-  return btoa(binary)
 }

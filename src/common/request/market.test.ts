@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { currentRoute, navigateTo, reLaunch, setStorageSync } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
-import { Encrypt } from './decrypt'
+import { Encrypt } from './encrypt'
 import { marketRequest, MarketFailure, NETWORK_MESSAGE } from './market'
 import { TransportError } from '@/platform/transport'
+import { setCipherBackend } from '@/platform/cipher'
+import { cbc } from '@noble/ciphers/aes.js'
 
 function answer(platform: MemoryPlatform, body: unknown) {
   platform.onRequest(() => ({ status: 200, data: body }))
@@ -103,6 +105,24 @@ describe('marketRequest outcomes', () => {
     expect(result.failure).toBeInstanceOf(MarketFailure)
     expect(result.failure.kind).toBe('decrypt')
     expect(errors.length).toBe(1)
+  })
+})
+
+describe('marketRequest order of answers', () => {
+  it('handles answers in the order they arrive, even when a later one decrypts sooner', async () => {
+    const platform = installMemoryPlatform()
+    platform.onRequest((request) => ({ status: 200, data: { code: 200, message: 'ok', data: Encrypt(request.url.endsWith('/slow') ? 'x'.repeat(64) : 'y') } }))
+    // the longer payload takes longer to decrypt
+    setCipherBackend(async (key, iv, data) => {
+      await new Promise((resolve) => setTimeout(resolve, data.length > 32 ? 30 : 0))
+      return cbc(key, iv).decrypt(data)
+    })
+    const order: string[] = []
+    await Promise.all([
+      marketRequest({ url: '/front/slow' }).then(() => order.push('slow')),
+      marketRequest({ url: '/front/quick' }).then(() => order.push('quick')),
+    ])
+    expect(order).toEqual(['slow', 'quick'])
   })
 })
 

@@ -56,6 +56,13 @@ function toast(message: unknown): void {
   if (typeof message === 'string' && message !== '') showToast({ title: message, icon: 'none', duration: TOAST_MS })
 }
 
+// Decryption takes a moment of its own; answers are still handled one at a time, in the
+// order they arrived, so a quick answer never overtakes an earlier one.
+let handling: Promise<void> = Promise.resolve()
+function inArrivalOrder(work: () => Promise<void> | void): void {
+  handling = handling.then(work).catch((error: unknown) => console.error('[marketRequest] answer not handled', error))
+}
+
 /**
  * The one way to the marketplace. Resolves with the result, rejects with a
  * MarketFailure, or never settles when the session is not valid (the login page
@@ -75,43 +82,45 @@ export function marketRequest<T = unknown>(options: MarketRequestOptions, notify
   }
 
   return new Promise<T>((resolve, reject) => {
-    httpRequest({ url, method, headers, body: method === 'GET' ? undefined : data, timeout: NETWORK_TIMEOUTS.request }).then(
-      ({ data: body }) => {
-        const envelope = (body !== null && typeof body === 'object' ? body : { code: undefined, message: '' }) as ResponseEnvelope
-        const code = Number(envelope.code)
-        if (code === 200) {
-          let payload: unknown = envelope.data
-          if (payload !== undefined && payload !== null) {
-            try {
-              if (typeof payload !== 'string') throw new DecryptError('base64', 'payload is not a text')
-              payload = Decrypt(payload)
-            } catch (error) {
-              const stage = error instanceof DecryptError ? error.stage : 'unknown'
-              console.error(`[marketRequest] ${options.url}: payload rejected at ${stage}`)
-              reject(new MarketFailure('decrypt', envelope, error))
-              return
-            }
+    const settle = async (body: unknown): Promise<void> => {
+      const envelope = (body !== null && typeof body === 'object' ? body : { code: undefined, message: '' }) as ResponseEnvelope
+      const code = Number(envelope.code)
+      if (code === 200) {
+        let payload: unknown = envelope.data
+        if (payload !== undefined && payload !== null) {
+          try {
+            if (typeof payload !== 'string') throw new DecryptError('base64', 'payload is not a text')
+            payload = await Decrypt(payload)
+          } catch (error) {
+            const stage = error instanceof DecryptError ? error.stage : 'unknown'
+            console.error(`[marketRequest] ${options.url}: payload rejected at ${stage}`)
+            reject(new MarketFailure('decrypt', envelope, error))
+            return
           }
-          resolve((isEmptyPayload(payload) ? { ...envelope, data: payload } : payload) as T)
-          return
         }
-        if (code === 400) {
-          if (notify) toast(envelope.message)
-          resolve(envelope.data as T)
-          return
-        }
-        if (SESSION_CODES.has(code)) {
-          redirectTo(LOGIN_PAGE)
-          return
-        }
+        resolve((isEmptyPayload(payload) ? { ...envelope, data: payload } : payload) as T)
+        return
+      }
+      if (code === 400) {
         if (notify) toast(envelope.message)
-        reject(new MarketFailure('code', envelope))
-      },
-      (error: unknown) => {
-        showToast({ title: NETWORK_MESSAGE, icon: 'none', duration: TOAST_MS })
-        const cause = error instanceof TransportError ? error : new TransportError('network', String(error))
-        reject(new MarketFailure('transport', undefined, cause))
-      },
+        resolve(envelope.data as T)
+        return
+      }
+      if (SESSION_CODES.has(code)) {
+        redirectTo(LOGIN_PAGE)
+        return
+      }
+      if (notify) toast(envelope.message)
+      reject(new MarketFailure('code', envelope))
+    }
+    httpRequest({ url, method, headers, body: method === 'GET' ? undefined : data, timeout: NETWORK_TIMEOUTS.request }).then(
+      ({ data: body }) => inArrivalOrder(() => settle(body)),
+      (error: unknown) =>
+        inArrivalOrder(() => {
+          showToast({ title: NETWORK_MESSAGE, icon: 'none', duration: TOAST_MS })
+          const cause = error instanceof TransportError ? error : new TransportError('network', String(error))
+          reject(new MarketFailure('transport', undefined, cause))
+        }),
     )
   })
 }

@@ -1,8 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import cusform from './cusform.vue'
+import { loadFieldKinds } from './fieldKinds'
 import type { FormDefinition, FormField } from './formModel'
 
 type FormApi = { validate: () => Promise<Record<string, unknown>>; formData: Record<string, unknown> }
@@ -18,11 +19,16 @@ function f(model: string, tagIcon: string, label: string, extra: Partial<FormFie
 }
 
 async function render(form: FormDefinition) {
+  // The controls of the kinds load on demand; the goods pages load them before showing a form.
+  await loadFieldKinds(form)
   const wrapper = mount(cusform, { props: { form }, attachTo: document.body })
   mounted.push(wrapper)
   await flushPromises()
   return { wrapper, api: wrapper.vm as unknown as FormApi }
 }
+
+/** The sheets of the pick fields are downloaded with their first opening: wait until one is drawn. */
+const sheetDrawn = (selector: string, count = 1) => vi.waitFor(() => expect(document.querySelectorAll(selector).length).toBeGreaterThanOrEqual(count))
 
 const item = (wrapper: VueWrapper, key: string) => wrapper.get(`[data-field="${key}"]`)
 
@@ -127,7 +133,7 @@ describe('cusform fields', () => {
       fields: [f('camp', 'select', '阵营', { __slot__: { options: [{ label: '联盟', value: 'a' }, { label: '部落', value: 'h' }] } }, { required: true })],
     })
     await wrapper.get('.picker-trigger').trigger('click')
-    await flushPromises()
+    await sheetDrawn('.van-picker__confirm')
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await flushPromises()
     expect(api.formData.camp).toEqual({ label: '联盟', id: 'a' })
@@ -141,7 +147,7 @@ describe('date and time fields', () => {
     const { wrapper, api } = await render({ fields: [f('span', 'time-range', '收货时间', {}, { defaultValue: ['09:00', '18:30'] })] })
     expect(wrapper.get('.picker-trigger').text()).toBe('09:00:00 至 18:30:00')
     await wrapper.get('.picker-trigger').trigger('click')
-    await flushPromises()
+    await sheetDrawn('.time-range__title')
     expect(document.querySelector('.time-range__title')?.textContent).toBe('时间范围选择')
     ;(document.querySelector('.time-range__action--confirm') as HTMLElement).click()
     await flushPromises()
@@ -154,12 +160,12 @@ describe('date and time fields', () => {
     })
     const [time, day] = wrapper.findAll('.picker-trigger')
     await time!.trigger('click')
-    await flushPromises()
+    await sheetDrawn('.van-picker__confirm')
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await flushPromises()
     expect(api.formData.at).toMatch(/^\d{2}:\d{2}:00$/)
     await day!.trigger('click')
-    await flushPromises()
+    await sheetDrawn('.van-picker__confirm', 2)
     const confirms = document.querySelectorAll('.van-picker__confirm')
     ;(confirms[confirms.length - 1] as HTMLElement).click()
     await flushPromises()
@@ -209,7 +215,7 @@ describe('colour field', () => {
     const platform = installMemoryPlatform()
     const { wrapper, api } = await render({ fields: [f('dye', 'color', '染色')] })
     await wrapper.get('.picker-trigger').trigger('click')
-    await flushPromises()
+    await sheetDrawn('.color-picker__input--hex')
     const hex = document.querySelector('.color-picker__input--hex') as HTMLInputElement
     hex.value = '#12345'
     hex.dispatchEvent(new Event('input'))

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
-import { Encrypt } from '@/common/request/decrypt'
+import { Encrypt } from '@/common/request/encrypt'
 import { resetImClient } from '@/common/request/im'
 import { currentPage, currentRoute, navigateTo, reLaunch, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installMemoryPlatform } from '@/platform/testing'
 import { fakeMarket } from '@/utils/testing/fakeMarket'
@@ -76,7 +76,8 @@ describe('recipient', () => {
     await flushPromises()
     expect(platform.requests[0]!.body).toEqual({ gameId: 4044 })
     await w.find('.recipient__region').trigger('click')
-    await flushPromises()
+    // the sheet is downloaded with its first opening
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(true))
     const picker = w.findComponent({ name: 'van-picker' })
     expect(picker.props('visibleOptionNum')).toBe(10)
     const columns = () => (picker.props('columns') as Array<Array<{ text: string }>>).map((column) => column.map((o) => o.text))

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
-import { Encrypt } from '@/common/request/decrypt'
+import { Encrypt } from '@/common/request/encrypt'
 import Agreement from './agreement.vue'
 
 function serve(agreement: string, code = 200) {

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GoodsDetail from './goods-detail.vue'
@@ -55,9 +55,11 @@ const open = () => mountPage(GoodsDetail, '/pages/goods-detail/goods-detail?id=7
 const chips = (w: VueWrapper) => w.findAll('.purchase-info__spec')
 const money = (w: VueWrapper) => w.find('.purchase-info__money').text()
 
+/** A tap on 立即购买, until the page is done with it (the purchase loads with the first tap). */
 async function tapBuy(w: VueWrapper) {
   await w.find('.goods-footer__buy').trigger('click')
   await flushPromises()
+  await vi.waitFor(() => expect(w.find('.goods-footer__buy').classes()).not.toContain('van-button--loading'))
 }
 
 describe('merchant goods page', () => {

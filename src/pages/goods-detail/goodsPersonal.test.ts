@@ -118,6 +118,8 @@ describe('retail goods page', () => {
     await wrapper.find('.input-number__plus').trigger('click')
     await wrapper.find('.goods-footer__check').trigger('click')
     await wrapper.find('.goods-footer__buy').trigger('click')
+    // the payment sheet comes with the first tap
+    await vi.waitFor(() => expect(wrapper.find('.pay-popup__submit').exists()).toBe(true))
     await flushPromises()
     await (wrapper as VueWrapper).find('.pay-popup__submit').trigger('click')
     await flushPromises()

@@ -1,11 +1,17 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
+import { NETWORK_MESSAGE } from '@/common/request/market'
+import { loadFieldKinds } from '@/components/custom-forms/fieldKinds'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
-import { usePaymentSession, type OrderContentEntry, type PayOutcome, type PayOwner, type PayParams, type PaySheetHandle, type PlacementMemory } from '@/utils/payment'
+import { loadPurchaseLayers, type PurchaseLayerComponents } from '@/components/goods-page/layers'
+import { showToast } from '@/platform'
+import type { OrderContentEntry, PayOutcome, PayOwner, PayParams, PaySheetHandle, PlacementMemory } from '@/utils/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
 import { getQueryFace, useFaceQuery } from '@/utils/verify'
 
 // What both goods pages do from "立即购买" to the payment: the game's order form, the login
-// and face pop-ups, the gates, the payment sheet and the one order of an attempt.
+// and face pop-ups, the gates, the payment sheet and the one order of an attempt. The page
+// draws the goods and the forms; the pop-ups and the payment come with the first tap on
+// "立即购买", the form's field controls with the form.
 
 interface OrderFormHandle {
   validate(): Promise<Record<string, unknown>>
@@ -36,7 +42,8 @@ export function usePurchaseFlow(
   )
   const hasFormFields = computed(() => formFields(definition.value).length > 0)
 
-  const session = usePaymentSession((memory) => place(content, memory), pay)
+  const layers = shallowRef<PurchaseLayerComponents | null>(null)
+  let session: ReturnType<typeof import('@/utils/payment').usePaymentSession> | null = null
   const sheet = {
     endPayLoading: () => payRef.value?.endPayLoading(),
     close: () => payRef.value?.close(),
@@ -52,7 +59,34 @@ export function usePurchaseFlow(
       return
     }
     orderForm.value = { kind: 'loading' }
-    orderForm.value = await fetchOrderForm(gameId as string | number)
+    const state = await fetchOrderForm(gameId as string | number)
+    if (state.kind === 'ready') {
+      try {
+        // The whole form is drawn at once, with the controls of its kinds.
+        await loadFieldKinds(state.definition)
+      } catch {
+        orderForm.value = { kind: 'failed' }
+        return
+      }
+    }
+    orderForm.value = state
+  }
+
+  /** The pop-ups and the payment, once for the page; false when they could not be downloaded. */
+  async function loadPurchase(): Promise<boolean> {
+    if (session && layers.value) return true
+    try {
+      const [payment, components] = await Promise.all([import('@/utils/payment'), loadPurchaseLayers()])
+      session ??= payment.usePaymentSession((memory) => place(content, memory), pay)
+      layers.value = components
+      // drawn, so that the gates find their handles
+      await nextTick()
+      return true
+    } catch (error) {
+      console.error('[purchase] the purchase did not load', error instanceof Error ? error.message : error)
+      showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+      return false
+    }
   }
 
   function changeIsMarkLogin(open: boolean): void {
@@ -69,6 +103,7 @@ export function usePurchaseFlow(
     if (checking.value) return
     checking.value = true
     try {
+      if (!(await loadPurchase())) return
       const outcome = await runPurchaseGates({
         showLogin: () => changeIsMarkLogin(true),
         // the login comes first: stock and the order form are looked at once signed in
@@ -83,7 +118,7 @@ export function usePurchaseFlow(
         return
       }
       content = buildOrderContent(definition.value, outcome.values)
-      session.begin()
+      session?.begin()
       payRef.value?.open()
     } finally {
       checking.value = false
@@ -98,8 +133,8 @@ export function usePurchaseFlow(
   }
 
   function onSubPays(payParams: PayParams): void {
-    void session.submit(payParams, sheet)
+    void session?.submit(payParams, sheet)
   }
 
-  return { loginShown, faceRef, formRef, payRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
+  return { layers, loginShown, faceRef, formRef, payRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
 }

@@ -45,10 +45,10 @@ describe('home page', () => {
     expect(wrapper.find('.indexed-list-item--categroy img').attributes('src')).toBe('/i/1.svg?x-oss-process=image/format,webp')
   })
 
-  it('a failed games call skips the history call', async () => {
+  it('games and history are asked for at once; after a failed games call the history is not shown', async () => {
     const { market } = serve({ [HOT]: () => ({ code: 500, message: '服务繁忙' }) })
     const { wrapper } = await mountPage(Home, '/pages/index/index')
-    expect(market.paths()).toEqual([HOT])
+    expect(market.paths()).toEqual([HOT, BROWSE])
     expect(sectionTitles(wrapper)).toEqual(['热门游戏'])
   })
 

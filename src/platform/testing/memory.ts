@@ -19,6 +19,9 @@ import { resetKeyboard } from '../keyboard'
 import { setDiallerBackend } from '../dialler'
 import { setDownloadBackend, type DownloadResult } from '../download'
 import { setImageViewerBackend } from '../imageViewer'
+import { setCipherBackend } from '../cipher'
+import { resetFirstScreen } from '../firstScreen'
+import { cbc } from '@noble/ciphers/aes.js'
 
 export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -128,8 +131,11 @@ export function installMemoryPlatform(): MemoryPlatform {
   })
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
+  // The library, at once: answers settle within the same turn, as the tests expect.
+  setCipherBackend(async (key, iv, data) => cbc(key, iv).decrypt(data))
   resetEvents()
   resetForeground()
+  resetFirstScreen()
   let handler: HttpHandler = () => {
     throw new TransportError('network', 'no handler in the memory platform')
   }

@@ -1,6 +1,6 @@
 // A small marketplace for component and unit tests on the in-memory platform: answers
 // by path, payloads encrypted as the service sends them.
-import { Encrypt } from '@/common/request/decrypt'
+import { Encrypt } from '@/common/request/encrypt'
 import type { HttpRequest } from '@/platform'
 import type { MemoryPlatform } from '@/platform/testing'
 

@@ -1,7 +1,7 @@
 // Both services on the in-memory platform, for tests of the chat flows: marketplace
 // answers encrypted as the service sends them, IM answers plain. Routes are keyed by
 // path (below "/to_url/api" or "/im"), optionally prefixed with the method ("PUT /x").
-import { Encrypt } from '@/common/request/decrypt'
+import { Encrypt } from '@/common/request/encrypt'
 import type { HttpRequest } from '@/platform'
 import type { MemoryPlatform } from '@/platform/testing'
 
