@@ -15,7 +15,6 @@ export {
   type NavigationEvent,
 } from './navigation/router'
 export { usePage, onPageLoad, onPageShow, onPageHide, onPageUnload } from './navigation/pageHooks'
-export { useBackClose } from './navigation/overlays'
 export { parseAddress, buildAddress, decodeQueryText, type PageQuery } from './navigation/url'
 export { setTabBarBadge, removeTabBarBadge, tabBarBadge } from './chrome/tabBarState'
 export { default as NavBar } from './chrome/NavBar.vue'
@@ -51,6 +50,7 @@ export { onNetworkBack } from './network'
 export { randomId } from './random'
 export { decryptAesCbc } from './cipher'
 export { afterFirstScreen } from './firstScreen'
+// Overlay components take useBackClose from ./navigation/backClose, so that it loads with them.
 // The chat's device services (recording, playback, keyboard height, dialler, downloads,
 // picture viewer, long press) are imported from their own modules, so that they load
 // with the chat screens instead of the first screen.

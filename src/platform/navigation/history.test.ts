@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { setPageStackOwner, startHistorySync, type BrowserHistory } from './history'
 import { holdOverlay, resetOverlays } from './overlays'
 import { currentPage, navigateBack, navigateTo, pageStack, redirectTo, reLaunch, resetNavigation, switchTab } from './router'
@@ -76,6 +76,11 @@ function sheet(options: { refuse?: () => boolean } = {}) {
   return state
 }
 
+// The sync loads with the first move, as in the app; here it is in before the first test.
+beforeAll(async () => {
+  await import('./historySync')
+})
+
 afterEach(() => {
   stop?.()
   stop = null
@@ -96,6 +101,19 @@ describe('history of the page stack', () => {
     await settle()
     expect(routes()).toEqual(['index'])
     expect(tab.index).toBe(0)
+  })
+
+  it('the first page replaced at once (a signed-out screen sent to login) keeps one entry', async () => {
+    const tab = newTab('/pages/my/goods?status=all')
+    const browser = open(tab)
+    redirectTo('/pages/login/login')
+    await settle()
+    expect(addresses(tab)).toEqual(['login/login'])
+    navigateTo('/pages/agreement/agreement?type=info')
+    await settle()
+    browser.userGo(-1)
+    await settle()
+    expect(routes()).toEqual(['login'])
   })
 
   it('a redirect replaces the entry; a re-launch and a switch tab go back to the first entry', async () => {
@@ -214,8 +232,12 @@ describe('a reload keeps the way back', () => {
     navigateTo('/pages/goods-detail/goods-detail?id=2')
     await settle()
 
-    const browser = open(tab) // the reload
+    const browser = open(tab) // the reload: the page at once, the way back once the kept stack is read
+    const shown = currentPage()
+    expect(routes()).toEqual(['goods-detail'])
+    await settle()
     expect(routes()).toEqual(['index', 'game-detail', 'goods-detail'])
+    expect(currentPage()).toBe(shown)
     expect(pageStack().map((page) => page.shown)).toEqual([false, false, true])
     expect(currentPage()!.query).toEqual({ id: '2' })
     browser.userGo(-1)
@@ -251,9 +273,11 @@ describe('a reload keeps the way back', () => {
     await settle()
     expect(tab.session.get('orvane-page-stack')).not.toContain(token)
     open(tab)
+    await settle()
     expect(routes()).toEqual(['index', 'sell'])
     token = ''
     open(tab)
+    await settle()
     expect(routes()).toEqual(['sell'])
     setPageStackOwner(() => '')
   })
@@ -282,6 +306,7 @@ describe('a reload keeps the way back', () => {
     await settle()
     tab.list[tab.index] = { state: tab.list[tab.index]!.state, address: '/pages/my/release' }
     open(tab)
+    await settle()
     expect(routes()).toEqual(['release'])
   })
 })

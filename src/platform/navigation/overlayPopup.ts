@@ -1,7 +1,8 @@
-import { computed, defineComponent, getCurrentInstance, h, ref } from 'vue'
+import { computed, defineComponent, getCurrentInstance, h, inject, nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import KitPopup, { popupProps } from 'vant/es/popup/Popup'
 import { callInterceptor, withInstall } from 'vant/es/utils/index'
-import { useBackClose } from './overlays'
+import { holdOverlay } from './overlays'
+import { PAGE_KEY } from './pageHooks'
 
 // Stands in for the UI kit's pop-up layer everywhere (the build points every import of
 // it here, the kit's own dialogs, sheets, pickers, menus and picture viewer included;
@@ -15,6 +16,39 @@ const ID_LIKE = /^[A-Za-z][\w:.-]*$/
 /** True while a kit button inside the pop-up shows its busy state. */
 function busy(element: unknown): boolean {
   return element instanceof Element && element.querySelector('.van-button--loading') !== null
+}
+
+/**
+ * For a component: while `isOpen()` is true the overlay holds its history entry, and
+ * the system back calls `close`, which closes it as the overlay's own close control
+ * would. `close` answers false when it refuses (the overlay must stay: a payment under
+ * way); then the overlay keeps its entry and back changes nothing. A close that leaves
+ * `isOpen()` true after the next render counts as a refusal too.
+ */
+function useBackClose(isOpen: () => boolean, close: () => boolean | void): void {
+  if (!getCurrentInstance()) throw new Error('useBackClose belongs in setup()')
+  const page = inject(PAGE_KEY, null) ?? undefined
+  // Closed by back: out of the history at once, before the owner's state follows.
+  const dismissed = ref(false)
+  let release: (() => void) | null = null
+  const hold = (held: boolean) => {
+    if (held && !release) release = holdOverlay(back, page)
+    else if (!held && release) {
+      release()
+      release = null
+    }
+  }
+  function back(): void {
+    if (close() === false) return
+    dismissed.value = true
+    void nextTick(() => {
+      if (isOpen()) dismissed.value = false
+    })
+  }
+  watch(isOpen, (shown) => shown || (dismissed.value = false), { flush: 'sync' })
+  // 'sync': the history hears of a change before anything else of the same tap runs.
+  watch(() => isOpen() && !dismissed.value, hold, { immediate: true, flush: 'sync' })
+  onBeforeUnmount(() => hold(false))
 }
 
 const PopupComponent = defineComponent({

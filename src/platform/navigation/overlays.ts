@@ -1,11 +1,9 @@
-import { getCurrentInstance, inject, nextTick, onBeforeUnmount, ref, watch } from 'vue'
-import { PAGE_KEY } from './pageHooks'
 import { currentPage, type PageInstance } from './router'
 
 // Every overlay (sheet, dialog, pop-up, picker, menu, picture viewer) that is open holds
 // one entry of the browser history above its page, so that the system back closes it
 // before it leaves the page. The history sync (./history) keeps those entries; an
-// overlay only says when it is open and how back closes it.
+// overlay only says when it is open and how back closes it (components: ./backClose).
 
 export interface OpenOverlay {
   readonly id: number
@@ -51,39 +49,6 @@ export function openOverlays(): OpenOverlay[] {
 export function onOverlaysChange(listener: Listener): () => void {
   listeners.add(listener)
   return () => listeners.delete(listener)
-}
-
-/**
- * For a component: while `isOpen()` is true the overlay holds its history entry, and
- * the system back calls `close`, which closes it as the overlay's own close control
- * would. `close` answers false when it refuses (the overlay must stay: a payment under
- * way); then the overlay keeps its entry and back changes nothing. A close that leaves
- * `isOpen()` true after the next render counts as a refusal too.
- */
-export function useBackClose(isOpen: () => boolean, close: () => boolean | void): void {
-  if (!getCurrentInstance()) throw new Error('useBackClose belongs in setup()')
-  const page = inject(PAGE_KEY, null) ?? undefined
-  // Closed by back: out of the history at once, before the owner's state follows.
-  const dismissed = ref(false)
-  let release: (() => void) | null = null
-  const hold = (held: boolean) => {
-    if (held && !release) release = holdOverlay(back, page)
-    else if (!held && release) {
-      release()
-      release = null
-    }
-  }
-  function back(): void {
-    if (close() === false) return
-    dismissed.value = true
-    void nextTick(() => {
-      if (isOpen()) dismissed.value = false
-    })
-  }
-  watch(isOpen, (shown) => shown || (dismissed.value = false), { flush: 'sync' })
-  // 'sync': the history hears of a change before anything else of the same tap runs.
-  watch(() => isOpen() && !dismissed.value, hold, { immediate: true, flush: 'sync' })
-  onBeforeUnmount(() => hold(false))
 }
 
 /** Tests: forget every overlay. */

@@ -172,6 +172,22 @@ export function navigateBack(delta = 1): boolean {
   return true
 }
 
+/**
+ * Puts pages (bottom first) under the one page of the stack, without showing them: the
+ * stack of a tab rebuilt after a reload. Only the bottom may be a tab page; false, and
+ * the stack as it was, when the addresses cannot make such a stack.
+ */
+export function placeBelow(addresses: readonly string[]): boolean {
+  const pages = addresses.map((address, index) => {
+    const { route, query } = parseAddress(address)
+    return findRoute(route)?.tabIndex === undefined ? makeInstance(route, query) : index === 0 ? tabInstance(route, query) : null
+  })
+  if (pages.includes(null) || state.stack.length !== 1 || state.stack[0]!.isTab) return false
+  state.stack.unshift(...(pages as PageInstance[]))
+  refreshVisibility()
+  return true
+}
+
 export function currentPage(): PageInstance | undefined {
   return state.stack[state.stack.length - 1]
 }
