@@ -8,7 +8,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['scripts/**/*.bench.ts'],
-      setupFiles: ['src/platform/testing/setup.ts'],
+      setupFiles: ['scripts/bench.setup.ts'],
       server: { deps: { inline: [/vant/] } },
       fileParallelism: false,
       testTimeout: 120_000,

@@ -40,6 +40,8 @@ test.describe('loading', () => {
     await page.waitForTimeout(800)
     expect(await page.evaluate(startedAt, '/audio/')).toBeNull()
 
+    // the browser plays sound only once the user has touched the page
+    await topPage(page).getByRole('heading', { name: '热门游戏' }).click()
     await im.push(SELLER, BUYER, '装备还在吗')
     await expect(messagesBadge(page)).toHaveText('1')
     await expect.poll(() => page.evaluate(startedAt, '/audio/notice\\.mp3$'), { timeout: 5000 }).not.toBeNull()
@@ -101,5 +103,14 @@ test.describe('loading', () => {
     const browse = requests.find((r) => r.path === BROWSE)!
     // the history went out while the games were still held back
     expect(Math.abs(browse.at - hot.at)).toBeLessThan(400)
+  })
+
+  test('the page answers with a validator; a repeat visit gets 304', async ({ request }) => {
+    const first = await request.get('/pages/game-detail/game-detail?id=101')
+    const tag = first.headers()['etag']
+    expect(tag).toBeTruthy()
+    const again = await request.get('/pages/my/index', { headers: { 'If-None-Match': tag! } })
+    expect(again.status()).toBe(304)
+    expect((await again.body()).length).toBe(0)
   })
 })

@@ -69,8 +69,9 @@ export function messagesBadge(page: Page) {
 /** Ids of the messages (not dividers) of the chat with a target, as the page holds them. */
 export async function chatMessageIds(page: Page, targetId: number): Promise<number[]> {
   return page.evaluate((target) => {
-    const store = (globalThis as unknown as { __orvaneChats: { chats: Array<{ targetId: number; messages: Array<{ id?: number; type: number }> }> } }).__orvaneChats
-    const chat = store.chats.find((c) => c.targetId === target)
+    // the handle comes with messaging, which starts once the first screen is drawn
+    const store = (globalThis as unknown as { __orvaneChats?: { chats: Array<{ targetId: number; messages: Array<{ id?: number; type: number }> }> } }).__orvaneChats
+    const chat = store?.chats.find((c) => c.targetId === target)
     return chat ? chat.messages.filter((m) => m.id).map((m) => m.id as number) : []
   }, targetId)
 }

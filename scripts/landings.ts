@@ -49,7 +49,8 @@ export async function demoSession(origin: string, phone: string): Promise<DemoSe
   const prefix = process.env.VITE_IM_PASSWORD_PREFIX || SETTING_DEFAULTS.VITE_IM_PASSWORD_PREFIX
   const answer = await fetch(`${origin}/im/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    // The IM service takes the sign-in only with the same person's marketplace session.
+    headers: { 'content-type': 'application/json', 'Authori-zation': token },
     body: JSON.stringify({ terminal: 1, userName: `im_user_${account.id}`, password: prefix + String(account.id) }),
   })
   const envelope = (await answer.json()) as { code: number; data: { refreshTokenExpiresIn: number } & Record<string, unknown> }

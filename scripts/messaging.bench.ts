@@ -111,8 +111,9 @@ it('storage writes during a live stream of 100 messages per second', async () =>
 })
 
 it('characters written per live message: a history of 20,000 messages against one of 200', async () => {
+  // Each live message is written on its own (the flush after it), so what is measured is
+  // the write one message costs, not how many messages a timer happened to gather.
   const written = async (history: number) => {
-    vi.useFakeTimers()
     const platform = installMemoryPlatform()
     setActivePinia(createPinia())
     useUserStore().setUserInfo({ id: ME })
@@ -125,17 +126,19 @@ it('characters written per live message: a history of 20,000 messages against on
     }
     await chats.inspect().flush()
     let chars = 0
+    let commits = 0
     const backend = platform.structuredStore as unknown as { commit: (puts: Array<[string, string]>, removals: string[]) => Promise<void> }
     const commit = backend.commit.bind(backend)
     backend.commit = (puts, removals) => {
+      commits += 1
       for (const [, text] of puts) chars += text.length
       return commit(puts, removals)
     }
     for (let i = 1; i <= 100; i += 1) {
       chats.insertMessage(message(10_000_000 + i, i % 20))
-      await vi.advanceTimersByTimeAsync(300)
+      await chats.inspect().flush()
     }
-    vi.useRealTimers()
+    expect(commits).toBe(100)
     return chars / 100
   }
   const small = await written(200)

@@ -104,6 +104,41 @@ describe('trade-partner lookups', () => {
   })
 })
 
+describe('befriending and read marks need consent', () => {
+  const im = async (method: 'POST' | 'PUT' | 'GET', url: string, accessToken: string) =>
+    (await app.inject({ method, url: '/im' + url, headers: { accesstoken: accessToken } })).json() as { code: number; data?: unknown }
+
+  it('a lookup introduces the two; a stranger waits for the other side; read marks go to friends only', async () => {
+    const seller = await login('13800000002')
+    const merchant = (await market('/front/im/registerIM4Merchant?merchantId=802', seller)).payload!.imUserId as number
+    const sellerIm = issueTokens(SELLER_IM, 1).accessToken
+    const buyerIm = issueTokens(BUYER_IM, 1).accessToken
+    const merchantIm = issueTokens(merchant, 1).accessToken
+
+    // The seller looked the shop up: befriended at once.
+    expect(await im('POST', `/friend/add?friendId=${merchant}`, sellerIm)).toMatchObject({ code: 200 })
+    expect((await im('GET', '/friend/list', merchantIm)).data).toEqual([expect.objectContaining({ id: SELLER_IM })])
+
+    // The buyer never did: the ask waits, nothing reaches the shop's list, no read mark is taken.
+    expect(await im('POST', `/friend/add?friendId=${merchant}`, buyerIm)).toMatchObject({ code: 500 })
+    expect((await im('GET', `/friend/find/${merchant}`, buyerIm)).code).toBe(500)
+    expect((await im('PUT', `/message/private/readed?friendId=${merchant}`, buyerIm)).code).toBe(500)
+    expect((await im('GET', '/friend/list', merchantIm)).data).toHaveLength(1)
+    // Once the shop asks back, both have consented.
+    expect(await im('POST', `/friend/add?friendId=${BUYER_IM}`, merchantIm)).toMatchObject({ code: 200 })
+    expect((await im('GET', `/friend/find/${merchant}`, buyerIm)).code).toBe(200)
+    expect((await im('PUT', `/message/private/readed?friendId=${merchant}`, buyerIm)).code).toBe(200)
+  })
+
+  it('a shop a buyer looked up may befriend the buyer, whichever side asks', async () => {
+    const buyer = await login('13800000001')
+    await market('/front/im/registerIM4Merchant?merchantId=803', buyer)
+    const merchant = (await market('/front/im/getMerchant?sendFromType=1&merchantId=803', buyer)).payload!.imUserId as number
+    const merchantIm = issueTokens(merchant, 1).accessToken
+    expect(await im('POST', `/friend/add?friendId=${BUYER_IM}`, merchantIm)).toMatchObject({ code: 200 })
+  })
+})
+
 describe('virtual numbers', () => {
   it('answers a diallable number, the same for both sides of an IM call', async () => {
     const buyer = await login('13800000001')

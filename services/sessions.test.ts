@@ -68,7 +68,7 @@ describe('stand-in accounts', () => {
     expect(allPeople().filter((p) => p.imId === id)).toHaveLength(1)
     expect(id).toBeGreaterThan(2)
 
-    const login = await im('POST', '/login', { body: { terminal: 1, userName: `im_user_${id}`, password: SETTING_DEFAULTS.VITE_IM_PASSWORD_PREFIX + id } })
+    const login = await im('POST', '/login', { body: { terminal: 1, userName: `im_user_${id}`, password: SETTING_DEFAULTS.VITE_IM_PASSWORD_PREFIX + id }, headers: { 'authori-zation': tokenOf(done) } })
     expect(login.code).toBe(200)
     expect(login.data).toMatchObject({ accessToken: expect.any(String), refreshToken: expect.any(String), refreshTokenExpiresIn: expect.any(Number) })
     // the same phone cannot register twice
@@ -131,19 +131,46 @@ describe('stand-in WeChat and QQ sign-in', () => {
 
 describe('stand-in IM sign-in', () => {
   const prefix = SETTING_DEFAULTS.VITE_IM_PASSWORD_PREFIX
+  const signIn = async (phone: string) => tokenOf(await market('POST', '/front/login/mobile/password', { phone, password: 'orvane123' }))
+  const buyerLogin = async (headers: Record<string, string> = {}) =>
+    im('POST', '/login', { body: { terminal: 1, userName: 'im_user_1', password: prefix + '1' }, headers: { 'authori-zation': await signIn('13800000001'), ...headers } })
 
   it.each([
     ['wrong prefix', 'im_user_1', 'xxxxxxxx1'],
     ['another id', 'im_user_1', prefix + '2'],
     ['unknown user', 'im_user_99', prefix + '99'],
     ['merchant name', 'im_merchant_1', prefix + '1'],
-  ])('refuses %s', async (_label, userName, password) => {
-    expect((await im('POST', '/login', { body: { terminal: 1, userName, password } })).code).toBe(400)
+    ["another person's account", 'im_user_2', prefix + '2'],
+  ])('refuses %s, even with a marketplace session', async (_label, userName, password) => {
+    const token = await signIn('13800000001')
+    expect((await im('POST', '/login', { body: { terminal: 1, userName, password }, headers: { 'authori-zation': token } })).code).toBe(400)
+  })
+
+  it.each([
+    ['no marketplace token', {}],
+    ['an unknown marketplace token', { 'authori-zation': 'made-up' }],
+  ])('refuses the derived password alone: %s', async (_label, headers) => {
+    const answer = await im('POST', '/login', { body: { terminal: 1, userName: 'im_user_2', password: prefix + '2' }, headers })
+    expect(answer).toMatchObject({ code: 400 })
+    expect(answer.data).toBeUndefined()
+  })
+
+  it('refuses a marketplace session that has ended', async () => {
+    const token = await signIn('13800000001')
+    await market('GET', '/front/login/logout', undefined, token)
+    expect((await im('POST', '/login', { body: { terminal: 1, userName: 'im_user_1', password: prefix + '1' }, headers: { 'authori-zation': token } })).code).toBe(400)
+  })
+
+  it('signs in with the derived account and the same person\'s marketplace session', async () => {
+    const login = await buyerLogin()
+    expect(login.code).toBe(200)
+    const { accessToken } = login.data as { accessToken: string }
+    expect((await im('GET', '/session', { headers: { accesstoken: accessToken } })).data).toMatchObject({ imUserId: 10001 })
   })
 
   it('renews an expired access token once per refresh token', async () => {
     await app.inject({ method: 'POST', url: '/__control/im/access-lifetime', payload: { ms: 1 } })
-    const login = await im('POST', '/login', { body: { terminal: 1, userName: 'im_user_1', password: prefix + '1' } })
+    const login = await buyerLogin()
     const { accessToken, refreshToken } = login.data as { accessToken: string; refreshToken: string }
     await new Promise((resolve) => setTimeout(resolve, 5))
     expect((await im('GET', '/session', { headers: { accesstoken: accessToken } })).code).toBe(401)

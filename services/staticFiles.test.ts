@@ -1,5 +1,10 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
+import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { acceptedEncoding, cacheControlOf } from './staticFiles'
+import { acceptedEncoding, cacheControlOf, loadPageShell, matchesTag, sendPageShell } from './staticFiles'
 
 describe('static files', () => {
   it.each([
@@ -22,5 +27,44 @@ describe('static files', () => {
     ['/dist/icons/icon.svg', 'no-cache'],
   ])('%s is cached with %s', (path, cache) => {
     expect(cacheControlOf(path)).toBe(cache)
+  })
+})
+
+describe('the page', () => {
+  async function serve() {
+    const dir = mkdtempSync(join(tmpdir(), 'shell-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><div id="app"></div>'))
+    const shell = await loadPageShell(dir)
+    const app = Fastify()
+    app.get('/pages/*', (request, reply) => sendPageShell(request, reply, shell))
+    return app
+  }
+
+  it('answers with a validator, and a repeat visit that has the page gets 304 without a body', async () => {
+    const app = await serve()
+    const first = await app.inject({ url: '/pages/index/index', headers: { 'accept-encoding': 'br' } })
+    expect(first.statusCode).toBe(200)
+    const tag = first.headers.etag as string
+    expect(tag).toMatch(/^"[\w-]+-br"$/)
+    expect(first.headers['cache-control']).toBe('no-cache')
+    const again = await app.inject({ url: '/pages/my/index', headers: { 'accept-encoding': 'br', 'if-none-match': tag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    expect(again.headers.etag).toBe(tag)
+    // the tag of one encoding does not stand for another
+    const plain = await app.inject({ url: '/pages/index/index', headers: { 'accept-encoding': 'identity', 'if-none-match': tag } })
+    expect(plain.statusCode).toBe(200)
+    expect(plain.body).toContain('<div id="app">')
+    await app.close()
+  })
+
+  it.each([
+    ['the same tag', (tag: string) => tag, true],
+    ['a weak form of it among others', (tag: string) => `"x", W/${tag}`, true],
+    ['any', () => '*', true],
+    ['another page', () => '"other-br"', false],
+  ])('If-None-Match with %s', (_case, header, matches) => {
+    expect(matchesTag(header('"abc-br"'), '"abc-br"')).toBe(matches)
   })
 })

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { basename, join, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
@@ -55,19 +56,41 @@ export interface PageShell {
   raw: Buffer
   br?: Buffer
   gzip?: Buffer
+  /** Validator of the page's content; each encoding gets its own. */
+  tag: string
 }
 
 /** index.html and its compressed twins, read once: the answer to every page address. */
 export async function loadPageShell(distDir: string): Promise<PageShell> {
   const path = join(distDir, 'index.html')
   const twin = async (ext: string) => (existsSync(path + ext) ? readFile(path + ext) : undefined)
-  return { raw: await readFile(path), br: await twin('.br'), gzip: await twin('.gz') }
+  const raw = await readFile(path)
+  return { raw, br: await twin('.br'), gzip: await twin('.gz'), tag: createHash('sha256').update(raw).digest('base64url').slice(0, 22) }
+}
+
+/** The ETag of the shell as sent in one encoding. */
+export function shellTag(shell: PageShell, encoding: Encoding | undefined): string {
+  return `"${shell.tag}${encoding ? `-${encoding}` : ''}"`
+}
+
+/** Whether an If-None-Match header names this tag (or any, with "*"). */
+export function matchesTag(header: string | string[] | undefined, tag: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  return text
+    .split(',')
+    .map((part) => part.trim().replace(/^W\//, ''))
+    .some((part) => part === tag || part === '*')
 }
 
 export function sendPageShell(request: FastifyRequest, reply: FastifyReply, shell: PageShell) {
-  const encoding = acceptedEncoding(request.headers['accept-encoding'])
-  const body = encoding ? shell[encoding] : undefined
-  reply.type('text/html; charset=utf-8').header('Cache-Control', REVALIDATE).header('Vary', 'Accept-Encoding')
-  if (encoding && body) reply.header('Content-Encoding', encoding)
+  const wanted = acceptedEncoding(request.headers['accept-encoding'])
+  const body = wanted ? shell[wanted] : undefined
+  const encoding = body ? wanted : undefined
+  const tag = shellTag(shell, encoding)
+  reply.header('Cache-Control', REVALIDATE).header('Vary', 'Accept-Encoding').header('ETag', tag)
+  // A repeat visit with the page it has: no body.
+  if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send()
+  reply.type('text/html; charset=utf-8')
+  if (encoding) reply.header('Content-Encoding', encoding)
   return reply.send(body ?? shell.raw)
 }

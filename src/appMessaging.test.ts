@@ -234,6 +234,8 @@ describe('socket events', () => {
     expect(platform.modals).toEqual([expect.objectContaining({ content: FORCED_OUT_TEXT, showCancel: false })])
     expect(socket.closedWith).toBe(1000)
     expect(platform.storage.has('loginInfo')).toBe(false)
+    // The chat tab must not sign this device in again by itself (it would push the other out).
+    expect(platform.storage.get('imSignedInElsewhere')).toBe('true')
     expect(useFriendStore().friends).toEqual([])
     expect(useGroupStore().groups).toEqual([])
     await vi.advanceTimersByTimeAsync(60000)

@@ -1,8 +1,8 @@
-import { imRequest } from '@/common/request/im'
+import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
 import { settings } from '@/config/settings'
-import { emitEvent, getStorageSync, playSound, removeStorageSync, showModal } from '@/platform'
+import { emitEvent, getStorageSync, playSound, removeStorageSync, setStorageSync, showModal } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
@@ -263,6 +263,7 @@ export function pullGroupOfflineMessage(minId: number): void {
 function onSocketMessage(cmd: number, data: unknown): void {
   if (cmd === SOCKET_CMD.FORCE_LOGOUT) {
     void showModal({ content: FORCED_OUT_TEXT, showCancel: false })
+    setStorageSync(SIGNED_IN_ELSEWHERE_KEY, true)
     exit()
     return
   }

@@ -4,10 +4,15 @@ import { SETTING_DEFAULTS } from '../../src/config/defaults'
 import type { TestControl } from '../control'
 import { findByImId, findByImUserId } from '../data/people'
 import { bodyOf, intOf, textOf } from '../input'
+import { personOf } from '../market/sessions'
 import { checkAccessToken, issueTokens, renewTokens, resetTokens, setAccessLifetime } from './tokens'
 
 // IM sign-in: "/login" with the derived account, "/refreshToken" to renew an expired
 // access token, and "/session" to ask whose token a request carries.
+//
+// The derived password is no secret (its prefix ships in every client), so a sign-in is
+// accepted only together with a live marketplace session of the same person, sent in
+// the marketplace's own header.
 
 const passwordPrefix = process.env.VITE_IM_PASSWORD_PREFIX || SETTING_DEFAULTS.VITE_IM_PASSWORD_PREFIX
 const USER_NAME = /^im_user_(\d+)$/
@@ -30,7 +35,9 @@ export async function imAuthRoutes(app: FastifyInstance): Promise<void> {
     const terminal = intOf(body, 'terminal', 0)
     const match = USER_NAME.exec(textOf(body, 'userName', { max: 100 }))
     const person = match ? findByImId(Number(match[1])) : undefined
-    if (!person || !sameText(password, passwordPrefix + person.imId)) {
+    const signedIn = personOf(request)
+    if (!signedIn) return { code: 400, message: '请先登录' }
+    if (!person || person.userId !== signedIn.userId || !sameText(password, passwordPrefix + person.imId)) {
       return { code: 400, message: '用户名或密码错误' }
     }
     const kind = terminal === 1 ? 1 : 0

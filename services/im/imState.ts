@@ -72,7 +72,13 @@ export const state = {
   privateRead: new Map<string, number>(),
   /** reader|group → highest group message id the reader has read. */
   groupRead: new Map<string, number>(),
+  /** Pairs (lower|higher id) the marketplace has introduced for a trade. */
+  introductions: new Set<string>(),
+  /** from>to: a befriending asked for by one side only. */
+  friendAsks: new Set<string>(),
 }
+
+const pairKey = (a: number, b: number) => `${Math.min(a, b)}|${Math.max(a, b)}`
 
 function befriend(a: number, b: number): void {
   if (!state.friends.has(a)) state.friends.set(a, new Set())
@@ -111,6 +117,8 @@ export function resetImState(): void {
   state.nextGroupId = 1
   state.privateRead.clear()
   state.groupRead.clear()
+  state.introductions.clear()
+  state.friendAsks.clear()
 }
 resetImState()
 
@@ -119,8 +127,30 @@ export function findUser(id: unknown): ImUserRecord | undefined {
   return users.find((u) => u.id === key) ?? merchantUsers.get(key)
 }
 
-export function addFriend(a: number, b: number): void {
-  befriend(a, b)
+/**
+ * The marketplace vouches that two IM users trade with each other: the parties of an
+ * order, or someone who contacts a listing's seller or a shop. Either may then befriend
+ * the other without waiting for consent.
+ */
+export function introduce(a: number, b: number): void {
+  if (a !== b) state.introductions.add(pairKey(a, b))
+}
+
+/**
+ * A befriending asked for by `from`. It is made when the two are already friends, when
+ * the marketplace introduced them, or when `to` has asked for it too; otherwise the ask
+ * waits for the other side's.
+ */
+export function askFriend(from: number, to: number): 'friends' | 'asked' {
+  if (areFriends(from, to)) return 'friends'
+  if (state.introductions.has(pairKey(from, to)) || state.friendAsks.has(`${to}>${from}`)) {
+    befriend(from, to)
+    state.friendAsks.delete(`${to}>${from}`)
+    state.friendAsks.delete(`${from}>${to}`)
+    return 'friends'
+  }
+  state.friendAsks.add(`${from}>${to}`)
+  return 'asked'
 }
 
 export function areFriends(a: number, b: number): boolean {

@@ -89,12 +89,43 @@ describe('IM stand-in', () => {
     buyerSocket.ws.close()
   })
 
-  it('pushes out the older session of the same account with command 2', async () => {
-    const old = await socketOf(issueTokens(BUYER, 1).accessToken)
-    await socketOf(issueTokens(BUYER, 1).accessToken)
-    await until(() => old.frames.length >= 2)
-    expect(old.frames[1]).toEqual({ cmd: 2 })
-    expect(await old.closed).not.toBe(1000)
+  it('the latest sign-in wins: the older one hears command 2 once and ends; coming back, it never pushes out the newer', async () => {
+    const older = issueTokens(BUYER, 1).accessToken
+    const newer = issueTokens(BUYER, 1).accessToken
+    const first = await socketOf(older)
+    const second = await socketOf(newer)
+    await until(() => first.frames.length >= 2)
+    expect(first.frames.slice(1)).toEqual([{ cmd: 2 }])
+    expect(await first.closed).toBe(4002)
+    // The ended sign-in is refused everywhere, its socket too; the newer line stays up.
+    expect((await call('GET', '/user/self', older)).code).toBe(401)
+    const again = await socketOf(older)
+    expect(await again.closed).toBe(4401)
+    expect(second.ws.readyState).toBe(second.ws.OPEN)
+    expect(second.frames.filter((f) => f.cmd === 2)).toEqual([])
+    second.ws.close()
+  })
+
+  it('an older sign-in that connects after the newer one is told and ended, the newer stays', async () => {
+    const older = issueTokens(BUYER, 1).accessToken
+    const newer = issueTokens(BUYER, 1).accessToken
+    const second = await socketOf(newer)
+    const first = await socketOf(older)
+    expect(first.frames).toEqual([{ cmd: 2 }])
+    expect(await first.closed).toBe(4002)
+    expect(second.frames.filter((f) => f.cmd === 2)).toEqual([])
+    expect((await call('GET', '/user/self', newer)).code).toBe(200)
+    second.ws.close()
+  })
+
+  it('two lines of one sign-in (two tabs) stay side by side', async () => {
+    const token = issueTokens(BUYER, 1).accessToken
+    const one = await socketOf(token)
+    const two = await socketOf(token)
+    await new Promise((r) => setTimeout(r, 100))
+    expect([one.ws.readyState, two.ws.readyState]).toEqual([one.ws.OPEN, two.ws.OPEN])
+    one.ws.close()
+    two.ws.close()
   })
 
   it('lets only the sender recall a message', async () => {

@@ -4,8 +4,8 @@ import { MESSAGE_STATUS, MESSAGE_TYPE } from '../../src/store/enums'
 import type { TestControl } from '../control'
 import { badInput, bodyOf, flagOf, intListOf, intOf, textOf } from '../input'
 import {
-  addFriend,
   areFriends,
+  askFriend,
   findGroup,
   findUser,
   friendIds,
@@ -210,7 +210,8 @@ function imRoutes(app: FastifyInstance): void {
   app.post<{ Querystring: { friendId?: string } }>('/friend/add', async (request) => {
     const id = intOf(request.query, 'friendId') ?? 0
     if (!findUser(id) || id === request.imUserId) return refuse('用户不存在')
-    addFriend(request.imUserId, id)
+    // No one is made someone's contact without consent (see askFriend).
+    if (askFriend(request.imUserId, id) === 'asked') return refuse('已发送好友申请，等待对方同意')
     return ok()
   })
 
@@ -260,6 +261,7 @@ function imRoutes(app: FastifyInstance): void {
     const me = request.imUserId
     const friendId = intOf(request.query, 'friendId') ?? 0
     if (!findUser(friendId)) return refuse('用户不存在')
+    if (!areFriends(me, friendId)) return refuse('对方不是你的好友')
     const last = state.privateMessages.filter((m) => m.sendId === friendId && m.recvId === me).at(-1)
     if (last) state.privateRead.set(`${me}|${friendId}`, last.id)
     const now = Date.now()

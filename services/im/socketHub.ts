@@ -1,5 +1,5 @@
 import type { WebSocket } from '@fastify/websocket'
-import { checkAccessToken } from './tokens'
+import { checkAccessToken, endSession } from './tokens'
 
 // The socket connections of the stand-in IM service, and delivery to them.
 // Frames are JSON {cmd, data}; the client logs in with its access token in the first
@@ -15,6 +15,8 @@ export interface Connection {
   imUserId: number
   terminal: number
   accessToken: string
+  /** The sign-in it belongs to; a later sign-in has a higher number. */
+  session: number
 }
 
 const connections = new Set<Connection>()
@@ -78,15 +80,18 @@ export function acceptSocket(socket: WebSocket): void {
       socket.close(CLOSE_UNAUTHORIZED, check.reason)
       return
     }
-    // A new session of the same account on the same kind of terminal pushes the old one out.
-    for (const other of connections) {
-      if (other.imUserId === check.imUserId && other.terminal === check.terminal && other.accessToken !== token) {
-        send(other, CMD.FORCE_LOGOUT)
-        connections.delete(other)
-        setTimeout(() => other.socket.close(CLOSE_REPLACED, 'signed in elsewhere'), 50)
-      }
+    // One account, one kind of terminal: the latest sign-in wins. An older sign-in is told
+    // it was replaced (command 2, once) and ended, whether it was connected first or comes
+    // back later; it never pushes out the newer one. Lines of one sign-in (tabs sharing
+    // it, a renewed token) stay side by side.
+    connection = { socket, imUserId: check.imUserId, terminal: check.terminal, accessToken: token, session: check.session }
+    const rivals = [...connections].filter((other) => other.imUserId === check.imUserId && other.terminal === check.terminal && other.session !== check.session)
+    if (rivals.some((other) => other.session > check.session)) {
+      pushOut(connection)
+      connection = null
+      return
     }
-    connection = { socket, imUserId: check.imUserId, terminal: check.terminal, accessToken: token }
+    for (const other of rivals) pushOut(other)
     connections.add(connection)
     send(connection, CMD.LOGIN)
   }
@@ -108,6 +113,14 @@ export function acceptSocket(socket: WebSocket): void {
   socket.on('error', () => {
     if (connection) connections.delete(connection)
   })
+}
+
+/** Tells a replaced sign-in so, ends it and closes its line. */
+function pushOut(connection: Connection): void {
+  send(connection, CMD.FORCE_LOGOUT)
+  connections.delete(connection)
+  endSession(connection.session)
+  setTimeout(() => connection.socket.close(CLOSE_REPLACED, 'signed in elsewhere'), 50)
 }
 
 function connectionsOf(imUserId: number): Connection[] {

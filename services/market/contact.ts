@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findGoods } from '../data/games'
 import { findMerchant } from '../data/merchants'
 import { findByImUserId, findByUserId, type Person } from '../data/people'
-import { findUser, merchantImUser, registerMerchantImUser } from '../im/imState'
+import { findUser, introduce, merchantImUser, registerMerchantImUser } from '../im/imState'
 import type { MarketContext } from './context'
 import { failure, ok, refuse } from './envelope'
 import { personOf } from './sessions'
@@ -62,18 +62,26 @@ function signedIn(request: FastifyRequest): Person | undefined {
 }
 
 export async function contactRoutes(app: FastifyInstance, _context: MarketContext): Promise<void> {
+  // Each lookup that tells someone a trade partner's IM account also introduces the two
+  // to the IM service, so that they may befriend each other (services/im/imState.ts).
   app.get('/front/im/getMerchant', async (request) => {
-    if (!signedIn(request)) return failure(401, '请先登录')
+    const me = signedIn(request)
+    if (!me) return failure(401, '请先登录')
     const merchant = findMerchant(idOf(single(request.query, 'merchantId')))
     if (!merchant) return refuse('商户不存在')
-    return ok({ merchantId: merchant.id, name: merchant.name, imUserId: merchantImUser(merchant.id)?.id ?? 0 })
+    const imUserId = merchantImUser(merchant.id)?.id ?? 0
+    if (imUserId) introduce(me.imUserId, imUserId)
+    return ok({ merchantId: merchant.id, name: merchant.name, imUserId })
   })
 
   app.get('/front/im/registerIM4Merchant', async (request) => {
-    if (!signedIn(request)) return failure(401, '请先登录')
+    const me = signedIn(request)
+    if (!me) return failure(401, '请先登录')
     const merchant = findMerchant(idOf(single(request.query, 'merchantId')))
     if (!merchant) return refuse('商户不存在')
-    return ok({ merchantId: merchant.id, imUserId: registerMerchantImUser(merchant.id, merchant.name).id })
+    const imUserId = registerMerchantImUser(merchant.id, merchant.name).id
+    introduce(me.imUserId, imUserId)
+    return ok({ merchantId: merchant.id, imUserId })
   })
 
   app.get<{ Params: { id: string } }>('/front/retail/user/buy/im/getIMUserId/:id', async (request) => {
@@ -84,6 +92,7 @@ export async function contactRoutes(app: FastifyInstance, _context: MarketContex
     const seller = goods.uid === undefined ? undefined : findByUserId(goods.uid)
     if (!seller) return refuse('卖家暂未开通在线沟通')
     if (seller.userId === me.userId) return refuse('这是您自己发布的商品')
+    introduce(me.imUserId, seller.imUserId)
     return ok({ sellerImUserId: seller.imUserId })
   })
 
@@ -97,6 +106,7 @@ export async function contactRoutes(app: FastifyInstance, _context: MarketContex
     const buyer = findByUserId(order.buyerUserId)
     const seller = findByUserId(order.sellerUserId)
     if (!buyer || !seller) return refuse('对方暂未开通在线沟通')
+    introduce(buyer.imUserId, seller.imUserId)
     return ok({ buyerImUserId: buyer.imUserId, sellerImUserId: seller.imUserId })
   })
 

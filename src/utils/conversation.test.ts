@@ -1,12 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
+import { SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { currentPage, currentRoute, navigateBack, pageStack, switchTab } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
 import { fakeServices, type ServiceRoute } from '@/utils/testing/fakeServices'
-import { openPendingConversation, requestConversation, resetConversationFlow, type ImInfo } from './conversation'
+import { openPendingConversation, requestConversation, resetConversationFlow, signInHereAgain, type ImInfo } from './conversation'
 
 const ME = 10001
 const PARTNER = 10002
@@ -139,6 +140,22 @@ describe('opening a conversation with a trade partner', () => {
     expect(useUserStore().userInfo.id).toBe(ME)
     expect(useChatStore().chats.map((c) => c.targetId)).toEqual([10003])
     expect(currentRoute()).toBe('pages/chat/chat-box')
+  })
+
+  it('a device signed in elsewhere stays out until its user signs in again', async () => {
+    platform.storage.delete('loginInfo')
+    platform.storage.set(SIGNED_IN_ELSEWHERE_KEY, 'true')
+    const services = serve(
+      { '/front/im/registerIM4User': () => ({ data: { id: 1 } }) },
+      { 'POST /login': () => ({ data: { accessToken: 'new', refreshToken: 'r', refreshTokenExpiresIn: 3600 } }) },
+    )
+    useUserStore().setImInfo({ $release: true, orderNo: 'RO1' })
+    await openPendingConversation()
+    expect(services.calls).toHaveLength(0)
+    await openPendingConversation()
+    expect(services.calls).toHaveLength(0)
+    await signInHereAgain()
+    expect(services.paths().slice(0, 2)).toEqual(['GET /front/im/registerIM4User', 'POST /login'])
   })
 
   it('waits until offline messages have been filed, then opens the chat in the shown list', async () => {

@@ -1,6 +1,7 @@
 import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
-import { imRequest } from '@/common/request/im'
-import { buildAddress, getStorageSync, navigateTo, switchTab } from '@/platform'
+import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
+import { storedMarketToken } from '@/common/request/market'
+import { buildAddress, getStorageSync, navigateTo, removeStorageSync, switchTab } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import type { ChatType, Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
@@ -80,15 +81,22 @@ async function lookUpPartner(flag: ConversationFlag, info: ImInfo): Promise<numb
 // straight back to the login page on every return to the chat tab: ask once per token.
 let signingInWith: string | null = null
 
-function marketToken(): string {
-  const userInfo = getStorageSync<{ token?: unknown }>('userInfo')
-  return userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' ? userInfo.token : ''
+/** This device was pushed out by a newer sign-in elsewhere and stays out (see SIGNED_IN_ELSEWHERE_KEY). */
+export function signedInElsewhere(): boolean {
+  return getStorageSync<boolean>(SIGNED_IN_ELSEWHERE_KEY) === true
+}
+
+/** The user's own "重新登录" after being pushed out: this device may sign in again. */
+export function signInHereAgain(): Promise<void> {
+  removeStorageSync(SIGNED_IN_ELSEWHERE_KEY)
+  return openPendingConversation()
 }
 
 /** Step A: an IM account and session for the signed-in marketplace user. */
 async function ensureImSession(): Promise<boolean> {
   if (hasImSession()) return true
-  const token = marketToken()
+  if (signedInElsewhere()) return false
+  const token = storedMarketToken()
   if (signingInWith === token) return false
   signingInWith = token
   try {

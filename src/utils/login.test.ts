@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ref } from 'vue'
 import { registerApplication } from '@/common/app'
 import { Encrypt } from '@/common/request/encrypt'
-import { resetImClient } from '@/common/request/im'
+import { resetImClient, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { settings } from '@/config/settings'
 import { currentRoute, navigateTo, reLaunch, type HttpRequest, type HttpResponse } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
@@ -85,6 +85,8 @@ describe('login completion', () => {
     const imLogin = platform.requests.find((r) => r.url.endsWith('/im/login'))!
     expect(imLogin.method).toBe('POST')
     expect(imLogin.body).toEqual({ terminal: 1, userName: 'im_user_42', password: settings.imPasswordPrefix + '42' })
+    // the IM service checks the sign-in against the marketplace session it belongs to
+    expect(imLogin.headers['Authori-zation']).toBe('T1')
     expect(platform.requests[0]!.headers['Authori-zation']).toBe('T1')
     expect(stored('userName')).toBe('im_user_42')
     expect(stored('loginInfo')).toEqual({ ...imSession, expireTime: 2_000_000 + 600_000 })
@@ -92,6 +94,16 @@ describe('login completion', () => {
     expect(root.init).toHaveBeenCalledTimes(1)
     expect(loading.value).toBe(false)
     expect(leave).toHaveBeenCalledTimes(1)
+  })
+
+  it('a login ends the stay-out of a device signed in elsewhere', async () => {
+    serve({
+      '/to_url/api/front/im/registerIM4User': () => market({ id: 1 }),
+      '/im/login': () => ({ code: 200, data: imSession }),
+    })
+    platform.storage.set(SIGNED_IN_ELSEWHERE_KEY, 'true')
+    await loginComplete('T')
+    expect(platform.storage.has('imSignedInElsewhere')).toBe(false)
   })
 
   it('in pop-up mode closes the pop-up instead of leaving', async () => {

@@ -2,9 +2,10 @@ import type { Ref } from 'vue'
 import { getRegisterIM4UserApi, verifyTokenApi } from '@/common/api'
 import { loginLogout } from '@/common/api/login'
 import { getApp } from '@/common/app'
-import { imRequest, storeImSession, type ImSession } from '@/common/request/im'
+import { imRequest, SIGNED_IN_ELSEWHERE_KEY, storeImSession, type ImSession } from '@/common/request/im'
+import { MARKET_TOKEN_HEADER, storedMarketToken } from '@/common/request/market'
 import { settings } from '@/config/settings'
-import { clearStorageSync, reLaunch, setStorageSync } from '@/platform'
+import { clearStorageSync, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
 
 // The one login completion every way of signing in ends in: marketplace token, IM
 // account, IM login, messaging start-up, then the screen is left its own way.
@@ -48,9 +49,14 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown'
 }
 
-/** Logs into the IM service, stores "userName" and "loginInfo", then starts messaging. */
+/**
+ * Logs into the IM service, stores "userName" and "loginInfo", then starts messaging. The
+ * derived password is no secret (its prefix ships in every client), so the sign-in also
+ * carries the marketplace session it belongs to, for the service to check.
+ */
 export async function loginIm(request: ImLoginRequest): Promise<ImSession> {
-  const answer = await imRequest<Record<string, unknown>>({ url: '/login', method: 'POST', data: { ...request } })
+  const token = storedMarketToken()
+  const answer = await imRequest<Record<string, unknown>>({ url: '/login', method: 'POST', data: { ...request }, header: token ? { [MARKET_TOKEN_HEADER]: token } : {} })
   if (!answer || typeof answer !== 'object' || typeof answer.accessToken !== 'string' || answer.accessToken === '') {
     throw new Error('the IM login answered without a session')
   }
@@ -69,6 +75,8 @@ function release(screen: LoginScreen): void {
 
 /** Steps after the token: IM account, IM login, leaving the screen. False when a step failed. */
 export async function Imgetlogin(screen: LoginScreen = {}): Promise<boolean> {
+  // A login is the user's own choice: this device becomes the one signed in.
+  removeStorageSync(SIGNED_IN_ELSEWHERE_KEY)
   try {
     const id = imAccountId(await getRegisterIM4UserApi())
     if (id === null) throw new Error('the IM account answer has no id')

@@ -6,9 +6,7 @@ import { MarketFailure } from '@/common/request/market'
 // done, may be offered again, or is still to be found out.
 
 /** No answer came, or none that could be read: the service may have done the act all the same. */
-export function answerLost(error: unknown): boolean {
-  return error instanceof MarketFailure && (error.kind === 'transport' || error.kind === 'decrypt')
-}
+export const answerLost = (error: unknown): boolean => error instanceof MarketFailure && error.answerLost
 
 export type ActOutcome<T> =
   /** The service answered: a result, or a refusal (no result; the client has shown why). */

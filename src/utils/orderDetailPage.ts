@@ -33,13 +33,24 @@ export function useOrderRecord<T extends { orderNo?: unknown }>(fetch: (orderNo:
     }
   }
 
+  /** The detail read again for a check: the record, or null (the page as it was); rejects without an answer. */
+  async function reread(): Promise<T | null> {
+    const mine = ++loadId
+    const record = orderRecordOf<T>(await fetch(orderNo.value))
+    if (record && mine === loadId) {
+      order.value = record
+      state.value = 'ready'
+    }
+    return record
+  }
+
   onPageLoad((query) => {
     orderNo.value = String(query.orderNo ?? '')
     if (orderNo.value === '') state.value = 'missing'
     else void load()
   })
 
-  return { orderNo, state, order, load }
+  return { orderNo, state, order, load, reread }
 }
 
 export function useOrderDetail<T extends { orderNo?: unknown }>(

@@ -10,9 +10,9 @@ import {
   type MerchantPreOrderLoad,
   type PaymentAnswer,
 } from '@/common/api/purchase'
+import { MarketFailure } from '@/common/request/market'
 import { device, navigateTo, showToast } from '@/platform'
 import { ProviderError, requestPayment, webAddress } from '@/platform/providers'
-import { answerLost } from './lostAnswer'
 import { riskParams, type RiskParams } from './riskParams'
 
 // Placing an order and paying it: the payment methods of the sheet, the request bodies of
@@ -246,7 +246,7 @@ async function placeOnce(
     return await create(preOrderNo)
   } catch (error) {
     // the client has shown the service's message; an unanswered step keeps the pre-order
-    if (preOrderNo && answerLost(error)) memory.pending = { key, preOrderNo }
+    if (preOrderNo && error instanceof MarketFailure && error.answerLost) memory.pending = { key, preOrderNo }
     return null
   }
 }

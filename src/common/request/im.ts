@@ -138,6 +138,13 @@ export function imRequest<T = unknown>(options: ImRequestOptions): Promise<T> {
   })
 }
 
+/**
+ * Set while this device's IM sign-in stands replaced by a newer one elsewhere: it stays out
+ * until its user signs in again, since signing in by itself would push the other device
+ * out in turn. Kept across reloads.
+ */
+export const SIGNED_IN_ELSEWHERE_KEY = 'imSignedInElsewhere'
+
 /** Tests: back to idle. */
 export function resetImClient(): void {
   isRefreshToken = false

@@ -37,6 +37,11 @@ export class MarketFailure extends Error {
   get code(): number | undefined {
     return this.envelope?.code
   }
+
+  /** No answer came, or none that could be read: the service may have carried out the request all the same. */
+  get answerLost(): boolean {
+    return this.kind !== 'code'
+  }
 }
 
 const SESSION_CODES = new Set([401, 1016, 402])
@@ -45,6 +50,15 @@ const TOAST_MS = 1500
 
 export interface StoredUserInfo {
   token?: string
+}
+
+/** The header the marketplace reads its session token from. */
+export const MARKET_TOKEN_HEADER = 'Authori-zation'
+
+/** The stored marketplace token as it is now (a login may have replaced it), or ''. */
+export function storedMarketToken(): string {
+  const userInfo = getStorageSync<StoredUserInfo>('userInfo')
+  return userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' ? userInfo.token : ''
 }
 
 /** Empty means absent, null, false, 0 or ''; an empty list or record is a payload. */
@@ -71,8 +85,8 @@ function inArrivalOrder(work: () => Promise<void> | void): void {
 export function marketRequest<T = unknown>(options: MarketRequestOptions, notify = true): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
   const headers: Record<string, string> = { ...(options.header ?? {}) }
-  const userInfo = getStorageSync<StoredUserInfo>('userInfo')
-  if (userInfo && typeof userInfo === 'object' && userInfo.token) headers['Authori-zation'] = userInfo.token
+  const token = storedMarketToken()
+  if (token) headers[MARKET_TOKEN_HEADER] = token
 
   let url = AppEndpoints.BASE_URL_WEB + options.url
   const data = options.data ?? {}

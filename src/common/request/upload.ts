@@ -4,7 +4,7 @@ import { AppEndpoints } from '@/config/endpoints'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
 import { getStorageSync, hideLoading, showLoading, showModal, showToast, TransportError, uploadFile } from '@/platform'
 import { imRequest } from './im'
-import type { StoredUserInfo } from './market'
+import { MARKET_TOKEN_HEADER, storedMarketToken } from './market'
 
 /** The stored file as the marketplace answers it; `url` is its address. */
 export interface UploadRecord {
@@ -34,11 +34,6 @@ export const UPLOAD_FAILED_MESSAGE = '上传失败'
 
 const FORM_UPLOAD_FIELDS = { model: 'product', pid: 0 }
 
-function marketToken(): string | undefined {
-  const userInfo = getStorageSync<StoredUserInfo>('userInfo')
-  return userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' ? userInfo.token : undefined
-}
-
 function readAnswer(data: unknown): UploadAnswer | null {
   if (typeof data === 'string') {
     try {
@@ -55,8 +50,8 @@ function readAnswer(data: unknown): UploadAnswer | null {
 async function sendToMarket(url: string, file: File, formData?: Record<string, string | number>): Promise<UploadAnswer> {
   const headers: Record<string, string> = {}
   // Read now: the user may have logged in since the screen opened.
-  const token = marketToken()
-  if (token) headers['Authori-zation'] = token
+  const token = storedMarketToken()
+  if (token) headers[MARKET_TOKEN_HEADER] = token
   let answer: UploadAnswer | null
   try {
     const response = await uploadFile({ url, headers, name: 'multipart', file, formData, timeout: NETWORK_TIMEOUTS.uploadFile })

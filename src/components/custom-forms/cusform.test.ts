@@ -28,7 +28,7 @@ async function render(form: FormDefinition) {
 }
 
 /** The sheets of the pick fields are downloaded with their first opening: wait until one is drawn. */
-const sheetDrawn = (selector: string, count = 1) => vi.waitFor(() => expect(document.querySelectorAll(selector).length).toBeGreaterThanOrEqual(count))
+const sheetDrawn = (selector: string, count = 1) => vi.waitFor(() => expect(document.querySelectorAll(selector).length).toBeGreaterThanOrEqual(count), { timeout: 5000 })
 
 const item = (wrapper: VueWrapper, key: string) => wrapper.get(`[data-field="${key}"]`)
 

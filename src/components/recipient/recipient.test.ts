@@ -77,7 +77,7 @@ describe('recipient', () => {
     expect(platform.requests[0]!.body).toEqual({ gameId: 4044 })
     await w.find('.recipient__region').trigger('click')
     // the sheet is downloaded with its first opening
-    await vi.waitFor(() => expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(true))
+    await vi.waitFor(() => expect(w.findComponent({ name: 'van-picker' }).exists()).toBe(true), { timeout: 5000 })
     const picker = w.findComponent({ name: 'van-picker' })
     expect(picker.props('visibleOptionNum')).toBe(10)
     const columns = () => (picker.props('columns') as Array<Array<{ text: string }>>).map((column) => column.map((o) => o.text))

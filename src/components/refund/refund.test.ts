@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { TransportError } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import Refund from './refund.vue'
@@ -8,6 +9,9 @@ const MERCHANT_APPLY = '/front/refund/apply'
 const RETAIL_APPLY = '/front/retail/buyer/order/refund/apply'
 
 let platform: MemoryPlatform
+
+// The sheet loads its act on the first tap; loaded once here, the tap's answer comes at once.
+beforeAll(() => import('@/utils/tradeActs'))
 
 async function sheet(routes: Record<string, FakeRoute> = {}) {
   platform = installMemoryPlatform()
@@ -124,4 +128,49 @@ describe('the refund sheet', () => {
     await flushPromises()
     expect((popup.props() as { show: boolean }).show).toBe(false)
   })
+
+  describe('when the answer is lost', () => {
+    const lost = () => Promise.reject(new TransportError('network', 'the answer never came'))
+
+    it('reads the order: an application on record is a success, sent once', async () => {
+      const { wrapper, refresh, open } = await sheet({
+        [MERCHANT_APPLY]: lost,
+        '/front/order/detail/MO1': () => ({ data: { orderNo: 'MO1', status: 1, showStatus: 'refunding', refundStatus: '1' } }),
+      })
+      await open({ orderNo: 'MO1', totalNum: 1 }, 1)
+      await wrapper.find('.van-button--primary').trigger('click')
+      await flushPromises()
+      expect(bodies(MERCHANT_APPLY)).toHaveLength(1)
+      expect(platform.toasts.at(-1)).toEqual(expect.objectContaining({ title: '申请成功' }))
+      expect(refresh).toHaveBeenCalledTimes(1)
+    })
+
+    it('none on record: it may be sent again; no reading: the retry reads before it sends', async () => {
+      const details = [
+        () => lost(),
+        () => ({ data: { orderNo: 'SK1', status: 1, showStatus: 'notShipped', refundStatus: '0' } }),
+      ]
+      const applies: FakeRoute[] = [lost, () => ({})]
+      const { wrapper, refresh, open } = await sheet({
+        [RETAIL_APPLY]: (query, request) => applies.shift()!(query, request),
+        '/front/retail/seller/order/detail/SK1': () => details.shift()!() as FakeAnswer,
+      })
+      await open({ orderNo: 'SK1', totalNum: 1, orderType: 'retail' }, 5)
+      await wrapper.find('.van-button--primary').trigger('click')
+      await flushPromises()
+      expect(refresh).not.toHaveBeenCalled()
+      expect(wrapper.find('.van-button--primary').attributes('disabled')).toBeUndefined()
+      await wrapper.find('.van-button--primary').trigger('click')
+      await flushPromises()
+      // the order was read first (no application on record), then the application sent once more
+      expect(platform.requests.map((r) => new URL(r.url, 'http://x').pathname.replace('/to_url/api', '')).filter((p) => p !== '/front/refund/reason')).toEqual([
+        RETAIL_APPLY,
+        '/front/retail/seller/order/detail/SK1',
+        '/front/retail/seller/order/detail/SK1',
+        RETAIL_APPLY,
+      ])
+      expect(refresh).toHaveBeenCalledTimes(1)
+    })
+  })
 })
+

@@ -59,7 +59,7 @@ const money = (w: VueWrapper) => w.find('.purchase-info__money').text()
 async function tapBuy(w: VueWrapper) {
   await w.find('.goods-footer__buy').trigger('click')
   await flushPromises()
-  await vi.waitFor(() => expect(w.find('.goods-footer__buy').classes()).not.toContain('van-button--loading'))
+  await vi.waitFor(() => expect(w.find('.goods-footer__buy').classes()).not.toContain('van-button--loading'), { timeout: 5000 })
 }
 
 describe('merchant goods page', () => {

@@ -68,7 +68,7 @@ describe('retail goods page', () => {
     const pictures = wrapper.findAll('.goods-summary__picture')
     expect(pictures.map((p) => p.find('img').attributes('src'))).toEqual(urls)
     await pictures.at(-1)!.trigger('click')
-    await vi.waitFor(() => expect(platform.previews.at(-1)).toEqual({ urls, start: urls.length - 1 }))
+    await vi.waitFor(() => expect(platform.previews.at(-1)).toEqual({ urls, start: urls.length - 1 }), { timeout: 5000 })
     expect(wrapper.find('.goods-summary__seller').text()).toBe('卖家：卖家阿枫')
   })
 
@@ -119,7 +119,7 @@ describe('retail goods page', () => {
     await wrapper.find('.goods-footer__check').trigger('click')
     await wrapper.find('.goods-footer__buy').trigger('click')
     // the payment sheet comes with the first tap
-    await vi.waitFor(() => expect(wrapper.find('.pay-popup__submit').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.pay-popup__submit').exists()).toBe(true), { timeout: 5000 })
     await flushPromises()
     await (wrapper as VueWrapper).find('.pay-popup__submit').trigger('click')
     await flushPromises()

@@ -1,10 +1,13 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { currentPage } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MyDetail from './detail.vue'
 import RetailDetail from './retailDetail.vue'
+
+// The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
+beforeAll(() => import('@/utils/tradeActs'))
 
 const content = JSON.stringify([
   { name: 'a', type: 'uploadPicture', title: '账号证明', value: [{ url: 'http://x/proof.png', name: 'proof.png' }] },

@@ -1,11 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentRoute, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/userStore'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MyGoods from './goods.vue'
+
+// The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
+beforeAll(() => import('@/utils/tradeActs'))
 
 const MERCHANT = '/front/order/list'
 const RETAIL = '/front/retail/buyer/order/page'

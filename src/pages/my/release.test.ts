@@ -1,9 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { currentPage, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MyRelease from './release.vue'
+
+// The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
+beforeAll(() => import('@/utils/listingActs'))
 
 const LIST = '/front/retail/user/buy/list'
 const VERIFY = '/front/retail/user/buy/verify'

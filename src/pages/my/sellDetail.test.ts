@@ -1,11 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { currentRoute, navigateBack, navigateTo, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/userStore'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import SellDetail from './sellDetail.vue'
+
+// The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
+beforeAll(() => import('@/utils/tradeActs'))
 
 const NO = 'SK20260308001'
 const DETAIL = `/front/retail/seller/order/detail/${NO}`

@@ -1,9 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { currentRoute, TransportError, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import ReleaseShop from './release-shop.vue'
+
+// The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
+beforeAll(() => import('@/utils/listingActs'))
 
 const INFO = '/front/product/getCategoryDetailList'
 const REGIONS = '/front/product/category/games/region/server'
