@@ -3,9 +3,10 @@ import { onOverlaysChange, openOverlays } from './overlays'
 import { addressOf, currentPage, onNavigate, pageStack, reLaunch, switchTab } from './router'
 import { buildAddress, parseAddress } from './url'
 
-// The browser history follows the page stack and the overlays open on it (./historySync,
-// loaded with the first move: a first screen alone needs only its own entry, marked
-// with its position). The browser's back is back.
+// The browser history follows the page stack and the overlays open on it. Until the
+// first overlay, back, tab switch or reload, pushed and replaced pages are mirrored here
+// at once; then ./historySync takes over with the entries written so far. A first screen
+// alone needs only its own entry, marked with its position.
 
 export interface HistoryMark {
   orvanePos: number
@@ -76,23 +77,32 @@ export function startHistorySync(browser: BrowserHistory = windowHistory()): () 
   const known = markOf(browser.state())
   const at = known ?? 0
   openAddress(browser.address())
-  let first = currentPage()!
-  browser.replace({ orvanePos: at }, addressOf(first))
+  // the pages written so far, from `at` up
+  const pages = [currentPage()!]
+  browser.replace({ orvanePos: at }, addressOf(pages[0]!))
   let sync: ReturnType<typeof import('./historySync').startSync> | undefined
   let stopped = false
   let loading: Promise<void> | undefined
   const load = () =>
     (loading ??= import('./historySync').then((module) => {
-      if (!stopped) sync = module.startSync(browser, at, first, known !== null, sessionOf)
+      if (!stopped) sync = module.startSync(browser, at, pages, known !== null, sessionOf)
     }))
+  /** A page pushed, or the top page replaced: written now, before the sync is in. */
+  function mirror(): boolean {
+    const stack = pageStack()
+    const kept = pages.length
+    const top = stack.length - 1
+    const grew = stack.length === kept + 1
+    if (loading || openOverlays().length > 0 || (!grew && stack.length !== kept) || stack.slice(0, kept - (grew ? 0 : 1)).some((page, i) => page !== pages[i])) return false
+    pages[top] = stack[top]!
+    const mark = { orvanePos: at + top }
+    if (grew) browser.push(mark, addressOf(stack[top]!))
+    else browser.replace(mark, addressOf(stack[top]!))
+    return true
+  }
   const stops = [
-    onNavigate((event) => {
-      // the one page replaced by another (a redirect to the login page): its entry, in place
-      if (!loading && event.kind !== 'navigate' && pageStack().length === 1 && openOverlays().length === 0) {
-        first = event.top
-        browser.replace({ orvanePos: at }, addressOf(first))
-      } else void load()
-    }),
+    // written at once; the sync follows to keep the way back (a lone page needs none)
+    onNavigate(() => (mirror() && pages.length === 1) || void load()),
     onOverlaysChange(() => void load()),
     browser.onPop((state) => void load().then(() => sync?.onPop(state))),
   ]

@@ -235,19 +235,20 @@ function savedUpTo(at: number): SavedStack | null {
 }
 
 /**
- * Takes over from the boot: the browser shows entry `at` (`known`: a mark of ours was
- * there, a reload or a return), holding the page opened first; `session` names the
- * signed-in session. Answers the popstate handler and a stop.
+ * Takes over from the boot: entries from `at` up hold `pages` (`known`: the first had a
+ * mark of ours, a reload or a return); `session` names the signed-in session. Answers
+ * the popstate handler and a stop.
  */
-export function startSync(source: BrowserHistory, at: number, first: PageInstance, known: boolean, session: () => string) {
+export function startSync(source: BrowserHistory, at: number, pages: readonly PageInstance[], known: boolean, session: () => string) {
   browser = source
   sessionOf = session
   saved = false
   goingTo = null
   entries = []
-  base = pos = at
-  entries[at] = pageEntry(first)
-  if (known && currentPage() === first) restoreBelow()
+  base = at
+  pages.forEach((page, index) => (entries[at + index] = pageEntry(page)))
+  pos = at + pages.length - 1
+  if (known && pages.length === 1 && currentPage() === pages[0]) restoreBelow()
   const changed = () => applying || schedule()
   const stops = [onNavigate(changed), onOverlaysChange(changed)]
   reconcile()
