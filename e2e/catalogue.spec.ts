@@ -120,7 +120,7 @@ test.describe('catalogue', () => {
     const entries = topPage(page).locator('.goods-list__entry')
     await expect(entries).toHaveCount(20)
     await entries.first().getByRole('button', { name: '联系卖家' }).click()
-    await expect.poll(() => dialled(page)).toEqual(['tel:170-0000-0001'])
+    await expect.poll(() => dialled(page)).toEqual(['tel:17000000001'])
     await expect(page).toHaveURL(/game-detail/)
     await entries.first().locator('.goods-list__body').click()
     await expect(page).toHaveURL(/\/pages\/goods-detail\/goods-detail\?id=1\d+$/)

@@ -280,7 +280,7 @@ test.describe('chat', () => {
     await expect
       .poll(async () => (await control.requests()).filter((r) => r.path.endsWith('/front/member/virtual/phone')).map((r) => r.query))
       .toEqual(['type=2&sellerId=2'])
-    await expect.poll(() => dialled(buyer)).toEqual([expect.stringMatching(/^tel:170-\d{4}-\d{4}$/)])
+    await expect.poll(() => dialled(buyer)).toEqual([expect.stringMatching(/^tel:170\d{8}$/)])
     await expect(buyer).toHaveURL(/\/pages\/game-detail\/game-detail\?id=108$/)
     await entry.locator('.goods-list__body').click()
     await buyer.locator('.van-dialog').getByRole('button', { name: '联系卖家' }).click()

@@ -9,6 +9,7 @@ import { marketApi } from './index'
 import { LIMIT_MESSAGE, ON_SALE_LIMIT } from './listings'
 import { registerInputGuards } from '../input'
 import { issueMarketToken } from './sessions'
+import { listingForm } from '../testing/market'
 
 let app: FastifyInstance
 let control: TestControl
@@ -44,35 +45,7 @@ async function call<T = unknown>(url: string, options: { method?: 'GET' | 'POST'
 const game = GAMES[0]!
 const [region, , , bare] = regionsOf(game.id)
 
-function form(overrides: Record<string, unknown> = {}) {
-  return {
-    gameVersion: game.id,
-    productTypeId: 1,
-    productTypeName: '游戏币',
-    gameZone: region!.id,
-    gameServer: region!.childList[1]!.id,
-    camp: 2,
-    transationType: 5,
-    gameCurrency: '500',
-    unitName: '万金',
-    price: '45.5',
-    stock: '3',
-    name: '500万金游戏币=45.5元',
-    content: '在线秒发',
-    sliderImage: JSON.stringify(['/to_url/api/front/upload/files/abc.png']),
-    role: '剑客',
-    nickName: '风中追风',
-    level: '80',
-    convenientTradingTime: '0:00,6:00|18:00,24:00',
-    telphone: '13800000002',
-    isShowTelphone: true,
-    wechant: 'feng_wx',
-    isShowWechant: false,
-    qqCode: '',
-    isShowQqCode: false,
-    ...overrides,
-  }
-}
+const form = listingForm
 
 type Row = { id: number; name: string; isShow: boolean; isPolish: boolean; strName: string; surplusDay: number; gameVersion: number }
 type ListPage = { list: Row[]; total: number }

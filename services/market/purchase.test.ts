@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { CAMP_GAME_ID, GOODS, SOLD_OUT_ID } from '../data/games'
-import { marketClient, marketStandIn } from '../testing/market'
+import { listingOfSeller, marketClient, marketStandIn, retailPreOrderBody } from '../testing/market'
 import { findOrder, listOrders } from './orders'
 
 // The stand-in's purchasing contract: goods details, the face verification, both order
@@ -25,7 +25,6 @@ async function register(phone: string): Promise<string> {
 
 const campGoods = GOODS.filter((g) => g.gameId === CAMP_GAME_ID && g.kind === 'merchant')
 const alliance = campGoods[0]!
-const listingOfSeller = GOODS.find((g) => g.kind === 'retail' && g.uid === 2 && g.gameId === 101)!
 
 interface Spec {
   id: number
@@ -238,20 +237,7 @@ describe('merchant order chain', () => {
 })
 
 describe('retail order chain', () => {
-  const body = (overrides: Record<string, unknown> = {}) => ({
-    preOrderType: 'buyNow',
-    content: JSON.stringify([{ name: 'field101', type: 'input', title: '收货角色名', value: '小橙' }, { name: 'field102', type: 'cascader', title: '所在区服', value: [{ label: '电信区', id: 1 }] }, { name: 'field103', type: 'select', title: '角色阵营', value: { label: '联盟', id: 'alliance' } }, { name: 'field104', type: 'time-range', title: '方便收货时间', value: ['08:00', '09:00'] }]),
-    buyId: listingOfSeller.id,
-    sellPrice: (listingOfSeller.price * 2).toFixed(2),
-    sellNum: 2,
-    receiverJob: '剑客',
-    receiverRole: '小橙',
-    receiverLevel: '60',
-    receiverPhone: '13800000001',
-    receiverQqCode: '10001',
-    buyerRemark: '',
-    ...overrides,
-  })
+  const body = retailPreOrderBody
 
   it('files an "SK" order with the seller and pays it on the web cashier', async () => {
     const buyer = await login('13800000001')

@@ -4,6 +4,7 @@ import { createDecipheriv } from 'node:crypto'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { SETTING_DEFAULTS } from '../../src/config/defaults'
 import { createTestControl, registerTestControl, type TestControl } from '../control'
+import { GAMES, GOODS, regionsOf } from '../data/games'
 import { registerInputGuards } from '../input'
 import { marketApi } from '../market'
 
@@ -52,4 +53,58 @@ export function marketClient(app: () => FastifyInstance) {
   }
 
   return { market, login }
+}
+
+/** A listing as the release form sends it, for the first game (types, regions with servers, camps). */
+export function listingForm(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const game = GAMES[0]!
+  const region = regionsOf(game.id)[0]!
+  return {
+    gameVersion: game.id,
+    productTypeId: 1,
+    productTypeName: '游戏币',
+    gameZone: region.id,
+    gameServer: region.childList[1]!.id,
+    camp: 2,
+    transationType: 5,
+    gameCurrency: '500',
+    unitName: '万金',
+    price: '45.5',
+    stock: '3',
+    name: '500万金游戏币=45.5元',
+    content: '在线秒发',
+    sliderImage: JSON.stringify(['/to_url/api/front/upload/files/abc.png']),
+    role: '剑客',
+    nickName: '风中追风',
+    level: '80',
+    convenientTradingTime: '0:00,6:00|18:00,24:00',
+    telphone: '13800000002',
+    isShowTelphone: true,
+    wechant: 'feng_wx',
+    isShowWechant: false,
+    qqCode: '',
+    isShowQqCode: false,
+    ...overrides,
+  }
+}
+
+/** The demo seller's listing in the main game, which the demo buyer orders. */
+export const listingOfSeller = GOODS.find((g) => g.kind === 'retail' && g.uid === 2 && g.gameId === 101)!
+
+/** A retail pre-order of two pieces of `listingOfSeller`, answering the main game's order form. */
+export function retailPreOrderBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    preOrderType: 'buyNow',
+    content: JSON.stringify([{ name: 'field101', type: 'input', title: '收货角色名', value: '小橙' }, { name: 'field102', type: 'cascader', title: '所在区服', value: [{ label: '电信区', id: 1 }] }, { name: 'field103', type: 'select', title: '角色阵营', value: { label: '联盟', id: 'alliance' } }, { name: 'field104', type: 'time-range', title: '方便收货时间', value: ['08:00', '09:00'] }]),
+    buyId: listingOfSeller.id,
+    sellPrice: (listingOfSeller.price * 2).toFixed(2),
+    sellNum: 2,
+    receiverJob: '剑客',
+    receiverRole: '小橙',
+    receiverLevel: '60',
+    receiverPhone: '13800000001',
+    receiverQqCode: '10001',
+    buyerRemark: '',
+    ...overrides,
+  }
 }

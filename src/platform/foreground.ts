@@ -19,6 +19,11 @@ export function onAppForeground(hook: ForegroundHook): () => void {
   return () => void foregroundHooks.delete(hook)
 }
 
+/** Whether the app is in front (its page is not hidden behind another app or tab). */
+export function appInForeground(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden'
+}
+
 export function notifyForeground(): void {
   for (const hook of [...foregroundHooks]) {
     try {

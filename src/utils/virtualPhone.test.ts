@@ -23,10 +23,10 @@ describe('masked calls', () => {
       { type: '1', merId: '800' },
       { type: '2', sellerId: '42' },
     ])
-    expect(platform.dialled).toEqual(['170-1234-5678', '170-1234-5678'])
+    expect(platform.dialled).toEqual(['17012345678', '17012345678'])
   })
 
-  it.each([['10086;postd=1'], ['javascript:alert(1)'], ['+86 138'], [''], [12345678]])('dials nothing for the number %j', async (secretPhone) => {
+  it.each([['10086;postd=1'], ['javascript:alert(1)'], ['86+138'], [''], [12345678]])('dials nothing for the number %j', async (secretPhone) => {
     const platform = installMemoryPlatform()
     fakeServices(platform, { market: { '/front/member/virtual/im-phone': () => ({ data: { secretPhone } }) } })
     expect(await openTelimPhone({ type: 2, imUserId: 1, imMerId: 2 })).toBe(false)

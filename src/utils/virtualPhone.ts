@@ -5,7 +5,7 @@ import type { Id, ImUser } from '@/store/types'
 import { isIdentity } from './login'
 
 // Masked calls: the marketplace hands out a virtual number that forwards the call, and
-// the dialler calls it. The number is dialled only when it is digits, "+" and "-".
+// the dialler calls it with its digits (see platform/dialler for what counts as a number).
 
 /** Who to call: a merchant (`type` 1 with `merId`) or an individual seller (`type` 2 with `sellerId`). */
 export type TelPhoneQuery = { type: 1; merId: number | string } | { type: 2; sellerId: number | string }

@@ -1,12 +1,9 @@
-import { marketRequest } from '../request/market'
+import { Agreement } from '@/wire/market/agreement'
+import { marketCall } from '../request/marketCall'
 
-export interface AgreementAnswer {
-  agreement?: string
-  [key: string]: unknown
-}
+export type { Agreement }
 
 const seg = (value: string) => encodeURIComponent(value)
 
-export const getuserAgreementApi = (type: string) => marketRequest<AgreementAnswer>({ url: `/front/agreement/${seg(type)}`, method: 'GET' })
-export const getAgreementApi = (type: string) =>
-  marketRequest<AgreementAnswer>({ url: `/front/agreement/paid/member/agreement/${seg(type)}`, method: 'GET' })
+export const getuserAgreementApi = (type: string) => marketCall({ url: `/front/agreement/${seg(type)}`, method: 'GET' }, Agreement)
+export const getAgreementApi = (type: string) => marketCall({ url: `/front/agreement/paid/member/agreement/${seg(type)}`, method: 'GET' }, Agreement)

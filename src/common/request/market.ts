@@ -48,6 +48,9 @@ const SESSION_CODES = new Set([401, 1016, 402])
 export const NETWORK_MESSAGE = '网络似乎有点不给力，请稍后重试'
 const TOAST_MS = 1500
 
+/** What the service answered, for the typed layer over this client (./marketCall). */
+export type MarketAnswer = { code: 200; message: string; payload: unknown } | { code: 400; message: string; data: unknown }
+
 export interface StoredUserInfo {
   token?: string
 }
@@ -66,6 +69,8 @@ function isEmptyPayload(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === ''
 }
 
+const textOf = (message: unknown): string => (typeof message === 'string' ? message : '')
+
 function toast(message: unknown): void {
   if (typeof message === 'string' && message !== '') showToast({ title: message, icon: 'none', duration: TOAST_MS })
 }
@@ -82,7 +87,7 @@ function inArrivalOrder(work: () => Promise<void> | void): void {
  * MarketFailure, or never settles when the session is not valid (the login page
  * replaces the current page instead).
  */
-export function marketRequest<T = unknown>(options: MarketRequestOptions, notify = true): Promise<T> {
+export function marketRequest<T = unknown>(options: MarketRequestOptions, notify = true, answered?: (answer: MarketAnswer) => void): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
   const headers: Record<string, string> = { ...(options.header ?? {}) }
   const token = storedMarketToken()
@@ -112,11 +117,13 @@ export function marketRequest<T = unknown>(options: MarketRequestOptions, notify
             return
           }
         }
+        answered?.({ code: 200, message: textOf(envelope.message), payload })
         resolve((isEmptyPayload(payload) ? { ...envelope, data: payload } : payload) as T)
         return
       }
       if (code === 400) {
         if (notify) toast(envelope.message)
+        answered?.({ code: 400, message: textOf(envelope.message), data: envelope.data })
         resolve(envelope.data as T)
         return
       }

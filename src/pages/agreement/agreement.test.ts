@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { expectConsole } from '@/platform/testing/consoleGuard'
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
 import { Encrypt } from '@/common/request/encrypt'
@@ -38,5 +39,17 @@ describe('agreement page', () => {
     const { wrapper } = await mountPage(Agreement, '/pages/agreement/agreement?type=info')
     expect(wrapper.find('h2').text()).toBe('')
     expect(wrapper.find('.agreement__content').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', { code: 400, message: '协议不存在' }, null],
+    ['an answer without the text', { code: 200, message: 'ok', data: Encrypt({ type: 'info' }) }, 'agreement: expected text, got undefined'],
+  ])('%s leaves the text empty and the loading over', async (_name, body, logged) => {
+    const platform = installMemoryPlatform()
+    platform.onRequest(() => ({ status: 200, data: body }))
+    const { wrapper } = await mountPage(Agreement, '/pages/agreement/agreement?type=info&name=协议')
+    expect(wrapper.find('.agreement__content').exists()).toBe(false)
+    expect(wrapper.find('.agreement__loading').exists()).toBe(false)
+    if (logged) expectConsole(logged)
   })
 })

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
-import { currentRoute, switchTab } from '@/platform'
+import { currentRoute, navigateBack, navigateTo, switchTab } from '@/platform'
 import { reportKeyboardHeight } from '@/platform/keyboard'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
@@ -69,6 +69,11 @@ async function open(address = `/pages/chat/chat-box?chatIdx=0&type=PRIVATE&targe
   return mounted.wrapper
 }
 
+function setDocumentHidden(hidden: boolean): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
 const drawnIds = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('[id^="chat-item-"]').map((e) => Number(e.attributes('id')!.slice(10)))
 
 describe('chat box: the messages', () => {
@@ -99,6 +104,25 @@ describe('chat box: the messages', () => {
     expect(services.to('/message/private/readed')).toHaveLength(2)
     expect(store.chats[0]!.unreadCount).toBe(0)
     expect(store.chats[0]!.showName).toBe('卖家阿枫')
+  })
+
+  it.each([
+    ['another page covers the chat box', () => navigateTo('/pages/my/setting'), () => navigateBack()],
+    ['the app goes behind another one', () => setDocumentHidden(true), () => setDocumentHidden(false)],
+  ])('reads nothing while %s, and what came meanwhile once it is seen again', async (_name, hide, show) => {
+    const services = serve()
+    const store = live([chatOf({ messages: [text(1)] })])
+    await open()
+    hide()
+    await flushPromises()
+    store.insertMessage(text(2))
+    await flushPromises()
+    expect(services.to('/message/private/readed')).toHaveLength(0)
+    expect(store.chats[0]!.unreadCount).toBe(1)
+    show()
+    await flushPromises()
+    expect(services.to('/message/private/readed')).toHaveLength(1)
+    expect(store.chats[0]!.unreadCount).toBe(0)
   })
 
   it('shows a group with its member count and a stranger\'s message with empty name and picture', async () => {

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
-import { MESSAGE_TYPE } from '@/store/enums'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
 import type { ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { deferred } from '@/utils/testing/fakeMarket'
@@ -62,6 +62,19 @@ const toasts = () => platform.toasts.map((t) => t.title)
 describe('sending text', () => {
   beforeEach(() => {
     platform = installMemoryPlatform()
+  })
+
+  it('an answer coming after the service\'s own copy and the read mark leaves that copy as it is', async () => {
+    const answer = deferred<ServiceAnswer>()
+    const { composer, chats } = setUp('PRIVATE', () => answer.promise)
+    composer.sendText.value = '今晚交易吗'
+    const sent = composer.sendTextMessage()
+    // The socket is quicker than the answer: the copy, then the other side's read mark.
+    chats.insertMessage({ id: 7, sendId: ME, recvId: SELLER, selfSend: true, type: 0, content: '今晚交易吗', sendTime: 5, status: MESSAGE_STATUS.SENDED })
+    chats.readedMessage(SELLER)
+    answer.resolve({ data: 7 })
+    await sent
+    expect(texts().map((m) => [m.id, m.status])).toEqual([[7, MESSAGE_STATUS.READED]])
   })
 
   it('files the accepted message and keeps what was typed while the request ran', async () => {

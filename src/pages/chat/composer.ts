@@ -90,6 +90,16 @@ export function useComposer(options: ComposerOptions) {
     } as ChatMessage
   }
 
+  /**
+   * Files the sent message once the service has answered its id. The socket may have
+   * brought the service's own copy first, and even the other side's read mark after it:
+   * that copy is the truth, and the answer must not set it back to "未读".
+   */
+  function fileAccepted(body: Partial<ChatMessage>, id: number): void {
+    const message = accepted(body, id)
+    if (!chats.findMessage(chats.findChat(message), { ...message, sendTime: -1 })) chats.insertMessage(message)
+  }
+
   function moveToTop(chat: ChatRecord): void {
     const index = chats.findChatIdx(chat)
     if (index !== undefined) chats.moveTop(index)
@@ -123,7 +133,7 @@ export function useComposer(options: ComposerOptions) {
     sending.value = true
     try {
       const id = await post(chat, body)
-      chats.insertMessage(accepted(body, id))
+      fileAccepted(body, id)
       moveToTop(chat)
     } catch {
       if (sendText.value === '' && atUserIds.value.length === 0) {
@@ -217,7 +227,7 @@ export function useComposer(options: ComposerOptions) {
     const body: Partial<ChatMessage> = { content: JSON.stringify(recording), type: MESSAGE_TYPE.AUDIO, receipt: isReceipt.value, ...targetKey(chat) }
     try {
       const id = await post(chat, body)
-      chats.insertMessage(accepted(body, id))
+      fileAccepted(body, id)
       moveToTop(chat)
       options.scrollToBottom()
       isReceipt.value = false

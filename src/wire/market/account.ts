@@ -1,0 +1,43 @@
+import { flag, id, ignored, looseText, optional, record, text, type Infer } from '../parse'
+
+// Sessions, login, registration, binding, the user centre and face verification.
+
+/** Every call that signs a user in: password login, registration, phone binding, a bound code. */
+export const TokenAnswer = record({ token: text })
+export type TokenAnswer = Infer<typeof TokenAnswer>
+
+/** GET /front/oauth/checkWeChatH5Code and checkQQCode: a token for a bound account, else a key for the binding. */
+export const CodeExchange = record({ token: optional(text), userKey: optional(text) })
+export type CodeExchange = Infer<typeof CodeExchange>
+
+/** POST /front/login/token/is/exist: any success means the stored token is valid (a refusal otherwise). */
+export const TokenValid = ignored
+
+/** GET /front/user/info: the signed-in user. */
+export const UserInfo = record({
+  userId: optional(id),
+  uid: optional(id),
+  nickname: optional(looseText),
+  phone: optional(looseText),
+  avatar: optional(text),
+  /** Passed face verification. */
+  isFaceRecognition: optional(flag),
+  riskFlag: optional(flag),
+})
+export type UserInfo = Infer<typeof UserInfo>
+
+/** GET /front/im/registerIM4User: the user's IM account; the IM user name is "im_user_" + id. */
+export const ImAccount = record({ id, imUserId: optional(id), userName: optional(text) })
+export type ImAccount = Infer<typeof ImAccount>
+
+/** POST /front/recovery/user/doFaceRecognition: the certification to open. */
+export const FaceStart = record({ certifyId: text, certifyUrl: text })
+export type FaceStart = Infer<typeof FaceStart>
+
+/** POST /front/face/certify/query. */
+export const FaceResult = record({ certifyId: optional(text), passed: flag })
+export type FaceResult = Infer<typeof FaceResult>
+
+/** GET /front/recovery/user/info: whether the user is verified. */
+export const VerifiedUser = record({ userId: optional(id), isFaceRecognition: flag })
+export type VerifiedUser = Infer<typeof VerifiedUser>

@@ -1,0 +1,24 @@
+import { id, list, looseText, oneOf, optional, record, text, type Infer } from '../parse'
+import { pageOf, retailOrderFields } from './orders'
+
+// The seller's sales: a retail order as the seller pages read it.
+
+/** Sex of the receiving character as the buyer gave it: "1" male, "2" female, "0" not given. */
+export const RECEIVER_SEXES = ['0', '1', '2'] as const
+
+/** One sale (GET /front/retail/seller/order/detail/{orderNo} and the rows of the sales list). */
+export const SaleOrder = record({
+  ...retailOrderFields,
+  platOrderNo: text,
+  buyerNickName: optional(text),
+  updateTime: optional(text),
+  gameVersion: optional(id),
+  receiverSex: optional(oneOf(...RECEIVER_SEXES)),
+  tradePlace: optional(looseText),
+  /** Proof pictures of a delivery. */
+  images: optional(list(text)),
+})
+export type SaleOrder = Infer<typeof SaleOrder>
+
+/** GET /front/retail/seller/order/page. */
+export const SalePage = pageOf(SaleOrder)
