@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { agree, buy, choosePayMethod, field, fillDefaultOrderForm, fillDelivery, payNow, paySheet, providerFrame, signIn } from './purchase.support'
+import { agree, buy, choosePayMethod, expectToast, field, fillDefaultOrderForm, fillDelivery, payNow, paySheet, providerFrame, signIn } from './purchase.support'
 import { saleCards } from './sales.support'
 import { marketToken, signIn as signInSeller } from './selling.support'
 import { expect, test, topPage } from './support'
@@ -62,6 +62,26 @@ test.describe('back closes what is open', () => {
     expect(page.url()).toBe(goodsUrl)
     await providerFrame(page).getByRole('button', { name: '确认支付' }).click()
     await expect(page).toHaveURL(/\/pages\/payStatus\/successFailure\?orderNo=MO\d+/)
+  })
+
+  test('while a refund is submitted, back keeps its sheet on my purchases; the answer closes it', async ({ page, control }) => {
+    await signIn(page)
+    await page.goto('/pages/my/goods?status=notShipped')
+    const listUrl = page.url()
+    const card = topPage(page).locator('.merchant-order-card').filter({ has: page.locator('[data-action="refund"]') }).first()
+    await card.locator('[data-action="refund"]').click()
+    const sheet = page.locator('.refund')
+    await expect(sheet).toContainText('选择取消原因')
+    await control.forceNext({ path: '/front/refund/apply', delayMs: 2500 })
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(sheet).toHaveAttribute('aria-busy', 'true')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(sheet).toBeVisible()
+    expect(page.url()).toBe(listUrl)
+    await expectToast(page, '申请成功')
+    await expect(sheet).toBeHidden()
+    expect(page.url()).toBe(listUrl)
   })
 
   test('back closes the personal-seller notice and the filter panel, each before the page', async ({ page }) => {
