@@ -149,3 +149,56 @@ test.describe('a reload keeps the way back', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 })
+
+test.describe('search and filters that answer', () => {
+  test('a home or publish-tab search with no match says 未找到相关游戏, with no empty hot card and no index', async ({ page }) => {
+    await signIn(page)
+    for (const address of ['/', '/pages/release/release']) {
+      await page.goto(address)
+      const screen = topPage(page)
+      await expect(screen.getByRole('heading', { name: '热门游戏' })).toBeVisible()
+      await screen.getByPlaceholder('搜索游戏名称').fill('无此游戏')
+      await screen.getByRole('button', { name: '搜索' }).click()
+      await expect(screen.getByRole('status').filter({ hasText: '未找到相关游戏' })).toBeVisible()
+      await expect(screen.getByRole('heading', { name: '热门游戏' })).toHaveCount(0)
+      await expect(screen.getByRole('navigation', { name: '游戏索引' })).toHaveCount(0)
+      await page.screenshot({ path: `test-results/ergonomics-screens/no-match${address === '/' ? '-home' : '-publish'}.png` })
+      await screen.getByPlaceholder('搜索游戏名称').fill('剑')
+      await screen.getByRole('button', { name: '搜索' }).click()
+      await expect(screen.getByRole('button', { name: '剑影江湖' }).first()).toBeVisible()
+      await expect(screen.getByText('未找到相关游戏')).toHaveCount(0)
+    }
+  })
+
+  test('the region filter in force is shown under the bar with 重置; an empty filtered list offers 重置筛选', async ({ page, control }) => {
+    await page.goto('/pages/game-detail/game-detail?id=101')
+    const goods = topPage(page)
+    const entries = goods.locator('.goods-list__entry')
+    await expect(entries.first()).toBeVisible()
+    const chips = goods.getByRole('list', { name: '已选筛选' }).getByRole('listitem')
+    const choose = async () => {
+      await goods.getByText('游戏区服').click()
+      const panel = page.locator('.goods-filter__panel')
+      await panel.getByRole('option', { name: '电信一区' }).click()
+      await panel.getByRole('option', { name: '紫禁之巅' }).click()
+      await panel.getByRole('button', { name: '确定' }).click()
+      await expect(panel).toBeHidden()
+    }
+    await choose()
+    await expect(chips).toHaveText(['电信一区', '紫禁之巅'])
+    await expect(goods.locator('.goods-list__region').first()).toHaveText('电信一区/紫禁之巅')
+    await page.screenshot({ path: 'test-results/ergonomics-screens/filter-chips.png' })
+    await goods.locator('.goods-filter__active').getByRole('button', { name: '重置' }).click()
+    await expect(chips).toHaveCount(0)
+    await expect(goods.locator('.goods-list__region').filter({ hasNotText: '紫禁之巅' }).first()).toBeVisible()
+
+    await control.forceNext({ path: '/front/product/list/theme', payload: { list: [], total: 0 } }, { path: '/front/retail/user/buy/list/theme', payload: { list: [], total: 0 } })
+    await choose()
+    await expect(goods.getByText('暂无数据')).toBeVisible()
+    await page.screenshot({ path: 'test-results/ergonomics-screens/filter-empty.png' })
+    await goods.getByRole('button', { name: '重置筛选' }).click()
+    await expect(entries.first()).toBeVisible()
+    await expect(chips).toHaveCount(0)
+    await expect(goods.getByRole('button', { name: '重置筛选' })).toHaveCount(0)
+  })
+})

@@ -20,6 +20,8 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
   const loading = ref(true)
   /** The games could not be fetched for want of a network, and none are shown. */
   const unreachable = ref(false)
+  /** The search text of the games shown; empty for the whole directory. */
+  const searched = ref('')
   let generation = 0
 
   const gamesOf = (answer: { hotGamesList?: G[] }) => (Array.isArray(answer.hotGamesList) ? answer.hotGamesList : [])
@@ -57,6 +59,7 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
     if (!settle(mine)) return
     games.value = nextGames
     history.value = nextHistory
+    searched.value = ''
   }
 
   async function search(text: string): Promise<void> {
@@ -73,7 +76,8 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
     if (!settle(mine) || answer === undefined || answer === null) return
     games.value = gamesOf(answer)
     history.value = []
+    searched.value = text
   }
 
-  return { games, history, loading, unreachable, load, search }
+  return { games, history, loading, unreachable, searched, load, search }
 }

@@ -59,6 +59,17 @@ describe('publish tab', () => {
     expect(market.paths().slice(-2)).toEqual([GAMES, HISTORY])
   })
 
+  it('a search with no match says 未找到相关游戏 in place of the hot card and the index', async () => {
+    serve()
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    await wrapper.find('.search-bar input').setValue('无此游戏')
+    await wrapper.find('.search-bar__action').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.blankpage').text()).toBe('未找到相关游戏')
+    expect(titles(wrapper)).toEqual([])
+    expect(wrapper.find('.indexed-list__index').exists()).toBe(false)
+  })
+
   it('a tile, history included, opens the form once the messaging account is there and the check passes', async () => {
     const market = serve()
     const { wrapper } = await mountPage(Release, '/pages/release/release')
