@@ -1,6 +1,6 @@
 import { addRoutes } from '@/config/pages'
 import { DEV_PAGE_TABLE } from '@/config/devPages'
-import { getStorageSync } from '@/platform'
+import { marketToken } from '@/common/session'
 import { bootApplication } from '@/platform/boot'
 import { pageLoaders } from '@/pages/registry'
 import App from './App.vue'
@@ -9,11 +9,6 @@ import './styles/theme.css'
 // Development screens exist in `npm run dev` and in the browser tests only.
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') addRoutes(DEV_PAGE_TABLE)
 
-/** The marketplace session: the page stack a reload rebuilds is that session's only. */
-function marketSession(): string {
-  const info = getStorageSync<{ token?: unknown }>('userInfo')
-  return info && typeof info === 'object' && typeof info.token === 'string' ? info.token : ''
-}
-
-// The state modules' store comes with the first of them (src/store/pinia.ts).
-bootApplication({ root: App, pages: pageLoaders(), serviceWorker: import.meta.env.PROD, session: marketSession })
+// The state modules' store comes with the first of them (src/store/pinia.ts). The page
+// stack a reload rebuilds is the marketplace session's only.
+bootApplication({ root: App, pages: pageLoaders(), serviceWorker: import.meta.env.PROD, session: marketToken })
