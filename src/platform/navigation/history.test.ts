@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { setPageStackOwner, startHistorySync, type BrowserHistory } from './history'
 import { holdOverlay, resetOverlays } from './overlays'
 import { currentPage, navigateBack, navigateTo, pageStack, redirectTo, reLaunch, resetNavigation, switchTab } from './router'
@@ -44,7 +44,11 @@ function browserOf(tab: Tab): BrowserHistory & { userGo(delta: number): void } {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+// The sync loads on first use: under a busy machine that import may outlast a few milliseconds.
+const settle = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise((resolve) => setTimeout(resolve, 5))
+}
 
 let stop: (() => void) | null = null
 
