@@ -92,6 +92,9 @@ describe('home page', () => {
     const search = wrapper.findComponent({ name: 'search' })
     search.vm.$emit('search', '无此游戏')
     await flushPromises()
+    // the empty answer loads with its first use
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('.blankpage').text()).toBe('未找到相关游戏')
     expect(sectionTitles(wrapper)).toEqual([])
     expect(wrapper.find('.indexed-list__index').exists()).toBe(false)

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeRoute } from '@/utils/testing/fakeMarket'
@@ -64,6 +64,9 @@ describe('publish tab', () => {
     const { wrapper } = await mountPage(Release, '/pages/release/release')
     await wrapper.find('.search-bar input').setValue('无此游戏')
     await wrapper.find('.search-bar__action').trigger('click')
+    await flushPromises()
+    // the empty answer loads with its first use
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.find('.blankpage').text()).toBe('未找到相关游戏')
     expect(titles(wrapper)).toEqual([])
