@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_MESSAGE } from '@/common/request/market'
 import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import ReceiptDialog from './receipt-dialog.vue'
@@ -14,6 +14,9 @@ vi.mock('./receipt-dialog-layer.vue', async (original) => {
   }
   return original()
 })
+
+// Transformed once ahead (not through the mock), so that a loaded machine stays within the waits.
+beforeAll(() => vi.importActual('./receipt-dialog-layer.vue'), 30_000)
 
 let platform: MemoryPlatform
 beforeEach(() => {
