@@ -1,20 +1,34 @@
 import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
 import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { storedMarketToken } from '@/common/request/market'
-import { buildAddress, getStorageSync, navigateTo, removeStorageSync } from '@/platform'
+import { buildAddress, getStorageSync, navigateTo, removeStorageSync, switchTab } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import type { ChatType, Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { imAccountId, imLoginRequest, loginIm } from './login'
-import type { ConversationFlag, ImInfo } from './conversationRequest'
 import { hasImSession, messagingSettled } from './messagingReady'
 
 // Conversations with the other side of a trade: a screen leaves a request and switches
 // to the chat tab; each showing of the chat list turns a pending request into an IM
 // user, befriends it, opens the chat and pushes the chat box.
 
-export { CHAT_TAB, requestConversation, type ConversationFlag, type ImInfo } from './conversationRequest'
+export const CHAT_TAB = '/pages/chat/chat'
 export const CHAT_BOX = 'pages/chat/chat-box'
+
+export type ConversationFlag = '$use' | '$retail' | '$retailList' | '$release'
+
+/** A pending conversation request; exactly one flag is set, with the keys it needs. */
+export interface ImInfo {
+  $use?: boolean
+  $retail?: boolean
+  $retailList?: boolean
+  $release?: boolean
+  merId?: number | string
+  orderNo?: number | string
+  /** With `$retailList`: the listing's id. */
+  userId?: number | string
+  [key: string]: unknown
+}
 
 /** In the order they are examined. */
 export const CONVERSATION_FLAGS: readonly ConversationFlag[] = ['$use', '$retail', '$retailList', '$release']
@@ -22,6 +36,12 @@ export const CONVERSATION_FLAGS: readonly ConversationFlag[] = ['$use', '$retail
 /** Address of the chat box for a chat: its index, and its type and target so that a reload finds it again. */
 export function chatBoxAddress(chatIdx: number, type: ChatType, targetId: Id): string {
   return buildAddress(CHAT_BOX, { chatIdx: String(chatIdx), type, targetId: String(targetId) })
+}
+
+/** Leaves the request in the user store and switches to the chat tab, which opens the chat. */
+export function requestConversation(info: ImInfo): void {
+  useUserStore().setImInfo({ ...info })
+  switchTab(CHAT_TAB)
 }
 
 /** An IM user id from an answer: a positive whole number (or its digits as text). */
