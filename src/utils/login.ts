@@ -130,8 +130,8 @@ export function isIdentity(userName: unknown): Identity {
  */
 export async function logout(): Promise<boolean> {
   // Loaded with the tap: the screens that read this module for the sign-in steps do not
-  // carry the account calls' typed reading.
-  const { loginLogout } = await import('@/common/api/login')
+  // carry the typed layer for it.
+  const { loginLogout } = await import('@/common/api/logout')
   // failed: nothing is cleared, the user may try again; a refusal ends the session all the same
   const answer = await loginLogout()
   if (!answer.ok && answer.reason === 'failed') return false

@@ -56,5 +56,3 @@ export const saveThirdPlatUserApi = (data: { phone: string; checkCode: string; u
 export const wxBindingPhone = (data: Data) => marketCall({ url: '/front/login/wechat/register/binding/phone', method: 'POST', data }, TokenAnswer)
 export const checkQQCode = (data: Data) => marketCall({ url: '/front/oauth/checkQQCode', method: 'GET', data }, CodeExchange)
 export const checkWeChatH5Code = (data: Data) => marketCall({ url: '/front/oauth/checkWeChatH5Code', method: 'GET', data }, CodeExchange)
-
-export const loginLogout = () => marketCall({ url: '/front/login/logout', method: 'GET' }, ignored)
