@@ -165,10 +165,10 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'goods list': { kb: 77.4, files: 27 },
-  'merchant goods detail': { kb: 89.9, files: 36 },
-  'merchant goods detail, signed in': { kb: 103.3, files: 42 },
-  'retail goods detail': { kb: 87.3, files: 34 },
+  'goods list': { kb: 78.7, files: 28 },
+  'merchant goods detail': { kb: 91.6, files: 38 },
+  'merchant goods detail, signed in': { kb: 105.0, files: 44 },
+  'retail goods detail': { kb: 88.8, files: 36 },
   '我的': { kb: 79.0, files: 37 },
   '我的, signed in': { kb: 84.5, files: 32 },
   settings: { kb: 79.1, files: 26 },

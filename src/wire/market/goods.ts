@@ -1,4 +1,5 @@
-import { id, jsonText, list, looseText, nullable, num, optional, record, text, unknownValue, withDefault, type Infer } from '../parse'
+import { either, id, jsonText, list, looseText, nullable, num, optional, record, shownIfReadable, text, unknownValue, withDefault, type Infer } from '../parse'
+import { listingDescription } from './listing'
 
 // The goods pages: a merchant product with its shop figures, a retail listing, the order form.
 
@@ -48,26 +49,11 @@ export const MerchantStatis = record({
 })
 export type MerchantStatis = Infer<typeof MerchantStatis>
 
-/** What a listing says of itself and its seller's character and contacts, to its buyer and its seller alike. */
-export const listingDescription = {
-  content: optional(text),
-  /** JSON text of a list of at most one picture address, or ''. */
-  sliderImage: optional(text),
-  role: optional(text),
-  nickName: optional(text),
-  level: optional(looseText),
-  convenientTradingTime: optional(text),
-  /** '' to a buyer when the seller hides it. */
-  telphone: optional(looseText),
-  wechant: optional(text),
-  qqCode: optional(looseText),
-}
-
 /** GET /front/retail/user/buy/info as a buyer reads it: the listing is its single specification. */
 export const RetailListing = record({
   id,
   uid: optional(id),
-  sellerNickName: optional(text),
+  sellerNickName: shownIfReadable(text),
   name: text,
   price: num,
   stock: num,
@@ -83,6 +69,8 @@ export const RetailListing = record({
   /** Texts of where the goods are. */
   arr: withDefault(list(text), []),
   ...listingDescription,
+  /** JSON text of the picture list (some listings carry the list itself); only shown. */
+  sliderImage: shownIfReadable(either(text, list(unknownValue))),
 })
 export type RetailListing = Infer<typeof RetailListing>
 
