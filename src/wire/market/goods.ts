@@ -4,7 +4,8 @@ import { listingDescription } from './listing'
 // The goods pages: a merchant product with its shop figures, a retail listing, the order form.
 
 export const ProductInfo = record({
-  id,
+  /** The page falls back to the id it was opened with. */
+  id: optional(id),
   name: text,
   /** Camp text, or none. */
   camp: optional(text),
