@@ -1,7 +1,6 @@
 // The goods pages' marketplace operations: a merchant product with its shop figures, a
 // retail listing, and the order form a game prescribes.
-import { MerchantStatis as ShopFigures, ProductDetail, RetailListing } from '@/wire/market/goods'
-import { marketRequest } from '../request/market'
+import { MerchantStatis as ShopFigures, OrderPage, ProductDetail, RetailListing } from '@/wire/market/goods'
 import { marketCall } from '../request/marketCall'
 import { seg } from '../request/query'
 
@@ -16,5 +15,4 @@ export const getMerchantStatisApi = (merId: Id) => marketCall({ url: '/front/mer
 /** A listing as its buyer reads it. (Its seller reads the same address with its own shape: `buyInfo` of release.ts; one shared function would load this file with the listing form.) */
 export const buyInfoApi = (id: Id) => marketCall({ url: '/front/retail/user/buy/info', method: 'GET', params: { id } }, RetailListing)
 /** The order form of a game: `content` is the JSON text of its definition. */
-export const initOrderPageApi = (gameId: Id) =>
-  marketRequest<{ content?: unknown } | undefined>({ url: `/front/order/initOrderPage/${seg(gameId)}`, method: 'GET' })
+export const initOrderPageApi = (gameId: Id) => marketCall({ url: `/front/order/initOrderPage/${seg(gameId)}`, method: 'GET' }, OrderPage)

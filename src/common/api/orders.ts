@@ -3,7 +3,7 @@
 import { ignored, optional, text } from '@/wire/parse'
 import { SaleOrder } from '@/wire/market/sales'
 import { marketCall } from '../request/marketCall'
-import { orderDetailApi } from './purchase'
+import { orderDetailApi } from './orderRecord'
 
 type Id = string | number
 

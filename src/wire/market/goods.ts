@@ -1,4 +1,4 @@
-import { either, id, jsonText, list, looseText, nullable, num, optional, record, shownIfReadable, text, unknownValue, withDefault, type Infer } from '../parse'
+import { either, id, jsonText, list, looseText, nullable, num, oneOf, optional, record, ShapeError, shownIfReadable, text, unknownValue, withDefault, type Infer, type Shape } from '../parse'
 import { listingDescription } from './listing'
 
 // The goods pages: a merchant product with its shop figures, a retail listing, the order form.
@@ -75,9 +75,16 @@ export const RetailListing = record({
 })
 export type RetailListing = Infer<typeof RetailListing>
 
+/** A game's order form definition: a record. */
+const formDefinition: Shape<Record<string, unknown>> = (value, at) => {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
+  throw new ShapeError(`${at || 'answer'}: expected a form record`)
+}
+
 /**
  * GET /front/order/initOrderPage/{gameId}: `content` is the JSON text of the game's order
- * form; its fields are read by the form model with its own rules.
+ * form (none, or '', for a game without one); its fields are read by the form model with its
+ * own rules.
  */
-export const OrderPage = record({ content: jsonText(unknownValue) })
+export const OrderPage = record({ content: optional(either(oneOf(''), jsonText(formDefinition))) })
 export type OrderPage = Infer<typeof OrderPage>
