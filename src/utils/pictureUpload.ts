@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { uploadMerchantImage } from '@/common/request/upload'
-import { chooseFiles } from '@/platform'
+import { NETWORK_MESSAGE } from '@/common/request/market'
+import { chooseFiles, showToast } from '@/platform'
 
 /**
  * One picture from the system's chooser, uploaded as a marketplace image (the listing's
@@ -16,7 +16,13 @@ export function usePictureUpload() {
     if (!file) return ''
     uploading.value = true
     try {
-      const record = await uploadMerchantImage(file)
+      // The upload client comes once a picture is chosen: the screens that offer one draw without it.
+      const upload = await import('@/common/request/upload').catch(() => null)
+      if (!upload) {
+        showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+        return ''
+      }
+      const record = await upload.uploadMerchantImage(file)
       return record && typeof record.url === 'string' ? record.url : ''
     } catch {
       // refused or not sent: the upload has said so

@@ -71,6 +71,7 @@ export const ignored: Shape<undefined> = () => undefined
 export const unknownValue: Shape<unknown> = (value) => value
 
 /** One of the given codes, matched by value (1 and "1" are the same); answers the declared one. */
+/* @__NO_SIDE_EFFECTS__ */
 export function oneOf<const V extends readonly (string | number | boolean)[]>(...values: V): Shape<V[number]> {
   const expected = `one of ${values.join(', ')}`
   return (value, at) => {
@@ -79,27 +80,32 @@ export function oneOf<const V extends readonly (string | number | boolean)[]>(..
   }
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function list<T>(item: Shape<T>): Shape<T[]> {
   return (value, at = '') => (Array.isArray(value) ? value.map((entry, i) => item(entry, `${at}[${i}]`)) : fail(at, 'list', value))
 }
 
 /** Absent or null is left out of the record (undefined on its own). */
+/* @__NO_SIDE_EFFECTS__ */
 export function optional<T>(shape: Shape<T>): Optional<T> {
   return Object.assign((value: unknown, at?: string) => (value === undefined || value === null ? undefined : shape(value, at)), {
     optional: true as const,
   })
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function nullable<T>(shape: Shape<T>): Shape<T | null> {
   return (value, at) => (value === undefined || value === null ? null : shape(value, at))
 }
 
 /** Absent or null becomes `fallback`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function withDefault<T>(shape: Shape<T>, fallback: T): Shape<T> {
   return (value, at) => (value === undefined || value === null ? fallback : shape(value, at))
 }
 
 /** The first of the shapes that reads the value. */
+/* @__NO_SIDE_EFFECTS__ */
 export function either<A, B>(first: Shape<A>, second: Shape<B>): Shape<A | B> {
   return (value, at) => {
     try {
@@ -112,6 +118,7 @@ export function either<A, B>(first: Shape<A>, second: Shape<B>): Shape<A | B> {
 }
 
 /** A text that holds JSON of the shape: the services write some records out as text. */
+/* @__NO_SIDE_EFFECTS__ */
 export function jsonText<T>(shape: Shape<T>): Shape<T> {
   return (value, at) => {
     if (typeof value !== 'string') return fail(at, 'JSON text', value)
@@ -132,8 +139,22 @@ export type RecordOf<F extends Fields> = Flatten<
   { [K in Exclude<keyof F, OptionalKeys<F>>]: Infer<F[K]> } & { [K in OptionalKeys<F>]?: Exclude<Infer<F[K]>, undefined> }
 >
 
-/** A record with exactly these fields: others are dropped, absent optional ones left out. */
-export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> & { readonly fields: F } {
+/** Two field groups as one, the second's fields replacing the first's of the same name. */
+type Merged<F extends Fields, G extends Fields> = Flatten<Omit<F, keyof G> & G>
+type RecordShape<F extends Fields> = Shape<RecordOf<F>> & { readonly fields: F }
+
+/**
+ * A record with exactly these fields: others are dropped, absent optional ones left out.
+ * Shared field groups are passed as further groups rather than spread into one: a spread
+ * is code the bundler keeps in every chunk that imports the file, a call of this function
+ * it drops when its shape is unused.
+ */
+export function record<F extends Fields>(fields: F): RecordShape<F>
+export function record<F extends Fields, G extends Fields>(fields: F, more: G): RecordShape<Merged<F, G>>
+export function record<F extends Fields, G extends Fields, H extends Fields>(fields: F, more: G, most: H): RecordShape<Merged<Merged<F, G>, H>>
+/* @__NO_SIDE_EFFECTS__ */
+export function record(...groups: Fields[]): RecordShape<Fields> {
+  const fields: Fields = groups.length === 1 ? groups[0]! : Object.assign({}, ...groups)
   const read = (value: unknown, at = '') => {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return fail(at, 'record', value)
     const source = value as Record<string, unknown>
@@ -142,7 +163,7 @@ export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> & { read
       const field = fields[key]!(Object.hasOwn(source, key) ? source[key] : undefined, at ? `${at}.${key}` : key)
       if (field !== undefined) out[key] = field
     }
-    return out as RecordOf<F>
+    return out as RecordOf<Fields>
   }
   return Object.assign(read, { fields })
 }

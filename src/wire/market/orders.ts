@@ -39,7 +39,7 @@ export function pageOf<T>(row: Shape<T>) {
 }
 
 /** What every order view carries: its number and where it stands. */
-const orderState = {
+export const orderState = {
   id: optional(id),
   orderNo: text,
   createTime: optional(text),
@@ -80,8 +80,7 @@ export const MerchantOrderLine = record({
 export type MerchantOrderLine = Infer<typeof MerchantOrderLine>
 
 /** A merchant order as its list and its detail (GET /front/order/detail/{orderNo}) answer it. */
-export const MerchantOrder = record({
-  ...orderState,
+export const MerchantOrder = record(orderState, {
   merId: optional(id),
   merName: optional(text),
   totalNum: optional(num),
@@ -100,9 +99,8 @@ export const MerchantOrder = record({
 })
 export type MerchantOrder = Infer<typeof MerchantOrder>
 
-/** The fields of a retail order both its buyer and its seller read. */
+/** The fields of a retail order both its buyer and its seller read, with those of `orderState`. */
 export const retailOrderFields = {
-  ...orderState,
   platOrderNo: optional(text),
   buyerId: optional(id),
   sellerId: optional(id),
@@ -128,7 +126,7 @@ export const retailOrderFields = {
 }
 
 /** A retail order as the buyer's list and detail (GET /front/retail/buyer/order/detail/{orderNo}) answer it. */
-export const RetailOrder = record(retailOrderFields)
+export const RetailOrder = record(orderState, retailOrderFields)
 export type RetailOrder = Infer<typeof RetailOrder>
 
 /** GET /front/order/list. */

@@ -1,5 +1,5 @@
 import { id, list, looseText, oneOf, optional, record, text, type Infer } from '../parse'
-import { pageOf, retailOrderFields } from './orders'
+import { orderState, pageOf, retailOrderFields } from './orders'
 
 // The seller's sales: a retail order as the seller pages read it.
 
@@ -7,8 +7,7 @@ import { pageOf, retailOrderFields } from './orders'
 export const RECEIVER_SEXES = ['0', '1', '2'] as const
 
 /** One sale (GET /front/retail/seller/order/detail/{orderNo} and the rows of the sales list). */
-export const SaleOrder = record({
-  ...retailOrderFields,
+export const SaleOrder = record(orderState, retailOrderFields, {
   platOrderNo: text,
   buyerNickName: optional(text),
   updateTime: optional(text),
