@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { NETWORK_MESSAGE } from '@/common/request/market'
-import { chooseFiles, showToast } from '@/platform'
+import { uploadMerchantImage } from '@/common/request/upload'
+import { chooseFiles } from '@/platform'
 
 /**
  * One picture from the system's chooser, uploaded as a marketplace image (the listing's
@@ -16,13 +16,7 @@ export function usePictureUpload() {
     if (!file) return ''
     uploading.value = true
     try {
-      // The upload client comes once a picture is chosen: the screens that offer one draw without it.
-      const upload = await import('@/common/request/upload').catch(() => null)
-      if (!upload) {
-        showToast({ title: NETWORK_MESSAGE, icon: 'none' })
-        return ''
-      }
-      const record = await upload.uploadMerchantImage(file)
+      const record = await uploadMerchantImage(file)
       return record && typeof record.url === 'string' ? record.url : ''
     } catch {
       // refused or not sent: the upload has said so

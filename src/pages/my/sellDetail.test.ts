@@ -83,11 +83,8 @@ const toasts = () => platform.toasts.map((t) => t.title)
 const sends = () => platform.requests.filter((r: HttpRequest) => r.url.endsWith(SEND)).map((r) => r.body)
 
 async function addPicture(wrapper: VueWrapper): Promise<void> {
-  const sent = platform.requests.filter((r) => r.url.includes(UPLOAD)).length
   platform.files.next.push([new File(['png'], 'proof.png', { type: 'image/png' })])
   await wrapper.find('.delivery-sheet__add').trigger('click')
-  // the upload client loads once a picture is chosen
-  await vi.waitFor(() => expect(platform.requests.filter((r) => r.url.includes(UPLOAD))).toHaveLength(sent + 1))
   await flushPromises()
 }
 

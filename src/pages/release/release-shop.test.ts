@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { currentRoute, TransportError, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
@@ -175,8 +175,7 @@ describe('listing form', () => {
     expect(platform.requests.some((r) => r.url.includes('/front/upload/'))).toBe(false)
     platform.files.next.push([new File(['x'], 'p.png', { type: 'image/png' })])
     await wrapper.find('.release-shop__picture').trigger('click')
-    // the upload client loads once the picture is chosen
-    await vi.waitFor(() => expect(wrapper.find('.release-shop__picture img').exists()).toBe(true))
+    await flushPromises()
     await button(wrapper, '确认发布').trigger('click')
     await flushPromises()
     expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '请确保您填写的信息无误，是否立即发布？', confirmText: '确定发布' })
@@ -206,8 +205,7 @@ describe('listing form', () => {
     const { wrapper } = await openNew()
     platform.files.next.push([new File(['x'], 'p.png', { type: 'image/png' })])
     await wrapper.find('.release-shop__picture').trigger('click')
-    // the upload client loads once the picture is chosen
-    await vi.waitFor(() => expect(wrapper.find('.release-shop__picture img').exists()).toBe(true))
+    await flushPromises()
     await button(wrapper, '确认发布').trigger('click')
     await flushPromises()
     await wrapper.find('.release-shop__actions--two .van-button--primary:not(.van-button--plain)').trigger('click')

@@ -7,18 +7,15 @@ import { flag, id, list, looseText, num, oneOf, optional, record, text, withDefa
 export const GOODS_KIND = { merchant: 1, retail: 2 } as const
 
 /** Numeric order status: 0 unpaid, 1 paid, 2 partly delivered, 3 awaiting write-off, 4 delivered, 5 received, 6 completed, 9 cancelled. */
-export const ORDER_STATUSES = [0, 1, 2, 3, 4, 5, 6, 9] as const
-export const OrderStatus = oneOf(...ORDER_STATUSES)
+export const OrderStatus = oneOf(0, 1, 2, 3, 4, 5, 6, 9)
 export type OrderStatus = Infer<typeof OrderStatus>
 
 /** Refund status: "0" none, "1" under way, "3" refunded. */
-export const REFUND_STATUSES = ['0', '1', '3'] as const
-export const RefundStatus = oneOf(...REFUND_STATUSES)
+export const RefundStatus = oneOf('0', '1', '3')
 export type RefundStatus = Infer<typeof RefundStatus>
 
 /** The status key the order lists filter by and the pages label. */
-export const SHOW_STATUSES = ['unPaid', 'notShipped', 'spike', 'receiving', 'complete', 'refunding', 'refunded', 'cancel'] as const
-export const ShowStatus = oneOf(...SHOW_STATUSES)
+export const ShowStatus = oneOf('unPaid', 'notShipped', 'spike', 'receiving', 'complete', 'refunding', 'refunded', 'cancel')
 export type ShowStatus = Infer<typeof ShowStatus>
 
 export const PAY_TYPES = ['alipay', 'lianlianPayPc'] as const
@@ -34,6 +31,7 @@ export const OTHER_REFUND_REASON = '其它原因'
 export const RefundReasons = list(text)
 
 /** A page of a list. */
+/* @__NO_SIDE_EFFECTS__ */
 export function pageOf<T>(row: Shape<T>) {
   return record({ list: withDefault(list(row), []), total: optional(num), page: optional(num), limit: optional(num) })
 }
