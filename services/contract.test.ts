@@ -137,7 +137,9 @@ describe('marketplace answers', () => {
     const mine = (await answer('GET', '/front/retail/user/buy/list?productTypeId=0&page=1&limit=10&isShow=', 'seller')) as { list: Array<{ id: number }> }
     const added = mine.list.find((row) => !rows.list.some((old) => old.id === row.id))!
     expectShape(release.OwnListing, await answer('GET', `/front/retail/user/buy/info?id=${added.id}`, 'seller'))
-    expectShape(release.ReleaseHistoryEntry, ((await answer('GET', '/front/product/category/top/his/games', 'seller')) as unknown[])[0])
+    const history = (await answer('GET', '/front/product/category/top/his/games', 'seller')) as unknown[]
+    expectShape(release.ReleaseHistory, history)
+    expectShape(release.ReleaseHistoryEntry, history[0])
   })
 
   it('the retail purchase chain', async () => {

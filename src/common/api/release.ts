@@ -1,26 +1,14 @@
 // The seller's marketplace operations: the publish tab's game lists, the permission
 // check, saving, updating and reading a listing, and the seller's own listings.
+import { HotGames } from '@/wire/market/catalogue'
+import { OnSaleCount, ReleaseHistory } from '@/wire/market/release'
 import { marketRequest, type ResponseEnvelope } from '../request/market'
+import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 
-/** One game of the publish tab's list. */
-export interface ReleaseGameEntry {
-  id: Id
-  icon: string
-  name: string
-  firstLetter: string
-  isHot: boolean
-}
-
-/** One entry of the publish tab's history: the games the user last published for. */
-export interface ReleaseHistoryEntry {
-  id: Id
-  icon: string
-  name: string
-  firstLetter?: string
-  productType?: number | string
-}
+export type { GameEntry as ReleaseGameEntry } from '@/wire/market/catalogue'
+export type { ReleaseHistoryEntry } from '@/wire/market/release'
 
 /** The listing record the form edits and sends; a stored one may carry more fields. */
 export interface ListingForm {
@@ -82,12 +70,11 @@ export interface BuyVerdict {
 export type SaveAnswer = { code?: number | string } | ResponseEnvelope | undefined
 
 export const categoryh5Games = (keyword?: string) =>
-  marketRequest<{ hotGamesList?: ReleaseGameEntry[] }>({
-    url: '/front/product/category/h5Games',
-    method: 'GET',
-    params: keyword ? { isShowRetail: true, keyword } : { isShowRetail: true },
-  })
-export const historyList = () => marketRequest<ReleaseHistoryEntry[]>({ url: '/front/product/category/top/his/games', method: 'GET' })
+  marketCall(
+    { url: '/front/product/category/h5Games', method: 'GET', params: keyword ? { isShowRetail: true, keyword } : { isShowRetail: true } },
+    HotGames,
+  )
+export const historyList = () => marketCall({ url: '/front/product/category/top/his/games', method: 'GET' }, ReleaseHistory)
 export const buyVerify = () => marketRequest<BuyVerdict>({ url: '/front/retail/user/buy/verify', method: 'GET' })
 export const buyInfo = (id: Id) => marketRequest<ListingForm>({ url: '/front/retail/user/buy/info', method: 'GET', params: { id } })
 export const buySave = (data: ListingForm) => marketRequest<SaveAnswer>({ url: '/front/retail/user/buy/save', method: 'POST', data })
@@ -99,12 +86,5 @@ export const buyPolish = (id: Id) =>
   marketRequest<ResponseEnvelope | undefined>({ url: `/front/retail/user/buy/polish/${encodeURIComponent(String(id))}`, method: 'POST' })
 export const batchUpDown = (idList: Id[]) =>
   marketRequest<ResponseEnvelope | undefined>({ url: '/front/retail/user/buy/batch/upDown/', method: 'POST', data: { idList } })
-/** A bare number; a count of 0 comes back as the whole envelope. */
-export const forSaleCount = () => marketRequest<number | ResponseEnvelope<number>>({ url: '/front/retail/user/buy/getForSaleCount', method: 'GET' })
-
-/** The on-sale count from either form of the answer. */
-export function onSaleCountOf(answer: number | ResponseEnvelope<number> | undefined): number {
-  if (typeof answer === 'number') return answer
-  const data = answer && typeof answer === 'object' ? Number(answer.data ?? 0) : 0
-  return Number.isFinite(data) ? data : 0
-}
+/** The listings on sale (a count of 0 arrives as an empty payload and reads 0). */
+export const forSaleCount = () => marketCall({ url: '/front/retail/user/buy/getForSaleCount', method: 'GET' }, OnSaleCount)
