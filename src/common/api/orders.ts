@@ -135,4 +135,3 @@ export const applyListApi = (params: { page: number; limit: number; keywords: st
   marketRequest<ListAnswer<AfterSaleEntry> | undefined>({ url: '/front/refund/after/sale/apply/list_v2', method: 'GET', params })
 
 export const orderCountByStatus = () => marketRequest<StatusCount[] | ResponseEnvelope | undefined>({ url: '/front/retail/buyer/order/orderCountByStatus', method: 'GET' })
-export { forSaleCount } from './release'
