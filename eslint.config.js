@@ -73,4 +73,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket', 'history'],
     },
   },
+  {
+    // Both sessions in storage have one owner.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/common/session.ts', 'src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Literal[value=/^(userInfo|loginInfo)$/]', message: "The sessions in storage are read and written through '@/common/session'." }],
+    },
+  },
 )
