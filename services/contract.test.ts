@@ -90,6 +90,8 @@ describe('marketplace answers', () => {
     ['a merchant product', 'GET', `/front/product/detail/${merchantGoods.id}`, undefined, goods.ProductDetail],
     ['a shop\'s figures', 'GET', `/front/merchant/pc/getMerchantStatis?merId=${merchantGoods.merId}`, undefined, goods.MerchantStatis],
     ['a retail listing to a buyer', 'GET', `/front/retail/user/buy/info?id=${retailGoods.id}`, 'buyer', goods.RetailListing],
+    ['merchant goods checked', 'GET', `/front/order/check/product/${merchantGoods.id}`, 'buyer', catalogue.GoodsCheck],
+    ['retail goods checked', 'GET', `/front/retail/user/buy/check/product/${retailGoods.id}`, 'buyer', catalogue.GoodsCheck],
     ['an order form', 'GET', '/front/order/initOrderPage/101', undefined, goods.OrderPage],
     ['the payment config', 'GET', '/front/pay/get/config', 'buyer', purchase.PayConfig],
     ['merchant orders', 'GET', '/front/order/list?showStatus=all&page=1&limit=50', 'buyer', orders.MerchantOrderPage, orders.MerchantOrder],
@@ -137,9 +139,7 @@ describe('marketplace answers', () => {
     const mine = (await answer('GET', '/front/retail/user/buy/list?productTypeId=0&page=1&limit=10&isShow=', 'seller')) as { list: Array<{ id: number }> }
     const added = mine.list.find((row) => !rows.list.some((old) => old.id === row.id))!
     expectShape(release.OwnListing, await answer('GET', `/front/retail/user/buy/info?id=${added.id}`, 'seller'))
-    const history = (await answer('GET', '/front/product/category/top/his/games', 'seller')) as unknown[]
-    expectShape(release.ReleaseHistory, history)
-    expectShape(release.ReleaseHistoryEntry, history[0])
+    expectShape(release.ReleaseHistoryEntry, ((await answer('GET', '/front/product/category/top/his/games', 'seller')) as unknown[])[0])
   })
 
   it('the retail purchase chain', async () => {

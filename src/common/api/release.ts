@@ -1,7 +1,6 @@
 // The seller's marketplace operations: the publish tab's game lists, the permission
 // check, saving, updating and reading a listing, and the seller's own listings.
-import { HotGames } from '@/wire/market/catalogue'
-import { OnSaleCount, ReleaseHistory } from '@/wire/market/release'
+import { OnSaleCount } from '@/wire/market/release'
 import { marketRequest, type ResponseEnvelope } from '../request/market'
 import { marketCall } from '../request/marketCall'
 
@@ -69,12 +68,6 @@ export interface BuyVerdict {
 /** What save and update answer: a record with `code`, or the envelope itself. */
 export type SaveAnswer = { code?: number | string } | ResponseEnvelope | undefined
 
-export const categoryh5Games = (keyword?: string) =>
-  marketCall(
-    { url: '/front/product/category/h5Games', method: 'GET', params: keyword ? { isShowRetail: true, keyword } : { isShowRetail: true } },
-    HotGames,
-  )
-export const historyList = () => marketCall({ url: '/front/product/category/top/his/games', method: 'GET' }, ReleaseHistory)
 export const buyVerify = () => marketRequest<BuyVerdict>({ url: '/front/retail/user/buy/verify', method: 'GET' })
 export const buyInfo = (id: Id) => marketRequest<ListingForm>({ url: '/front/retail/user/buy/info', method: 'GET', params: { id } })
 export const buySave = (data: ListingForm) => marketRequest<SaveAnswer>({ url: '/front/retail/user/buy/save', method: 'POST', data })

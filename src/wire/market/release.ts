@@ -1,4 +1,4 @@
-import { flag, id, list, looseText, num, oneOf, optional, record, text, type Infer } from '../parse'
+import { flag, id, looseText, num, oneOf, optional, record, text, type Infer } from '../parse'
 import { gameEntryFields } from './catalogue'
 import { listingDescription } from './goods'
 import { pageOf } from './orders'
@@ -9,7 +9,6 @@ import { pageOf } from './orders'
 /** GET /front/product/category/top/his/games: the games of the user's last listings. */
 export const ReleaseHistoryEntry = record(gameEntryFields, { productType: optional(id) })
 export type ReleaseHistoryEntry = Infer<typeof ReleaseHistoryEntry>
-export const ReleaseHistory = list(ReleaseHistoryEntry)
 
 /** GET /front/retail/user/buy/verify: whether another listing may be published, and why not. */
 export const BuyVerdict = record({ pass: flag, message: optional(text) })
