@@ -10,9 +10,10 @@ import {
   publishProblem,
   requestBody,
   tapTradeTime,
+  TIME_LIST,
   tradeTimeText,
 } from './listingForm'
-import { isTradeTime, QUARTER_HOURS } from '@/wire/market/release'
+import { isTradeTime } from '@/wire/market/release'
 
 describe('listing title', () => {
   it.each([
@@ -144,7 +145,7 @@ describe('trade time', () => {
       '0:00-6:00|18:00-24:00',
       '请选择',
     ])
-    expect([QUARTER_HOURS.length, QUARTER_HOURS[0], QUARTER_HOURS[1], QUARTER_HOURS.at(-1)]).toEqual([96, '0:00', '0:15', '23:45'])
+    expect([TIME_LIST.length, TIME_LIST[0], TIME_LIST[1], TIME_LIST.at(-1)]).toEqual([96, '0:00', '0:15', '23:45'])
   })
 })
 

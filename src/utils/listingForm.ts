@@ -2,7 +2,6 @@
 // price, the price rule, the checks of both steps, the trade-time choices and the
 // picture list as the requests carry it.
 import type { ListingForm } from '@/common/api/release'
-import { TRADE_TIME_ALL_DAY, TRADE_TIME_SLOTS } from '@/wire/market/release'
 
 export const TITLE_MAX = 30
 export const CONTENT_MAX = 500
@@ -103,15 +102,20 @@ export function publishProblem(form: ListingForm): string | null {
 
 // ---- trade time ----
 
-/** The sheet's choices: all day, the day's four slots, a custom range (its value comes from the two ends). */
 export const TRADE_TIME_CHOICES = [
-  { label: '全天（24小时方便交易）', value: TRADE_TIME_ALL_DAY },
-  ...TRADE_TIME_SLOTS,
+  { label: '全天（24小时方便交易）', value: 'allDay' },
+  { label: '0:00~6:00', value: '0:00,6:00' },
+  { label: '6:00~12:00', value: '6:00,12:00' },
+  { label: '12:00~18:00', value: '12:00,18:00' },
+  { label: '18:00~24:00', value: '18:00,24:00' },
   { label: '自定义：', value: '' },
 ] as const
 
 export const ALL_DAY = 0
-export const CUSTOM = TRADE_TIME_SLOTS.length + 1
+export const CUSTOM = 5
+
+/** The 96 quarter hours of a day, "0:00" to "23:45". */
+export const TIME_LIST: readonly string[] = Array.from({ length: 96 }, (_, i) => `${Math.floor(i / 4)}:${String((i % 4) * 15).padStart(2, '0')}`)
 
 export interface TradeTimeChoices {
   /** One flag per choice of TRADE_TIME_CHOICES. */
@@ -131,7 +135,7 @@ export function tapTradeTime(choices: TradeTimeChoices, index: number): { choice
   if (index === ALL_DAY || index === CUSTOM) {
     const active = TRADE_TIME_CHOICES.map((_, i) => i === index)
     const next = { ...choices, active }
-    return { choices: next, value: index === ALL_DAY ? TRADE_TIME_ALL_DAY : customValue(next) }
+    return { choices: next, value: index === ALL_DAY ? 'allDay' : customValue(next) }
   }
   const active = choices.active.map((on, i) => (i === ALL_DAY || i === CUSTOM ? false : i === index ? !on : on))
   const value = TRADE_TIME_CHOICES.filter((_, i) => active[i]).map((choice) => choice.value).join('|')
@@ -152,7 +156,7 @@ export function pickTradeTime(
 /** How the form shows the value: "全天", the ranges with "-", or "请选择". */
 export function tradeTimeText(value: string): string {
   if (blank(value)) return '请选择'
-  return value === TRADE_TIME_ALL_DAY ? '全天' : value.replace(/,/g, '-')
+  return value === 'allDay' ? '全天' : value.replace(/,/g, '-')
 }
 
 // ---- picture ----

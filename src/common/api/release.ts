@@ -1,8 +1,6 @@
 // The seller's marketplace operations: the publish tab's game lists, the permission
 // check, saving, updating and reading a listing, and the seller's own listings.
-import { OnSaleCount } from '@/wire/market/release'
 import { marketRequest, type ResponseEnvelope } from '../request/market'
-import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 
@@ -79,5 +77,12 @@ export const buyPolish = (id: Id) =>
   marketRequest<ResponseEnvelope | undefined>({ url: `/front/retail/user/buy/polish/${encodeURIComponent(String(id))}`, method: 'POST' })
 export const batchUpDown = (idList: Id[]) =>
   marketRequest<ResponseEnvelope | undefined>({ url: '/front/retail/user/buy/batch/upDown/', method: 'POST', data: { idList } })
-/** The listings on sale (a count of 0 arrives as an empty payload and reads 0). */
-export const forSaleCount = () => marketCall({ url: '/front/retail/user/buy/getForSaleCount', method: 'GET' }, OnSaleCount)
+/** A bare number; a count of 0 comes back as the whole envelope. */
+export const forSaleCount = () => marketRequest<number | ResponseEnvelope<number>>({ url: '/front/retail/user/buy/getForSaleCount', method: 'GET' })
+
+/** The on-sale count from either form of the answer. */
+export function onSaleCountOf(answer: number | ResponseEnvelope<number> | undefined): number {
+  if (typeof answer === 'number') return answer
+  const data = answer && typeof answer === 'object' ? Number(answer.data ?? 0) : 0
+  return Number.isFinite(data) ? data : 0
+}

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { currentPage, localStore } from '@/platform'
-import { expectConsole, installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
+import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MyCentre from './index.vue'
 import Setting from './setting.vue'
@@ -67,17 +67,6 @@ describe('the user centre', () => {
     expect(wrapper.find('.my-centre__release').text()).toContain('当前有4件')
     expect(wrapper.text()).not.toContain('undefined')
     expect(counts(wrapper)).toEqual({ notShipped: '', spike: '', complete: '', all: '' })
-  })
-
-  it('an on-sale count that is not a number keeps the one shown', async () => {
-    let count: unknown = 4
-    serve({ [ON_SALE]: () => ({ data: count }) })
-    const { wrapper, page } = await mountPage(MyCentre, '/pages/my/index')
-    expect(wrapper.find('.my-centre__release').text()).toContain('当前有4件')
-    count = '很多'
-    await showAgain(page)
-    expectConsole('answer of the wrong shape')
-    expect(wrapper.find('.my-centre__release').text()).toContain('当前有4件')
   })
 
   it('the banner and the "未认证" badge go together once the user is verified', async () => {
