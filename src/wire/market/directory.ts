@@ -4,7 +4,8 @@ import { flag, id, list, looseText, optional, record, text, withDefault, type In
 // of the home history. Apart from the catalogue's shapes: the two tabs load only these.
 
 /** One game of the directory and of the publish tab's list. */
-export const GameEntry = record({ id, name: text, icon: optional(text), firstLetter: optional(text), isHot: optional(flag) })
+export const gameEntryFields = { id, name: text, icon: optional(text), firstLetter: optional(text), isHot: optional(flag) }
+export const GameEntry = record(gameEntryFields)
 export type GameEntry = Infer<typeof GameEntry>
 
 /** GET /front/product/category/hotgames/v2 and /front/product/category/h5Games. */
@@ -19,7 +20,7 @@ export type BrowseEntry = Infer<typeof BrowseEntry>
 export const BrowseList = record({ list: withDefault(list(BrowseEntry), []) })
 
 /** GET /front/product/category/top/his/games: the games of the user's last listings. */
-export const ReleaseHistoryEntry = record({ ...GameEntry.fields, productType: optional(id) })
+export const ReleaseHistoryEntry = record(gameEntryFields, { productType: optional(id) })
 export type ReleaseHistoryEntry = Infer<typeof ReleaseHistoryEntry>
 
 /** What a goods check says: buyable, or not with the reason to show. */

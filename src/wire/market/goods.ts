@@ -69,7 +69,7 @@ export const RetailListing = record({
   gameVersion: optional(id),
   /** Texts of where the goods are. */
   arr: withDefault(list(text), []),
-  ...listingDescription,
+}, listingDescription, {
   /** JSON text of the picture list (some listings carry the list itself); only shown. */
   sliderImage: shownIfReadable(either(text, list(unknownValue))),
 })

@@ -27,12 +27,11 @@ export const OwnListing = record({
   price: num,
   stock: num,
   name: text,
-  ...listingDescription,
   isShowTelphone: optional(flag),
   isShowWechant: optional(flag),
   isShowQqCode: optional(flag),
   isShow: optional(flag),
-})
+}, listingDescription)
 export type OwnListing = Infer<typeof OwnListing>
 
 /** One row of the seller's listings. */
