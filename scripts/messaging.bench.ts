@@ -237,3 +237,48 @@ it('a new message in a list of 500 chats against a list of 50', async () => {
   expect(large.rows).toBeLessThan(30)
   expect(large.time / small.time).toBeLessThan(2)
 })
+
+it('adding an older page to the chat box: page 200 against page 2 (a chat of 4,020 messages)', async () => {
+  const record = storedRecord(4020)
+  let second = Infinity
+  let last = Infinity
+  let drawnAfter2 = 0
+  let drawnAfter200 = 0
+  for (let run = 0; run < 5; run += 1) {
+    screenStore(structuredClone(record))
+    const { wrapper } = await mountPage(ChatBox, '/pages/chat/chat-box?chatIdx=0&type=PRIVATE&targetId=20000')
+    await nextTick()
+    const list = wrapper.find('.chat-box__messages').element as HTMLElement
+    // The top reached: what the screen does between the scroll and the page drawn, and the
+    // work of the next frame (where a windowed list lets rows far below go); not the wait.
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)))
+    const addOlder = async () => {
+      let frameStart = 0
+      requestAnimationFrame(() => (frameStart = performance.now()))
+      const start = performance.now()
+      list.scrollTop = 0
+      list.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      const drawing = performance.now() - start
+      await frame()
+      await nextTick()
+      return drawing + (performance.now() - frameStart)
+    }
+    for (let page = 2; page <= 200; page += 1) {
+      const time = await addOlder()
+      if (page === 2) {
+        second = Math.min(second, time)
+        drawnAfter2 = list.querySelectorAll('*').length
+      }
+      if (page === 200) {
+        last = Math.min(last, time)
+        drawnAfter200 = list.querySelectorAll('*').length
+      }
+    }
+    wrapper.unmount()
+  }
+  console.log(
+    `older page 200 / older page 2: ${(last / second).toFixed(2)}  (${last.toFixed(2)} ms and ${second.toFixed(2)} ms; elements drawn ${drawnAfter200} and ${drawnAfter2})`,
+  )
+  expect(last / second).toBeLessThanOrEqual(1.5)
+})
