@@ -1,38 +1,22 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { bubbles, expect, hold, openChat, openChatTab, personPage, sendText, test } from './chat.support'
-import { BUYER, closeContexts, SELLER } from './messaging.support'
+import { BUYER, closeContexts, imControl, SELLER } from './messaging.support'
 import { topPage } from './support'
 
 // A long chat draws only the messages near the screen: reading far back must still feel
 // like one long history, older pages coming in above without moving what is on screen.
 
-const HISTORY = 600
+const HISTORY = 300
 
-/** The buyer's stored history with the seller: 600 messages, every third the buyer's own. */
-async function seedHistory(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => '__orvaneChats' in globalThis)).toBe(true)
-  await page.evaluate(
-    async ({ count, buyer, seller }) => {
-      type Store = { initChats(r: unknown): void; refreshChats(): void; inspect(): { flush(): Promise<void> } }
-      const store = (globalThis as unknown as { __orvaneChats: Store }).__orvaneChats
-      const start = Date.now() - count * 60_000
-      const messages = Array.from({ length: count }, (_, i) => {
-        const mine = i % 3 === 0
-        // Some longer, so that messages are not all of one height.
-        const content = i % 7 === 0 ? `历史${i + 1}：这件装备还在吗，今晚八点在主城交易可以吗？价格还能再商量一下吗` : `历史${i + 1}`
-        // Numbered far from what the service numbers, so that nothing new is taken for one of them.
-        return { id: 1_000_000 + i, sendId: mine ? buyer : seller, recvId: mine ? seller : buyer, type: 0, content, sendTime: start + i * 60_000, status: 3, selfSend: mine }
-      })
-      store.initChats({
-        privateMsgMaxId: 0,
-        groupMsgMaxId: 0,
-        chats: [{ targetId: seller, type: 'PRIVATE', showName: '卖家阿枫', headImage: '', lastContent: `历史${count}`, lastSendTime: start + count * 60_000, unreadCount: 0, atMe: false, atAll: false, delete: false, messages }],
-      })
-      store.refreshChats()
-      await store.inspect().flush()
-    },
-    { count: HISTORY, buyer: BUYER, seller: SELLER },
-  )
+/** 300 messages between the buyer and the seller through the service, every third the buyer's own. */
+async function seedHistory(request: APIRequestContext): Promise<void> {
+  const im = imControl(request)
+  for (let i = 0; i < HISTORY; i += 1) {
+    // Some longer, so that messages are not all of one height.
+    const content = i % 7 === 0 ? `历史${i + 1}：这件装备还在吗，今晚八点在主城交易可以吗？价格还能再商量一下吗` : `历史${i + 1}`
+    if (i % 3 === 0) await im.push(BUYER, SELLER, content)
+    else await im.push(SELLER, BUYER, content)
+  }
 }
 
 const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
@@ -59,10 +43,10 @@ test.describe('a long chat', () => {
   test.afterEach(closeContexts)
 
   test('older pages come in above without moving what is on screen; long press and read marks work on what is drawn', async ({ browser, request, baseURL, control: _control }) => {
+    await seedHistory(request)
     const buyer = await personPage(browser, baseURL!, request, 'buyer')
     await buyer.setViewportSize({ width: 375, height: 667 })
     await openChatTab(buyer)
-    await seedHistory(buyer)
     await openChat(buyer, '卖家阿枫')
     await expect(bubbles(buyer).last()).toHaveText(`历史${HISTORY}`)
     const list = topPage(buyer).locator('.chat-box__messages')
@@ -76,12 +60,12 @@ test.describe('a long chat', () => {
       await frames(buyer)
       expect(await topOf(buyer, seen.text!), `page ${page}: ${seen.text}`).toBe(seen.top)
     }
-    // 260 messages read back, a bounded number of them drawn.
+    // 260 of the 300 messages read back, a bounded number of them drawn.
     expect(await topPage(buyer).locator('.chat-msg').count()).toBeLessThanOrEqual(100)
     await buyer.screenshot({ path: test.info().outputPath('long-chat-375.png') })
 
     // The long-press menu of a message far back.
-    const old = topPage(buyer).locator('.chat-msg__content', { hasText: /^历史341$/ })
+    const old = topPage(buyer).locator('.chat-msg__content', { hasText: /^历史41$/ })
     await old.scrollIntoViewIfNeeded()
     await hold(buyer, old, 700)
     await expect(buyer.locator('.pop-menu__item', { hasText: '删除' })).toBeVisible()

@@ -121,7 +121,11 @@ export function startWindowing<T>(
     known = rows
     if (heights.size > 2 * rows.length + 200) {
       const keys = new Set(rows.map(keyOf))
-      for (const [key, height] of heights) if (!keys.has(key)) (measuredSum -= height), heights.delete(key)
+      for (const [key, height] of heights) {
+        if (keys.has(key)) continue
+        measuredSum -= height
+        heights.delete(key)
+      }
     }
     if (revealing) return drawRevealed()
     held = prepended(before)
