@@ -20,6 +20,8 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
   const loading = ref(true)
   /** The games could not be fetched for want of a network, and none are shown. */
   const unreachable = ref(false)
+  /** The search text of the games shown; empty for the whole directory. */
+  const searched = ref('')
   let generation = 0
 
   /** The newest load or search has settled: the busy state ends. False for an older one. */
@@ -46,6 +48,7 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
     if (!settle(mine)) return
     games.value = answer.value.hotGamesList
     if (items) history.value = items
+    searched.value = ''
   }
 
   async function search(text: string): Promise<void> {
@@ -56,7 +59,8 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
     if (!settle(mine) || !answer.ok) return
     games.value = answer.value.hotGamesList
     history.value = []
+    searched.value = text
   }
 
-  return { games, history, loading, unreachable, load, search }
+  return { games, history, loading, unreachable, searched, load, search }
 }
