@@ -3,10 +3,10 @@ import { imRequest } from '@/common/request/im'
 import type { UploadAnswer } from '@/common/request/upload'
 import { localFileUrl, releaseFileUrl, showToast } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
-import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/wire/im/enums'
 import { sameId, type ChatMessage, type ChatRecord, type GroupMember, type Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
-import type { VoiceContent } from '@/components/chat-message-item/messageContent'
+import type { VoiceContent } from '@/components/chat/chat-message-item/messageContent'
 
 // Writing and sending in the chat box: text with emoji, mentions and receipts, pictures
 // (a local preview at once, completed by the upload and the send) and voice. Everything
