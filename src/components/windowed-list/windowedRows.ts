@@ -8,8 +8,8 @@ import type { RowRange, Windowing } from './windowing'
 // were there. A short list is drawn whole: the code that follows the scrolling
 // (./windowing) loads only once a list grows past WHOLE_ROWS, so first screens do not carry it.
 
-// Drawn whole up to this many rows, unless a list says otherwise (as many as the windowing
-// keeps drawn at least).
+// Drawn whole up to this many rows, unless a list says otherwise; once windowed, at least
+// this many (or all a list draws whole, if fewer) stay drawn.
 const WHOLE_ROWS = 40
 
 /** `keyOf` names a row across changes of the list (by default the row itself). */
@@ -36,7 +36,7 @@ export function useWindowedRows<T>(rows: () => readonly T[], refName: string, ke
       windowing = { reveal() {}, stop() {} }
       import('./windowing').then(
         ({ startWindowing }) => {
-          if (root.value === element) windowing = startWindowing(element, rows, keyOf, range, wholeRows)
+          if (root.value === element) windowing = startWindowing(element, rows, keyOf, range, Math.min(wholeRows, WHOLE_ROWS))
         },
         // Not loaded (off line): every row stays drawn, and the next page tries again.
         () => (windowing = undefined),
