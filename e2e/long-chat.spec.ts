@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { bubbles, expect, hold, openChat, openChatTab, personPage, sendText, test } from './chat.support'
 import { BUYER, chatMessageIds, closeContexts, imControl, SELLER } from './messaging.support'
-import { topPage } from './support'
+import { keepPicture, topPage } from './support'
 
 // A long chat draws only the messages near the screen: reading far back must still feel
 // like one long history, older pages coming in above without moving what is on screen,
@@ -103,7 +103,7 @@ test.describe('a long chat', () => {
     expect((await toTop(buyer)).text).toBe(textOf(1))
     // Every message read back, a bounded number of them drawn.
     expect(await topPage(buyer).locator('.chat-msg').count()).toBeLessThanOrEqual(100)
-    await buyer.screenshot({ path: test.info().outputPath('long-chat-start-375.png') })
+    await keepPicture(buyer, test.info().outputPath('long-chat-start-375.png'))
 
     // At the start: the long-press menu and the picture viewer of what is drawn there.
     const old = topPage(buyer).locator('.chat-msg__content', { hasText: /^历史3$/ })
@@ -148,6 +148,6 @@ test.describe('a long chat', () => {
     await expect(bubbles(buyer).last()).toHaveText('还在吗？今晚交易')
     await expect(bubbles(seller).last()).toHaveText('还在吗？今晚交易')
     await expect(mine.locator('.chat-msg__read')).toHaveText('已读')
-    await buyer.screenshot({ path: test.info().outputPath('long-chat-sent-375.png') })
+    await keepPicture(buyer, test.info().outputPath('long-chat-sent-375.png'))
   })
 })
