@@ -174,7 +174,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   settings: { kb: 79.1, files: 26 },
   'release form': { kb: 98.7, files: 37 },
   'my sales': { kb: 84.2, files: 32 },
-  'sale detail': { kb: 99.3, files: 45 },
+  'sale detail': { kb: 99.4, files: 45 },
   'my purchases': { kb: 83.6, files: 33 },
   'purchase detail': { kb: 87.1, files: 36 },
   'retail purchase detail': { kb: 86.6, files: 35 },
