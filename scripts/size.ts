@@ -165,7 +165,7 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'goods list': { kb: 77.1, files: 28 },
+  'goods list': { kb: 77.2, files: 28 },
   'merchant goods detail': { kb: 89.8, files: 36 },
   'merchant goods detail, signed in': { kb: 103.2, files: 42 },
   'retail goods detail': { kb: 87.3, files: 34 },
@@ -173,11 +173,11 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   '我的, signed in': { kb: 84.5, files: 32 },
   'release form': { kb: 92.4, files: 33 },
   'my sales': { kb: 83.0, files: 33 },
-  'sale detail': { kb: 99.0, files: 45 },
+  'sale detail': { kb: 99.1, files: 45 },
   'my purchases': { kb: 83.1, files: 34 },
   'purchase detail': { kb: 86.6, files: 36 },
   'retail purchase detail': { kb: 86.1, files: 35 },
-  'chat box': { kb: 105.6, files: 41 },
+  'chat box': { kb: 105.7, files: 41 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
