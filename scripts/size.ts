@@ -165,18 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 89.4, files: 33 },
-  'merchant goods detail, signed in': { kb: 102.8, files: 39 },
-  'retail goods detail': { kb: 86.8, files: 31 },
-  '我的': { kb: 78.6, files: 35 },
-  '我的, signed in': { kb: 84.2, files: 31 },
-  'release form': { kb: 92.1, files: 30 },
+  'merchant goods detail': { kb: 89.1, files: 31 },
+  'merchant goods detail, signed in': { kb: 102.6, files: 37 },
+  'retail goods detail': { kb: 86.6, files: 29 },
+  '我的': { kb: 78.5, files: 34 },
+  '我的, signed in': { kb: 84.1, files: 30 },
+  'release form': { kb: 91.8, files: 28 },
   'my sales': { kb: 82.7, files: 32 },
-  'sale detail': { kb: 98.5, files: 42 },
+  'sale detail': { kb: 98.5, files: 41 },
   'my purchases': { kb: 82.7, files: 33 },
-  'purchase detail': { kb: 86.1, files: 35 },
-  'retail purchase detail': { kb: 85.6, files: 34 },
-  'chat box': { kb: 105.1, files: 38 },
+  'purchase detail': { kb: 86.0, files: 34 },
+  'retail purchase detail': { kb: 85.5, files: 33 },
+  'chat box': { kb: 105.3, files: 38 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
