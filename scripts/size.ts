@@ -165,19 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'goods list': { kb: 78.7, files: 29 },
-  'merchant goods detail': { kb: 91.7, files: 38 },
-  'merchant goods detail, signed in': { kb: 105.1, files: 44 },
-  'retail goods detail': { kb: 88.9, files: 36 },
-  '我的': { kb: 79.0, files: 37 },
-  '我的, signed in': { kb: 84.5, files: 32 },
-  'release form': { kb: 92.6, files: 33 },
-  'my sales': { kb: 83.1, files: 33 },
-  'sale detail': { kb: 99.2, files: 45 },
-  'my purchases': { kb: 83.1, files: 34 },
-  'purchase detail': { kb: 86.6, files: 36 },
-  'retail purchase detail': { kb: 86.1, files: 35 },
-  'chat box': { kb: 105.7, files: 41 },
+  'merchant goods detail': { kb: 91.1, files: 33 },
+  'merchant goods detail, signed in': { kb: 104.5, files: 39 },
+  'retail goods detail': { kb: 88.3, files: 31 },
+  '我的': { kb: 78.5, files: 34 },
+  '我的, signed in': { kb: 84.1, files: 30 },
+  'release form': { kb: 92.0, files: 28 },
+  'my sales': { kb: 83.0, files: 33 },
+  'sale detail': { kb: 98.6, files: 41 },
+  'my purchases': { kb: 82.9, files: 34 },
+  'purchase detail': { kb: 86.1, files: 34 },
+  'retail purchase detail': { kb: 85.5, files: 33 },
+  'chat box': { kb: 105.3, files: 38 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
