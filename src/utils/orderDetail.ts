@@ -140,8 +140,3 @@ export function retailDetailView(order: SaleOrder): OrderDetailView {
     proofs: proofPictures(order.images),
   }
 }
-
-/** A detail answer is an order record; a refusal or anything else is none. */
-export function orderRecordOf<T extends { orderNo?: unknown }>(answer: unknown): T | null {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'orderNo' in answer ? (answer as T) : null
-}

@@ -121,16 +121,6 @@ export function proofPictures(images: unknown): string[] {
   return Array.isArray(images) ? images.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : []
 }
 
-/** A refusal completes without a result. */
-export const hasResult = (answer: unknown) => answer !== undefined && answer !== null
-
-/** What a confirmed receipt shows: the text payload, or the answer's `message`; null for neither. */
-export function receiptMessage(answer: unknown): string | null {
-  if (typeof answer === 'string') return answer === '' ? null : answer
-  const message = answer && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined
-  return typeof message === 'string' && message !== '' ? message : null
-}
-
 /** The after-sale entry of exactly this order, never another one the keyword search found. */
 export function entryOfOrder<T extends { orderNo?: unknown }>(entries: readonly T[], orderNo: unknown): T | undefined {
   return entries.find((entry) => entry.orderNo !== undefined && entry.orderNo !== null && String(entry.orderNo) === String(orderNo))
