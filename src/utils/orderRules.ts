@@ -116,9 +116,9 @@ export function productNameOf(order: unknown, line?: unknown): string {
   return textField(line, 'productName') || textField(order, 'productName')
 }
 
-/** The seller's delivery proofs an order answer carries (`images`): the picture addresses, in order. */
-export function proofPictures(images: unknown): string[] {
-  return Array.isArray(images) ? images.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : []
+/** The seller's delivery proofs an order carries (`images`): the picture addresses, in order, blank ones left out. */
+export function proofPictures(images: readonly string[] | undefined): string[] {
+  return (images ?? []).filter((url) => url.trim() !== '')
 }
 
 /** The after-sale entry of exactly this order, never another one the keyword search found. */
