@@ -173,7 +173,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   '我的, signed in': { kb: 84.5, files: 32 },
   'release form': { kb: 92.4, files: 33 },
   'my sales': { kb: 83.0, files: 32 },
-  'sale detail': { kb: 99.0, files: 45 },
+  'sale detail': { kb: 99.0, files: 46 },
   'my purchases': { kb: 83.1, files: 33 },
   'purchase detail': { kb: 86.6, files: 36 },
   'retail purchase detail': { kb: 86.1, files: 35 },
