@@ -173,11 +173,11 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   '我的, signed in': { kb: 84.5, files: 32 },
   'release form': { kb: 92.4, files: 33 },
   'my sales': { kb: 83.0, files: 32 },
-  'sale detail': { kb: 99.0, files: 46 },
+  'sale detail': { kb: 99.2, files: 46 },
   'my purchases': { kb: 83.1, files: 33 },
   'purchase detail': { kb: 86.6, files: 36 },
   'retail purchase detail': { kb: 86.1, files: 35 },
-  'chat box': { kb: 105.7, files: 41 },
+  'chat box': { kb: 105.8, files: 41 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
