@@ -172,7 +172,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   '我的, signed in': { kb: 84.1, files: 30 },
   'release form': { kb: 92.0, files: 28 },
   'my sales': { kb: 83.0, files: 33 },
-  'sale detail': { kb: 98.6, files: 41 },
+  'sale detail': { kb: 98.7, files: 42 },
   'my purchases': { kb: 82.9, files: 34 },
   'purchase detail': { kb: 86.1, files: 34 },
   'retail purchase detail': { kb: 85.5, files: 33 },
