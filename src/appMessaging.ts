@@ -138,6 +138,7 @@ export function handlePrivateMessage(message: ChatMessage): void {
     const flag = parseFlag(message.content)
     privateCursor.loading(flag)
     chats.setLoadingPrivateMsg(flag)
+    if (!flag) burstEnded('PRIVATE')
     return
   }
   if (message.type === MESSAGE_TYPE.READED) {
@@ -190,6 +191,7 @@ export function handleGroupMessage(message: ChatMessage): void {
     const flag = parseFlag(message.content)
     groupCursor.loading(flag)
     chats.setLoadingGroupMsg(flag)
+    if (!flag) burstEnded('GROUP')
     return
   }
   if (message.type === MESSAGE_TYPE.READED) {
@@ -248,16 +250,62 @@ export function retryChatLookups(only?: Pick<ChatRecord, 'type' | 'targetId'>): 
   }
 }
 
-export function pullPrivateOfflineMessage(minId: number): void {
+type Kind = ChatRecord['type']
+type PullWaiter = ((ended: boolean) => void) | null
+
+// The pulls of the live connection whose burst has not ended, per kind, oldest first:
+// bursts end in the order the pulls were asked for, so an ending burst answers the
+// oldest. A failed pull keeps its place (its burst may still come) but is answered at
+// once; a new connection answers and forgets them all.
+const pulls: Record<Kind, PullWaiter[]> = { PRIVATE: [], GROUP: [] }
+let connected = false
+export const SYNC_TIMEOUT_MS = 15000
+
+function forgetPulls(): void {
+  for (const waiters of Object.values(pulls)) for (const waiter of waiters.splice(0)) waiter?.(false)
+}
+
+function pull(kind: Kind, minId: number, waiter: PullWaiter = null): void {
   const chats = useChatStore()
-  chats.setLoadingPrivateMsg(true)
-  imRequest({ url: '/message/private/pullOfflineMessage', method: 'GET', data: { minId } }).catch(() => chats.setLoadingPrivateMsg(false))
+  const setLoading = (flag: boolean) => (kind === 'GROUP' ? chats.setLoadingGroupMsg(flag) : chats.setLoadingPrivateMsg(flag))
+  setLoading(true)
+  pulls[kind].push(waiter)
+  imRequest({ url: `/message/${kind === 'GROUP' ? 'group' : 'private'}/pullOfflineMessage`, method: 'GET', data: { minId } }).catch(() => {
+    setLoading(false)
+    waiter?.(false)
+  })
+}
+
+/** A burst of this kind ended: the oldest pull waiting for one has it. */
+function burstEnded(kind: Kind): void {
+  pulls[kind].shift()?.(true)
+}
+
+export function pullPrivateOfflineMessage(minId: number): void {
+  pull('PRIVATE', minId)
 }
 
 export function pullGroupOfflineMessage(minId: number): void {
+  pull('GROUP', minId)
+}
+
+/**
+ * Asks the service for everything this device has not received in order, and settles
+ * once both bursts have ended: true; false when the line is down, a pull failed or the
+ * bursts took too long. Afterwards, whatever the service filed before the call is here.
+ */
+export function syncMessages(): Promise<boolean> {
+  if (!connected) return Promise.resolve(false)
   const chats = useChatStore()
-  chats.setLoadingGroupMsg(true)
-  imRequest({ url: '/message/group/pullOfflineMessage', method: 'GET', data: { minId } }).catch(() => chats.setLoadingGroupMsg(false))
+  const one = (kind: Kind, minId: number) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), SYNC_TIMEOUT_MS)
+      pull(kind, minId, (ended) => {
+        clearTimeout(timer)
+        resolve(ended)
+      })
+    })
+  return Promise.all([one('PRIVATE', chats.privateMsgMaxId), one('GROUP', chats.groupMsgMaxId)]).then((ended) => ended.every(Boolean))
 }
 
 function onSocketMessage(cmd: number, data: unknown): void {
@@ -279,6 +327,8 @@ function onSocketMessage(cmd: number, data: unknown): void {
 const currentToken = () => session()?.accessToken
 
 function onSocketClose(event: { code: number }): void {
+  connected = false
+  forgetPulls()
   if (event.code === 1000) return
   if (!currentToken()) return
   if (event.code === CLOSE_UNAUTHORIZED) {
@@ -300,6 +350,8 @@ export function initWebSocket(): void {
     const chats = useChatStore()
     privateCursor.connected()
     groupCursor.connected()
+    forgetPulls()
+    connected = true
     pullPrivateOfflineMessage(chats.privateMsgMaxId)
     pullGroupOfflineMessage(chats.groupMsgMaxId)
     retryChatLookups()
@@ -326,6 +378,16 @@ export async function init(): Promise<void> {
     return
   }
   initWebSocket()
+  startOutboxIfNeeded()
+}
+
+/** Messages written earlier that the service does not have yet go out now (the outbox loads only then). */
+function startOutboxIfNeeded(): void {
+  if (!useChatStore().hasOutgoing()) return
+  import('@/utils/outbox').then(
+    (outbox) => outbox.startOutbox(),
+    (error: unknown) => console.error('[messaging] the outbox could not be loaded', error instanceof Error ? error.message : error),
+  )
 }
 
 /** Signs out of the IM service: socket closed with 1000, "loginInfo" removed, state unloaded. */
@@ -338,6 +400,8 @@ export function exit(): void {
   unresolved.clear()
   privateCursor.reset()
   groupCursor.reset()
+  connected = false
+  forgetPulls()
 }
 
 /** Tests: a fresh module. */
@@ -349,5 +413,7 @@ export function resetMessaging(): void {
   unresolved.clear()
   privateCursor.reset()
   groupCursor.reset()
+  connected = false
+  forgetPulls()
   socketApi.init()
 }

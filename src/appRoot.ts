@@ -79,6 +79,7 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
     else removeStorageSync('loginInfo')
   },
   playAudioTip: () => messaging.value?.module.playAudioTip(),
+  syncMessages: () => messaging.value?.module.syncMessages() ?? Promise.resolve(false),
   // Chats removed from the list do not count; no chat before messaging has loaded.
   unreadCount: () => messaging.value?.useChatStore().unreadCount ?? 0,
 }

@@ -160,6 +160,73 @@ describe('insertMessage', () => {
   })
 })
 
+describe('messages waiting in the outbox', () => {
+  const waiting = (extra: Partial<ChatMessage> = {}): ChatMessage => ({
+    id: 0,
+    sendId: ME,
+    recvId: FRIEND,
+    selfSend: true,
+    type: MESSAGE_TYPE.TEXT,
+    content: '好的',
+    sendTime: at('10:05:00'),
+    outbox: 'pending',
+    outboxFloor: 40,
+    ...extra,
+  })
+  const copy = (id: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({ id, sendId: ME, recvId: FRIEND, selfSend: true, type: MESSAGE_TYPE.TEXT, content: '好的', sendTime: at('10:05:03'), status: MESSAGE_STATUS.SENDED, ...extra })
+
+  it.each<[string, Partial<ChatMessage>, ChatMessage, boolean]>([
+    ['the copy numbered after it went out, same kind and content', {}, copy(41), true],
+    ['a copy numbered before it went out (an older one of the same words)', {}, copy(40), false],
+    ['one that never went out', { outboxFloor: undefined }, copy(41), false],
+    ['another text', {}, copy(41, { content: '好' }), false],
+    ['another kind', {}, copy(41, { type: MESSAGE_TYPE.IMAGE }), false],
+    ['one marked refused', { outbox: 'failed' }, copy(41), false],
+  ])('a numbered copy of the user\'s own takes %s: %s', (_name, local, incoming, taken) => {
+    const store = liveStore()
+    store.insertMessage(waiting(local))
+    const chat = store.chats[0]!
+    expect(chat.outgoing).toBe(local.outbox ?? 'pending')
+    store.insertMessage(incoming)
+    const mine = chat.messages.filter((m) => m.type !== MESSAGE_TYPE.TIP_TIME)
+    if (taken) {
+      expect(mine).toHaveLength(1)
+      expect(mine[0]).toMatchObject({ id: 41, status: MESSAGE_STATUS.SENDED, sendTime: at('10:05:00') })
+      expect(Object.keys(mine[0]!).filter((key) => key.startsWith('outbox'))).toEqual([])
+      expect(chat.outgoing).toBeUndefined()
+    } else {
+      expect(mine.map((m) => m.id)).toEqual([0, incoming.id])
+      expect(chat.outgoing).toBeDefined()
+    }
+  })
+
+  it('the chat\'s mark: refused beats waiting, and it goes once nothing waits', () => {
+    const store = liveStore()
+    store.insertMessage(waiting({ outboxFloor: undefined }))
+    store.insertMessage(waiting({ sendTime: at('10:06:00'), content: '二', outbox: 'failed', outboxFloor: undefined }))
+    const chat = store.chats[0]!
+    expect(chat.outgoing).toBe('failed')
+    store.deleteMessage(waiting({ sendTime: at('10:06:00') }))
+    expect(chat.outgoing).toBe('pending')
+    store.updateMessage({ ...waiting(), id: 77, outbox: undefined, outboxFloor: undefined })
+    expect(chat.outgoing).toBeUndefined()
+    expect(store.outgoingMessages()).toEqual([])
+  })
+
+  it('keeps what waits through a reload as it was, an interrupted upload of its own included', async () => {
+    const store = liveStore()
+    store.insertMessage(waiting({ type: MESSAGE_TYPE.IMAGE, content: '{}', loadStatus: 'loading', outboxFile: 'f1' }))
+    await store.inspect().flush()
+    setActivePinia(createPinia())
+    useUserStore().setUserInfo({ id: ME })
+    const again = useChatStore()
+    await again.loadChat()
+    expect(again.hasOutgoing()).toBe(true)
+    expect(again.outgoingMessages().map((e) => [e.message.outbox, e.message.loadStatus, e.message.outboxFile])).toEqual([['pending', 'loading', 'f1']])
+    expect(again.chats[0]!.outgoing).toBe('pending')
+  })
+})
+
 describe('chat operations', () => {
   it('revives a removed chat with its messages and moves it to the top', () => {
     vi.useFakeTimers({ now: 1000 })

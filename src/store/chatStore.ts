@@ -29,7 +29,12 @@ interface MessageIndex {
   selfByTime: Map<number, ChatMessage>
   /** Highest non-zero id in the list. */
   maxId: number
+  /** Messages written here that the service has not taken yet, in list order. */
+  outgoing: ChatMessage[]
 }
+
+/** What a message carries while it waits in the outbox; dropped once the service has it. */
+const OUTBOX_KEYS = ['outbox', 'outboxFloor', 'outboxFile', 'outboxVoice'] as const
 
 interface ChatIndex {
   list: ChatRecord[]
@@ -40,6 +45,10 @@ interface ChatIndex {
 
 function messageId(message: ChatMessage): number {
   return Number(message.id) || 0
+}
+
+function isOutgoing(message: ChatMessage): boolean {
+  return message.outbox !== undefined && messageId(message) === 0 && !message.delete
 }
 
 function isGroupMessage(message: ChatMessage): boolean {
@@ -74,6 +83,8 @@ export const useChatStore = defineStore('chatStore', () => {
   // The IM user whose record is loaded: writes go under this key even while another
   // user's start-up is under way.
   let ownerId: Id | undefined
+  /** Some chat holds a message waiting in the outbox (as loaded, or written since). */
+  let holdsOutgoing = false
 
   const writer = createChatWriter(
     () => {
@@ -152,7 +163,7 @@ export const useChatStore = defineStore('chatStore', () => {
     const messages = toRaw(raw.messages)
     let index = messageIndexes.get(raw)
     if (index && index.count === messages.length) return index
-    index = { count: messages.length, byId: new Map(), selfByTime: new Map(), maxId: 0 }
+    index = { count: messages.length, byId: new Map(), selfByTime: new Map(), maxId: 0, outgoing: [] }
     for (const message of messages) remember(index, message)
     messageIndexes.set(raw, index)
     return index
@@ -165,6 +176,36 @@ export const useChatStore = defineStore('chatStore', () => {
       if (id > index.maxId) index.maxId = id
     }
     if (message.selfSend && !index.selfByTime.has(message.sendTime)) index.selfByTime.set(message.sendTime, message)
+    if (isOutgoing(message) && !index.outgoing.includes(message)) index.outgoing.push(message)
+  }
+
+  /** The chat's outgoing mark for the list: refused beats waiting. */
+  function markOutgoing(chat: ChatRecord, index: MessageIndex): void {
+    index.outgoing = index.outgoing.filter(isOutgoing)
+    const state = index.outgoing.some((m) => m.outbox === 'failed') ? 'failed' : index.outgoing.length > 0 ? 'pending' : undefined
+    if (chat.outgoing !== state) chat.outgoing = state
+  }
+
+  /**
+   * A message of the user's own that the service numbered, arriving while a copy written
+   * here waits with no number: the one whose send went out before that number was given,
+   * of the same kind and content, is this message (its answer was lost, or the socket was
+   * quicker than the answer). It takes the service's keys and leaves the outbox.
+   */
+  function takeOutgoing(chat: ChatRecord, index: MessageIndex, message: ChatMessage): boolean {
+    const id = messageId(message)
+    const raw = index.outgoing.find(
+      (m) => isOutgoing(m) && m.outbox === 'pending' && m.outboxFloor !== undefined && id > m.outboxFloor && m.type === message.type && m.content === message.content,
+    )
+    if (!raw) return false
+    const local = isReactive(chat) ? (reactive(raw) as ChatMessage) : raw
+    Object.assign(local, message, { sendTime: raw.sendTime, selfSend: true })
+    for (const key of OUTBOX_KEYS) delete local[key]
+    if (local.loadStatus !== undefined) local.loadStatus = 'ok'
+    remember(index, raw)
+    markOutgoing(chat, index)
+    changedAt(chat, local)
+    return true
   }
 
   function findMessage(chat: ChatRecord | undefined, message: ChatMessage): ChatMessage | undefined {
@@ -213,9 +254,12 @@ export const useChatStore = defineStore('chatStore', () => {
     chats.value = preview
     privateMsgMaxId.value = Number(record?.privateMsgMaxId) || 0
     groupMsgMaxId.value = Number(record?.groupMsgMaxId) || 0
+    holdsOutgoing = false
     for (const chat of cacheChats) {
       for (const [index, message] of chat.messages.entries()) {
-        if (message.loadStatus !== 'loading') continue
+        // What waits in the outbox is the outbox's to send, not an upload cut off.
+        if (message.outbox !== undefined) holdsOutgoing = true
+        if (message.loadStatus !== 'loading' || message.outbox !== undefined) continue
         message.loadStatus = 'fail'
         changedFrom(chat, index)
       }
@@ -364,6 +408,11 @@ export const useChatStore = defineStore('chatStore', () => {
       if (message.type === MESSAGE_TYPE.RECALL) chat.lastContent = message.content ?? ''
       const after = messageId(known)
       if (after !== before) remember(index, toRaw(known))
+      if (message.outbox !== undefined || after !== before) markOutgoing(chat, index)
+      save()
+      return
+    }
+    if (id > 0 && message.selfSend && index.outgoing.length > 0 && takeOutgoing(chat, index, message)) {
       save()
       return
     }
@@ -399,6 +448,10 @@ export const useChatStore = defineStore('chatStore', () => {
     changedFrom(chat, firstChanged)
     index.count = toRaw(messages).length
     remember(index, toRaw(message))
+    if (message.outbox !== undefined) {
+      holdsOutgoing = true
+      markOutgoing(chat, index)
+    }
     save()
   }
 
@@ -419,9 +472,15 @@ export const useChatStore = defineStore('chatStore', () => {
     const known = findMessage(chat, message)
     if (chat && known) {
       const before = messageId(known)
+      const wasOutgoing = isOutgoing(known)
       Object.assign(known, message)
       changedAt(chat, known)
-      if (messageId(known) !== before) remember(indexOfMessages(chat), toRaw(known))
+      const index = indexOfMessages(chat)
+      if (messageId(known) !== before) remember(index, toRaw(known))
+      if (wasOutgoing || isOutgoing(known)) {
+        remember(index, toRaw(known))
+        markOutgoing(chat, index)
+      }
     }
     save()
   }
@@ -433,8 +492,28 @@ export const useChatStore = defineStore('chatStore', () => {
     if (chat && known) {
       known.delete = true
       changedAt(chat, known)
+      if (known.outbox !== undefined) markOutgoing(chat, indexOfMessages(chat))
     }
     save()
+  }
+
+  /** The highest id the service gave a message of this chat that is here. */
+  function highestId(chat: ChatRecord): number {
+    return indexOfMessages(chat).maxId
+  }
+
+  /** The messages written here that the service has not taken yet, oldest first, with their chats. */
+  function outgoingMessages(): Array<{ chat: ChatRecord; message: ChatMessage }> {
+    const out: Array<{ chat: ChatRecord; message: ChatMessage }> = []
+    // Before the hand-over the shown list is a preview without messages: read the working copy.
+    const list = handedOver ? chats.value : cacheChats
+    for (const chat of list) {
+      const listed = asListed(list, toRaw(chat))
+      for (const raw of indexOfMessages(chat).outgoing) {
+        if (isOutgoing(raw)) out.push({ chat: listed, message: isReactive(listed) ? (reactive(raw) as ChatMessage) : raw })
+      }
+    }
+    return out.sort((a, b) => a.message.sendTime - b.message.sendTime)
   }
 
   function updateChatFromFriend(user: ImUser): void {
@@ -467,6 +546,7 @@ export const useChatStore = defineStore('chatStore', () => {
     chatIndex = null
     privateMsgMaxId.value = 0
     groupMsgMaxId.value = 0
+    holdsOutgoing = false
     loadingPrivateMsg.value = false
     loadingGroupMsg.value = false
   }
@@ -512,6 +592,9 @@ export const useChatStore = defineStore('chatStore', () => {
     advanceMsgMaxId,
     updateMessage,
     deleteMessage,
+    outgoingMessages,
+    highestId,
+    hasOutgoing: () => holdsOutgoing,
     updateChatFromFriend,
     updateChatFromGroup,
     setLoadingPrivateMsg,

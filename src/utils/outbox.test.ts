@@ -1,0 +1,309 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { registerApplication } from '@/common/app'
+import { TransportError } from '@/platform'
+import { setOnline } from '@/platform/online'
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { CHAT_KEY_PREFIX, useChatStore } from '@/store/chatStore'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
+import type { ChatMessage, ChatRecord } from '@/store/types'
+import { useUserStore } from '@/store/userStore'
+import { deferred } from '@/utils/testing/fakeMarket'
+import { fakeServices, type ServiceAnswer } from '@/utils/testing/fakeServices'
+import { discard, enqueue, resend, resetOutbox, RETRY_BASE_MS, startOutbox } from './outbox'
+
+const ME = 10001
+const SELLER = 10002
+
+let platform: MemoryPlatform
+/** What the service filed, in order; `delivered` ones have reached this device. */
+let filed: Array<ChatMessage & { delivered?: boolean }>
+/** How the next sends are answered: 'ok', 'refuse', 'cut' (never reached), 'lose' (filed, answer lost). */
+let plan: Array<'ok' | 'refuse' | 'cut' | 'lose'>
+let syncs: number
+
+function file(body: Record<string, unknown>): number {
+  const id = 100 + filed.length
+  filed.push({ ...(body as Partial<ChatMessage>), id, sendId: ME, sendTime: 9_000_000 + id, type: Number(body.type), status: MESSAGE_STATUS.SENDED })
+  return id
+}
+
+/** The service's copy reaching this device, as the socket files it. */
+function deliver(message: ChatMessage): void {
+  const { delivered: _d, ...copy } = message as ChatMessage & { delivered?: boolean }
+  useChatStore().insertMessage({ ...copy, selfSend: true })
+}
+
+function serve(extra: Record<string, () => ServiceAnswer | Promise<ServiceAnswer>> = {}) {
+  return fakeServices(platform, {
+    im: {
+      'POST /message/private/send': (_query, request) => {
+        const step = plan.shift() ?? 'ok'
+        if (step === 'cut') throw new TransportError('network', 'cut')
+        if (step === 'refuse') return { code: 500, message: '对方不是你的好友' }
+        const id = file(request.body as Record<string, unknown>)
+        if (step === 'lose') throw new TransportError('network', 'answer lost')
+        return { data: id }
+      },
+      ...extra,
+    },
+  })
+}
+
+function liveChat(): ChatRecord {
+  const chats = useChatStore()
+  chats.initChats(undefined)
+  chats.refreshChats()
+  chats.openChat('PRIVATE', SELLER, '卖家', '')
+  return chats.chats[0]!
+}
+
+function register(): void {
+  registerApplication({
+    init: () => Promise.resolve(),
+    initWebSocket: () => {},
+    exit: () => {},
+    playAudioTip: () => {},
+    // The pull: whatever the service filed and this device has not had arrives.
+    syncMessages: async () => {
+      syncs += 1
+      for (const message of filed) {
+        if (message.delivered) continue
+        message.delivered = true
+        deliver(message)
+      }
+      return true
+    },
+  })
+}
+
+beforeEach(() => {
+  platform = installMemoryPlatform()
+  setActivePinia(createPinia())
+  resetOutbox()
+  setOnline(true)
+  useUserStore().setUserInfo({ id: ME })
+  filed = []
+  plan = []
+  syncs = 0
+  register()
+})
+afterEach(() => {
+  setOnline(true)
+  vi.useRealTimers()
+})
+
+const settle = () => vi.waitFor(() => Promise.resolve())
+const shown = (chat: ChatRecord) => chat.messages.filter((m) => m.type !== MESSAGE_TYPE.TIP_TIME && !m.delete)
+const text = (content: string) => ({ type: MESSAGE_TYPE.TEXT, content })
+
+/** Lets every pending turn run, timers set for now included (the network-back signal hands over through one). */
+async function idle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) {
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+describe('the outbox', () => {
+  it('shows what is written off line at once, pending; it goes out in the order written once the network is back', async () => {
+    const services = serve()
+    const chat = liveChat()
+    setOnline(false)
+    enqueue(chat, text('第一条'))
+    enqueue(chat, text('第二条'))
+    await idle()
+    expect(shown(chat).map((m) => [m.content, m.id, m.outbox])).toEqual([
+      ['第一条', 0, 'pending'],
+      ['第二条', 0, 'pending'],
+    ])
+    expect(chat.outgoing).toBe('pending')
+    expect(chat.lastContent).toBe('第二条')
+    expect(services.calls).toHaveLength(0)
+
+    setOnline(true)
+    platform.networkBack()
+    await idle()
+    expect(services.to('/message/private/send').map((c) => (c.body as { content: string }).content)).toEqual(['第一条', '第二条'])
+    expect(shown(chat).map((m) => [m.content, m.id, m.outbox])).toEqual([
+      ['第一条', 100, undefined],
+      ['第二条', 101, undefined],
+    ])
+    expect(chat.outgoing).toBeUndefined()
+  })
+
+  it('a refused message is marked failed, the next still goes, and 重新发送 sends it again', async () => {
+    plan = ['refuse', 'ok', 'ok']
+    const services = serve()
+    const chat = liveChat()
+    enqueue(chat, text('被拒的'))
+    enqueue(chat, text('后面的'))
+    await idle()
+    expect(shown(chat).map((m) => [m.content, m.id, m.outbox])).toEqual([
+      ['被拒的', 0, 'failed'],
+      ['后面的', 100, undefined],
+    ])
+    expect(chat.outgoing).toBe('failed')
+    resend(shown(chat)[0]!)
+    await idle()
+    expect(services.to('/message/private/send')).toHaveLength(3)
+    expect(shown(chat).map((m) => [m.content, m.id, m.outbox])).toEqual([
+      ['被拒的', 101, undefined],
+      ['后面的', 100, undefined],
+    ])
+    expect(chat.outgoing).toBeUndefined()
+  })
+
+  it('a lost answer: the service\'s copy brought by the pull is the message, and nothing is sent twice', async () => {
+    plan = ['lose']
+    const services = serve()
+    const chat = liveChat()
+    enqueue(chat, text('答复丢了'))
+    await idle()
+    expect(services.to('/message/private/send')).toHaveLength(1)
+    expect(syncs).toBe(1)
+    expect(filed).toHaveLength(1)
+    expect(shown(chat).map((m) => [m.content, m.id, m.outbox, m.status])).toEqual([['答复丢了', 100, undefined, MESSAGE_STATUS.SENDED]])
+  })
+
+  it('a send that never reached the service goes again once the pull has shown it is not there, after a wait', async () => {
+    vi.useFakeTimers()
+    plan = ['cut', 'ok']
+    const services = serve()
+    const chat = liveChat()
+    enqueue(chat, text('断了一下'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(syncs).toBe(1)
+    expect(services.to('/message/private/send')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(RETRY_BASE_MS)
+    expect(services.to('/message/private/send')).toHaveLength(2)
+    expect(filed.map((m) => m.content)).toEqual(['断了一下'])
+    expect(shown(chat).map((m) => [m.id, m.outbox])).toEqual([[100, undefined]])
+  })
+
+  it('while the line is down the doubt waits: nothing goes again until a pull has answered', async () => {
+    vi.useFakeTimers()
+    plan = ['lose']
+    const services = serve()
+    const chat = liveChat()
+    let reachable = false
+    registerApplication({ init: () => Promise.resolve(), initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, syncMessages: async () => {
+      if (!reachable) return false
+      for (const message of filed) deliver(message)
+      return true
+    } })
+    enqueue(chat, text('等一等'))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(services.to('/message/private/send')).toHaveLength(1)
+    expect(shown(chat)[0]!.outbox).toBe('pending')
+    reachable = true
+    platform.networkBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.to('/message/private/send')).toHaveLength(1)
+    expect(shown(chat).map((m) => [m.id, m.outbox])).toEqual([[100, undefined]])
+  })
+
+  it('the socket\'s copy coming before the answer leaves one message', async () => {
+    const answer = deferred<ServiceAnswer>()
+    const services = serve({ 'POST /message/private/send': () => answer.promise })
+    const chat = liveChat()
+    enqueue(chat, text('抢先到'))
+    await idle()
+    deliver({ id: 7, sendId: ME, recvId: SELLER, type: 0, content: '抢先到', sendTime: 1, status: MESSAGE_STATUS.READED })
+    answer.resolve({ data: 7 })
+    await idle()
+    expect(services.to('/message/private/send')).toHaveLength(1)
+    expect(shown(chat).map((m) => [m.id, m.status, m.outbox])).toEqual([[7, MESSAGE_STATUS.READED, undefined]])
+  })
+
+  it('keeps what waits across a reload, a send that may have gone out included, and settles each once', async () => {
+    plan = ['lose']
+    serve()
+    let chat = liveChat()
+    // The line is down: no pull can settle the lost answer before the tab closes.
+    registerApplication({ init: () => Promise.resolve(), initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, syncMessages: async () => false })
+    enqueue(chat, text('发出去了吗'))
+    await idle()
+    setOnline(false)
+    enqueue(chat, text('离线写的'))
+    await idle()
+    await useChatStore().inspect().flush()
+
+    setActivePinia(createPinia())
+    resetOutbox()
+    useUserStore().setUserInfo({ id: ME })
+    const chats = useChatStore()
+    await chats.loadChat()
+    chats.refreshChats()
+    chat = chats.chats[0]!
+    expect(chats.hasOutgoing()).toBe(true)
+    expect(shown(chat).map((m) => [m.content, m.outbox, m.outboxFloor !== undefined])).toEqual([
+      ['发出去了吗', 'pending', true],
+      ['离线写的', 'pending', false],
+    ])
+    expect(chat.outgoing).toBe('pending')
+    register()
+    setOnline(true)
+    await startOutbox()
+    await idle()
+    expect(filed.map((m) => m.content)).toEqual(['发出去了吗', '离线写的'])
+    expect(shown(chat).map((m) => [m.content, m.id, m.outbox])).toEqual([
+      ['发出去了吗', 100, undefined],
+      ['离线写的', 101, undefined],
+    ])
+  })
+
+  it('a picture written off line is kept, uploaded once the network is back, then sent; 删除 drops a refused one', async () => {
+    const uploads: string[] = []
+    const services = serve({
+      '/image/upload': () => {
+        uploads.push('image')
+        return uploads.length === 1 ? { data: { originUrl: 'https://im/o.png', thumbUrl: 'https://im/t.png' } } : { code: 500, message: '只能发送图片' }
+      },
+    })
+    const chat = liveChat()
+    setOnline(false)
+    enqueue(chat, { type: MESSAGE_TYPE.IMAGE, file: new File(['png'], 'a.png', { type: 'image/png' }), fileName: 'a.png' })
+    enqueue(chat, { type: MESSAGE_TYPE.IMAGE, file: new File(['exe'], 'b.png', { type: 'image/png' }), fileName: 'b.png' })
+    await idle()
+    const keys = shown(chat).map((m) => m.outboxFile!)
+    expect(keys.every((key) => platform.structured.has(key))).toBe(true)
+    expect(chat.lastContent).toBe('[图片]')
+
+    setOnline(true)
+    platform.networkBack()
+    await idle()
+    expect(services.to('/message/private/send').map((c) => JSON.parse((c.body as { content: string }).content))).toEqual([{ originUrl: 'https://im/o.png', thumbUrl: 'https://im/t.png' }])
+    expect(shown(chat).map((m) => [m.id, m.outbox])).toEqual([
+      [100, undefined],
+      [0, 'failed'],
+    ])
+    expect(platform.structured.has(keys[0]!)).toBe(false)
+    discard(shown(chat)[1]!)
+    await idle()
+    expect(shown(chat)).toHaveLength(1)
+    expect(platform.structured.has(keys[1]!)).toBe(false)
+    expect(chat.outgoing).toBeUndefined()
+  })
+
+  it('a recording is uploaded and sent with its length, address and format', async () => {
+    const services = serve({ '/file/upload': () => ({ data: { name: 'v.m4a', size: 3, url: 'https://im/v.m4a' } }) })
+    const chat = liveChat()
+    enqueue(chat, { type: MESSAGE_TYPE.AUDIO, file: new Blob(['aac'], { type: 'audio/mp4' }), fileName: 'v.m4a', voice: { duration: 3, mimeType: 'audio/mp4' }, receipt: false })
+    expect(chat.lastContent).toBe('[语音]')
+    await idle()
+    expect(services.to('/message/private/send')[0]!.body).toEqual({ content: '{"duration":3,"url":"https://im/v.m4a","mimeType":"audio/mp4"}', type: MESSAGE_TYPE.AUDIO, receipt: false, recvId: SELLER })
+    expect(shown(chat).map((m) => [m.id, m.outbox])).toEqual([[100, undefined]])
+  })
+
+  it('stores the doubt before the request leaves, so that a reload during the send reconciles first', async () => {
+    const answer = deferred<ServiceAnswer>()
+    serve({ 'POST /message/private/send': () => answer.promise })
+    const chat = liveChat()
+    enqueue(chat, text('路上'))
+    await idle()
+    const stored = JSON.parse(platform.structured.get(`${CHAT_KEY_PREFIX}${ME}#0`) ?? '[]') as ChatMessage[]
+    expect(stored.find((m) => m.content === '路上')).toMatchObject({ outbox: 'pending', outboxFloor: 0 })
+    answer.resolve({ data: 100 })
+  })
+})
