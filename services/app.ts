@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { createTestControl, registerTestControl, type TestControl } from './control'
+import { registerDeployControl } from './deployControl'
 import { imApi } from './im'
 import { imTestControl } from './im/messaging'
 import { frameworkErrors, registerInputGuards } from './input'
@@ -68,6 +69,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     if (!existsSync(join(distDir, 'index.html'))) {
       throw new Error(`no built app in ${distDir}: run "npm run build" first (npm start does)`)
     }
+    registerDeployControl(app, control, distDir)
     await app.register(fastifyStatic, staticOptions(distDir))
     const shell = await loadPageShell(distDir)
     // History fallback: every page address is the app; unknown API paths are not.

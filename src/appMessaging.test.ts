@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent, pageStack, tabBarBadge } from '@/platform'
 import { expectConsole, installMemoryPlatform, type MemoryPlatform, type MemorySocket } from '@/platform/testing'
-import type { HttpRequest } from '@/platform/transport'
+import { TransportError, type HttpRequest } from '@/platform/transport'
 import { registerApplication } from '@/common/app'
 import { socketApi } from '@/common/socket'
 import { useChatStore } from '@/store/chatStore'
@@ -10,7 +10,7 @@ import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import { useUserStore } from '@/store/userStore'
-import { FORCED_OUT_TEXT, init, playAudioTip, resetMessaging, RTC_EVENT } from './appMessaging'
+import { FORCED_OUT_TEXT, init, playAudioTip, resetMessaging, RTC_EVENT, START_RETRY_MS } from './appMessaging'
 import { applicationRoot, launch, loadMessaging } from './appRoot'
 
 const ME = 10001
@@ -81,6 +81,71 @@ describe('start-up', () => {
     expect(platform.sockets).toHaveLength(0)
     expect(useUserStore().userInfo).toEqual({})
     expectConsole('[messaging] start-up failed')
+  })
+
+  describe('without a network', () => {
+    const unreachable = () => {
+      throw new TransportError('network', 'Failed to fetch')
+    }
+    const stored = { privateMsgMaxId: 3, groupMsgMaxId: 0, chats: [{ type: 'PRIVATE', targetId: SELLER, showName: '卖家', headImage: '', unreadCount: 0, messages: [{ id: 3, sendId: SELLER, recvId: ME, type: 0, content: '还在吗', sendTime: 1003, status: 1 }] }] }
+
+    beforeEach(() => {
+      platform.storage.set('imUserInfo', JSON.stringify({ id: ME, nickName: '买家' }))
+      platform.structured.set('chats-app-10001', JSON.stringify(stored))
+    })
+
+    it.each(['/user/self', '/friend/list', '/group/list'])('when %s gets no answer: stays signed in, shows the stored chats, starts once the network is back', async (path) => {
+      const answer = answers[path]!
+      answers[path] = unreachable
+      await init()
+      expect(platform.storage.has('loginInfo')).toBe(true)
+      expect(platform.sockets).toHaveLength(0)
+      expect(useChatStore().chats.map((c) => c.messages.map((m) => m.content))).toEqual([['还在吗']])
+
+      answers[path] = answer
+      platform.setOnline(true)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(platform.sockets).toHaveLength(1)
+      platform.sockets[0]!.open()
+      platform.sockets[0]!.receive('{"cmd":0}')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(platform.requests.map((r) => r.url)).toContainEqual(expect.stringContaining('/message/private/pullOfflineMessage?minId=3'))
+    })
+
+    it('tries again by itself while the device says it is on line, and waits for the network while it does not', async () => {
+      answers['/user/self'] = unreachable
+      await init()
+      const asked = () => platform.requests.filter((r) => r.url.endsWith('/user/self')).length
+      expect(asked()).toBe(1)
+      await vi.advanceTimersByTimeAsync(START_RETRY_MS)
+      expect(asked()).toBe(2)
+      platform.setOnline(false)
+      await vi.advanceTimersByTimeAsync(START_RETRY_MS * 3)
+      expect(asked()).toBe(2)
+      answers['/user/self'] = () => ok({ id: ME, nickName: '买家' })
+      platform.setOnline(true)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(asked()).toBe(3)
+      expect(platform.sockets).toHaveLength(1)
+    })
+
+    it('a refusal once the network is back still signs out, and forgets the kept user', async () => {
+      answers['/user/self'] = unreachable
+      await init()
+      answers['/user/self'] = () => ({ status: 200, data: { code: 400, message: 'no' } })
+      platform.setOnline(true)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(platform.storage.has('loginInfo')).toBe(false)
+      expect(platform.storage.has('imUserInfo')).toBe(false)
+      expect(useChatStore().chats).toEqual([])
+      expect(platform.sockets).toHaveLength(0)
+      expectConsole('[messaging] start-up failed')
+    })
+  })
+
+  it('keeps the user the service named for an off-line start', async () => {
+    await started()
+    expect(JSON.parse(platform.storage.get('imUserInfo')!)).toMatchObject({ id: ME, nickName: '买家' })
   })
 
   it('asks nothing without an IM session', async () => {

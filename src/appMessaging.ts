@@ -1,16 +1,16 @@
-import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
+import { ImFailure, imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
 import { settings } from '@/config/settings'
-import { emitEvent, getStorageSync, playSound, removeStorageSync, setStorageSync, showModal } from '@/platform'
+import { emitEvent, getStorageSync, isOnline, onNetworkBack, playSound, removeStorageSync, setStorageSync, showModal } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
-import { loadMessaging, unloadMessaging } from '@/store/messaging'
+import { loadMessaging, loadStoredMessaging, unloadMessaging } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
-import { useUserStore } from '@/store/userStore'
+import { STORED_IM_USER_KEY, useUserStore } from '@/store/userStore'
 
 // The messaging operations of the application root: start-up, the socket and its
 // events, the notification sound and signing out of the IM service.
@@ -360,23 +360,66 @@ export function initWebSocket(): void {
   socketApi.onClose(onSocketClose)
 }
 
-/** Messaging start-up: the state, then the socket; a failed load signs out of the IM service. */
+/** How long a start-up that got no answer waits before it tries again (on line, the network back sooner). */
+export const START_RETRY_MS = 15_000
+
+// While the IM service is out of reach: how to stop waiting for it, and whether the
+// stored chats are on screen.
+let stopWaiting: (() => void) | null = null
+let showingStored = false
+
+/** Off line: the chats stored on the device, once; the start-up again when the network is back or in a while. */
+async function startOffline(): Promise<void> {
+  if (!showingStored) {
+    showingStored = true
+    await loadStoredMessaging().catch((error: unknown) => console.error('[messaging] stored chats unreadable', error))
+  }
+  const again = () => void init()
+  const stopListening = onNetworkBack(again)
+  const timer = setTimeout(() => isOnline() && again(), START_RETRY_MS)
+  stopWaiting = () => {
+    clearTimeout(timer)
+    stopListening()
+  }
+}
+
+/** Ends the wait; once the start-up has gone through (or the session has ended) the stored chats are done with. */
+function stopOffline(started: boolean): void {
+  stopWaiting?.()
+  stopWaiting = null
+  if (started) showingStored = false
+}
+
+/** No answer at all (no network, a time-out), here or behind one of the loaders. */
+function isUnreachable(error: unknown): boolean {
+  return error instanceof ImFailure ? error.kind === 'transport' : error instanceof Error && isUnreachable(error.cause)
+}
+
+/**
+ * Messaging start-up: the state, then the socket. A load the service refused signs out
+ * of the IM service; one that got no answer is no refusal: the chats stored on the device
+ * are shown and the start-up runs again once the network is back.
+ */
 export async function init(): Promise<void> {
+  stopOffline(false)
   // Without an IM session there is nothing to load: the end is the same as a failed
   // load (signed out), without asking the service.
   if (!session()?.accessToken) {
     exit()
     return
   }
-  privateCursor.reset()
-  groupCursor.reset()
   try {
     await loadMessaging()
   } catch (error) {
+    if (isUnreachable(error) && session()?.accessToken) {
+      await startOffline()
+      return
+    }
     console.error('[messaging] start-up failed', error instanceof Error ? error.message : error)
     exit()
     return
   }
+  stopOffline(true)
   initWebSocket()
   startOutboxIfNeeded()
 }
@@ -392,8 +435,10 @@ function startOutboxIfNeeded(): void {
 
 /** Signs out of the IM service: socket closed with 1000, "loginInfo" removed, state unloaded. */
 export function exit(): void {
+  stopOffline(true)
   socketApi.close(1000)
   removeStorageSync('loginInfo')
+  removeStorageSync(STORED_IM_USER_KEY)
   unloadMessaging()
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
@@ -406,6 +451,7 @@ export function exit(): void {
 
 /** Tests: a fresh module. */
 export function resetMessaging(): void {
+  stopOffline(true)
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
   friendLookups.clear()

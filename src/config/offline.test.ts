@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isCatalogueAnswer, MEDIA_PATH, NOT_APP_PATH, PICTURE_PATH } from './offline'
+import { needsNetwork, PAGE_TABLE } from './pages'
 
 describe('what the service worker may keep', () => {
   it.each([
@@ -58,5 +59,28 @@ describe('what the service worker may keep', () => {
       expect(NOT_APP_PATH.test(path), path).toBe(true)
     }
     for (const path of ['/pages/index/index', '/', '/pages/my/detail']) expect(NOT_APP_PATH.test(path), path).toBe(false)
+  })
+})
+
+describe('pages that need the network', () => {
+  it('are the user centre and what is below it, publishing, payment, face recognition and the agreements', () => {
+    const needing = PAGE_TABLE.filter((entry) => needsNetwork(entry.route)).map((entry) => entry.route)
+    expect(needing.sort()).toEqual(
+      [
+        'pages/my/index',
+        'pages/my/goods',
+        'pages/my/detail',
+        'pages/my/retailDetail',
+        'pages/my/sell',
+        'pages/my/sellDetail',
+        'pages/my/release',
+        'pages/pay/webview',
+        'pages/payStatus/successFailure',
+        'pages/faceAuth/webview',
+        'pages/agreement/agreement',
+        'pages/release/release',
+        'pages/release/release-shop',
+      ].sort(),
+    )
   })
 })

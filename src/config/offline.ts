@@ -33,6 +33,10 @@ export const CATALOGUE_GET_PATHS: readonly RegExp[] = [
 /** Public answers asked for with a POST (a game's regions and servers): kept under their body. */
 export const CATALOGUE_POST_PATHS: readonly RegExp[] = [/^\/front\/product\/category\/games\/region\/server$/]
 
+/** What home shows first (product types, the game directory): kept as soon as the worker starts, since the
+ * first visit loaded them before there was a worker. */
+export const HOME_ANSWERS: readonly string[] = ['/front/product/type/list/all', '/front/product/category/hotgames/v2']
+
 /** The service's picture host below the API base. */
 export const PICTURE_PATH = /^\/front\/oss\//
 

@@ -49,6 +49,18 @@ export const PAGE_TABLE: readonly RouteEntry[] = [
   { route: 'pages/my/release', title: '我发布的商品', bar: 'system', bounceOff: false, queryKeys: [] },
 ]
 
+/**
+ * Pages that draw nothing of use without the network (the user's own answers are never
+ * kept on the device): the user centre and the order, sales and listing pages below it,
+ * publishing, payment, face recognition and the agreements. Opened off line, they say so
+ * in place instead.
+ */
+const NEEDS_NETWORK = /^pages\/(my\/(?!setting$)|pay\/|payStatus\/|faceAuth\/|agreement\/|release\/release(-shop)?$)/
+
+export function needsNetwork(route: string): boolean {
+  return NEEDS_NETWORK.test(route)
+}
+
 export const ENTRY_ROUTE = 'pages/index/index'
 export const LOGIN_PAGE = '/pages/login/login'
 

@@ -4,6 +4,7 @@ import { startHistorySync } from './navigation/history'
 import { currentPage } from './navigation/router'
 import { expectFirstScreen } from './firstScreen'
 import { networkIdle } from './serviceWorker/idle'
+import { startServiceWorker } from './serviceWorker/worker'
 
 export interface BootOptions {
   root: Component
@@ -48,10 +49,6 @@ export function bootApplication({ root, pages, plugins = [], serviceWorker = fal
     painted()
   }, LAUNCH_LIMIT_MS)
   if (serviceWorker) {
-    void firstScreen
-      .then(() => networkIdle())
-      .then(() => import('./serviceWorker/registration'))
-      .then((worker) => worker.startServiceWorker())
-      .catch((error: unknown) => console.error('[worker] not started', error instanceof Error ? error.message : error))
+    void firstScreen.then(() => networkIdle()).then(startServiceWorker)
   }
 }

@@ -18,6 +18,8 @@ export { usePage, onPageLoad, onPageShow, onPageHide, onPageUnload } from './nav
 export { parseAddress, buildAddress, decodeQueryText, type PageQuery } from './navigation/url'
 export { setTabBarBadge, removeTabBarBadge, tabBarBadge } from './chrome/tabBarState'
 export { default as NavBar } from './chrome/NavBar.vue'
+export { default as NetworkNotice } from './chrome/NetworkNotice.vue'
+export { default as NetworkBanner } from './chrome/NetworkBanner.vue'
 export {
   getStorageSync,
   setStorageSync,
@@ -44,6 +46,9 @@ export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'
 export { observeVisible } from './visibility'
 export { onNetworkBack } from './network'
+export { isOnline } from './online'
+// Emptying the answer caches (./serviceWorker/answerCaches) is imported from its own
+// module: only the logout, which loads with the settings, uses it.
 // The payment and deep-link providers (./providers), the position and connection
 // (./surroundings) and the foreground hooks (./foreground) are imported from their own
 // modules: only the purchase screens, which load on demand, use them.

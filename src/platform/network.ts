@@ -45,3 +45,4 @@ export function setNetworkBackSource(next: NetworkBackSource): void {
   installed = false
   source = next
 }
+

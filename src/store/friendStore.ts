@@ -76,8 +76,8 @@ export const useFriendStore = defineStore('friendStore', () => {
     let list: FriendRecord[]
     try {
       list = await imRequest<FriendRecord[]>({ url: '/friend/list', method: 'GET' })
-    } catch {
-      throw new Error('friends could not be loaded')
+    } catch (error) {
+      throw new Error('friends could not be loaded', { cause: error })
     }
     setFriends(Array.isArray(list) ? list : [])
     refreshOnlineStatus()

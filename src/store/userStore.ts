@@ -1,8 +1,12 @@
 import { defineStore } from './pinia'
 import { ref } from 'vue'
 import { imRequest } from '@/common/request/im'
+import { setStorageSync } from '@/platform'
 import { USER_STATE } from './enums'
 import type { ImUser } from './types'
+
+/** The last IM user the service named, kept so that the chats open without a network. */
+export const STORED_IM_USER_KEY = 'imUserInfo'
 
 /** The signed-in IM user and the pending request to open a conversation. */
 export const useUserStore = defineStore('userStore', () => {
@@ -30,6 +34,11 @@ export const useUserStore = defineStore('userStore', () => {
   async function loadUser(): Promise<void> {
     const user = await imRequest<ImUser>({ url: '/user/self', method: 'GET' })
     setUserInfo(user ?? {})
+    try {
+      if (user?.id != null) setStorageSync(STORED_IM_USER_KEY, user)
+    } catch {
+      // the store has said why; only the off-line start needs the copy
+    }
   }
 
   return { userInfo, state, ImInfo, setUserInfo, setUserState, setImInfo, clear, loadUser }

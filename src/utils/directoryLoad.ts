@@ -4,6 +4,7 @@
 // may fill the lists. Games and history are drawn together once both have answered: a
 // history drawn later above the games would push them down.
 import { ref, shallowRef } from 'vue'
+import { isNetworkFailure } from '@/common/request/market'
 
 export interface DirectorySource<G, H> {
   /** All games, or those matching `keyword`; no answer (a refusal the client has shown) changes nothing. */
@@ -17,6 +18,8 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
   const history = shallowRef<H[]>([])
   /** Nothing has been drawn yet: no load or search has settled. */
   const loading = ref(true)
+  /** The games could not be fetched for want of a network, and none are shown. */
+  const unreachable = ref(false)
   let generation = 0
 
   const gamesOf = (answer: { hotGamesList?: G[] }) => (Array.isArray(answer.hotGamesList) ? answer.hotGamesList : [])
@@ -30,6 +33,7 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
 
   async function load(): Promise<void> {
     const mine = ++generation
+    unreachable.value = false
     const gamesAsked = source.games()
     // Asked right after the games, not once they have answered; a failed history leaves the one shown.
     const asked = source.history().then(
@@ -39,8 +43,8 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
     let answer: { hotGamesList?: G[] } | undefined
     try {
       answer = await gamesAsked
-    } catch {
-      settle(mine)
+    } catch (error) {
+      if (settle(mine)) unreachable.value = games.value.length === 0 && isNetworkFailure(error)
       return // the client has shown its message; the lists stay
     }
     if (mine !== generation) return
@@ -71,5 +75,5 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
     history.value = []
   }
 
-  return { games, history, loading, load, search }
+  return { games, history, loading, unreachable, load, search }
 }

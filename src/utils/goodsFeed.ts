@@ -2,6 +2,7 @@
 // page by page, on one search form.
 import { computed, ref, shallowRef } from 'vue'
 import { merchantListApi, retailBuyListApi, type GoodsListEntry, type GoodsPage } from '@/common/api/catalogue'
+import { isNetworkFailure } from '@/common/request/market'
 import {
   appliedQuery,
   initialQuery,
@@ -29,6 +30,8 @@ export function useGoodsFeed(gameId: number | string) {
   /** A fetch is under way (both calls); the end of the list asks for nothing meanwhile. */
   const busy = ref(false)
   const allLoaded = computed(() => isAllLoaded(list.value.length, total.value, totalTwo.value))
+  /** The first page could not be fetched for want of a network, and nothing is shown. */
+  const unreachable = ref(false)
 
   // A newer fetch (search, tab, drop-down) makes the answers of an older one stale.
   let generation = 0
@@ -45,17 +48,22 @@ export function useGoodsFeed(gameId: number | string) {
     const page = query.value.page
     const params = queryParams(query.value)
     busy.value = true
+    unreachable.value = false
     const merchantCall = merchantListApi(params)
     const retailCall = retailBuyListApi(params)
     retailCall.catch(() => {}) // awaited below, unless the merchant call fails first
+    const failed = (error: unknown) => {
+      busy.value = false
+      stepBack(page)
+      unreachable.value = page === 1 && list.value.length === 0 && isNetworkFailure(error)
+    }
     let merchant: GoodsPage | undefined
     try {
       merchant = await merchantCall
-    } catch {
+    } catch (error) {
       if (mine !== generation) return
       loadingMore.value = false
-      busy.value = false
-      stepBack(page)
+      failed(error)
       return
     }
     if (mine !== generation) return
@@ -64,10 +72,9 @@ export function useGoodsFeed(gameId: number | string) {
     let retail: GoodsPage | undefined
     try {
       retail = await retailCall
-    } catch {
+    } catch (error) {
       if (mine !== generation) return
-      busy.value = false
-      stepBack(page)
+      failed(error)
       return
     }
     if (mine !== generation) return
@@ -100,5 +107,5 @@ export function useGoodsFeed(gameId: number | string) {
     void fetch()
   }
 
-  return { query, list, total, totalTwo, loadingMore, busy, allLoaded, fetch, nextPage, selectTab, search, apply }
+  return { query, list, total, totalTwo, loadingMore, busy, allLoaded, unreachable, fetch, nextPage, selectTab, search, apply }
 }

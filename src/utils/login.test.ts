@@ -181,6 +181,19 @@ describe('logout', () => {
     expect(currentRoute()).toBe('pages/index/index')
   })
 
+  it('empties the caches of marketplace answers and keeps the shell; a failed call empties none', async () => {
+    const names = new Set(['orvane-catalogue-v1', 'orvane-pictures-v1', 'orvane-media-v1', 'workbox-precache-v2-http://localhost/'])
+    vi.stubGlobal('caches', { delete: async (name: string) => names.delete(name) })
+    signedIn()
+    serve({ '/to_url/api/front/login/logout': () => market(undefined, 500, '服务异常') })
+    expect(await logout()).toBe(false)
+    expect(names.size).toBe(4)
+    serve({ '/to_url/api/front/login/logout': () => market() })
+    expect(await logout()).toBe(true)
+    expect([...names]).toEqual(['orvane-media-v1', 'workbox-precache-v2-http://localhost/'])
+    vi.unstubAllGlobals()
+  })
+
   it('when the call fails nothing is cleared and the user stays', async () => {
     signedIn()
     reLaunch('/pages/my/setting')

@@ -6,6 +6,7 @@ import { imRequest, SIGNED_IN_ELSEWHERE_KEY, storeImSession, type ImSession } fr
 import { MARKET_TOKEN_HEADER, storedMarketToken } from '@/common/request/market'
 import { settings } from '@/config/settings'
 import { clearStorageSync, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
+import { clearAnswerCaches } from '@/platform/serviceWorker/answerCaches'
 
 // The one login completion every way of signing in ends in: marketplace token, IM
 // account, IM login, messaging start-up, then the screen is left its own way.
@@ -123,8 +124,9 @@ export function isIdentity(userName: unknown): Identity {
 /**
  * Logout after the user has confirmed: when the marketplace answers, the IM session ends
  * too (socket closed, messaging state dropped, so a shared phone stops receiving the
- * previous user's messages), the whole store is cleared and home re-launches. False when
- * the call failed; then nothing is cleared.
+ * previous user's messages), the whole store is cleared, so are the caches of what the
+ * marketplace answered meanwhile, and home re-launches. False when the call failed; then
+ * nothing is cleared.
  */
 export async function logout(): Promise<boolean> {
   try {
@@ -134,6 +136,7 @@ export async function logout(): Promise<boolean> {
   }
   getApp().exit()
   clearStorageSync()
+  await clearAnswerCaches()
   reLaunch(HOME_PAGE)
   return true
 }

@@ -90,6 +90,14 @@ describe('marketRequest outcomes', () => {
     expect(platform.toasts).toEqual([{ title: NETWORK_MESSAGE, icon: 'none', duration: 1500 }])
   })
 
+  it('off line the failure is told by the banner, not by a toast per call', async () => {
+    const platform = installMemoryPlatform()
+    platform.setOnline(false)
+    const result = (await outcome(marketRequest({ url: '/front/x' }))) as { failure: MarketFailure }
+    expect(result.failure.kind).toBe('transport')
+    expect(platform.toasts).toEqual([])
+  })
+
   it.each([
     ['not Base64', '%%%not base64%%%', 'base64'],
     ['not a whole AES block', btoa('short'), 'aes'],

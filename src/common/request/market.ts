@@ -1,7 +1,7 @@
 import { AppEndpoints } from '@/config/endpoints'
 import { LOGIN_PAGE } from '@/config/pages'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
-import { getStorageSync, httpRequest, redirectTo, showToast, TransportError, type HttpMethod } from '@/platform'
+import { getStorageSync, httpRequest, isOnline, redirectTo, showToast, TransportError, type HttpMethod } from '@/platform'
 import { Decrypt, DecryptError } from './decrypt'
 import { appendQuery } from './query'
 
@@ -42,6 +42,11 @@ export class MarketFailure extends Error {
   get answerLost(): boolean {
     return this.kind !== 'code'
   }
+}
+
+/** The call got no answer at all (no network, a time-out), as opposed to an answer that refused. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof MarketFailure && error.kind === 'transport'
 }
 
 const SESSION_CODES = new Set([401, 1016, 402])
@@ -138,7 +143,8 @@ export function marketRequest<T = unknown>(options: MarketRequestOptions, notify
       ({ data: body }) => inArrivalOrder(() => settle(body)),
       (error: unknown) =>
         inArrivalOrder(() => {
-          showToast({ title: NETWORK_MESSAGE, icon: 'none', duration: TOAST_MS })
+          // Off line the banner already says so; a toast for every call would only repeat it.
+          if (isOnline()) showToast({ title: NETWORK_MESSAGE, icon: 'none', duration: TOAST_MS })
           const cause = error instanceof TransportError ? error : new TransportError('network', String(error))
           reject(new MarketFailure('transport', undefined, cause))
         }),

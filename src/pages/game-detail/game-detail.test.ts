@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { currentRoute } from '@/platform'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
+import { TransportError } from '@/platform/transport'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GameDetail from './game-detail.vue'
 
@@ -48,6 +49,25 @@ function serve(routes: Record<string, (q: URLSearchParams) => FakeAnswer> = {}) 
 }
 
 describe('game goods page', () => {
+  it.each([MERCHANT, RETAIL])('no answer to %s (off line, nothing kept) says so under the search bar; 重试 loads all', async (path) => {
+    let reachable = false
+    const market = serve({
+      [path]: () => {
+        if (!reachable) throw new TransportError('network', 'Failed to fetch')
+        return { data: { list: [entry(1, path === RETAIL)], total: 1 } }
+      },
+    })
+    const { wrapper } = await mountPage(GameDetail, '/pages/game-detail/game-detail?id=9')
+    expect(wrapper.find('.network-notice__body').text()).toContain('网络不可用，请检查网络设置')
+    expect(wrapper.find('.search-bar__back').exists()).toBe(true)
+    reachable = true
+    await wrapper.get('.network-notice__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.network-notice__body').exists()).toBe(false)
+    expect(wrapper.findAll('.goods-list__entry').length).toBeGreaterThan(0)
+    expect(market.paths().filter((p) => p === OPTIONS)).toHaveLength(2)
+  })
+
   it('opens with goods, regions, options and icon; shows the merged list complete', async () => {
     const market = serve()
     const { wrapper } = await mountPage(GameDetail, '/pages/game-detail/game-detail?id=9')

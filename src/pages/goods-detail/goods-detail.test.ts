@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
+import { TransportError } from '@/platform/transport'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GoodsDetail from './goods-detail.vue'
 
@@ -110,6 +111,24 @@ describe('merchant goods page', () => {
     const { wrapper } = await open()
     expect(wrapper.find('.goods-failed').text()).toContain('商品信息获取失败')
     expect(market.paths()).toEqual([DETAIL])
+  })
+
+  it('no answer at all (off line, nothing kept) says so in place; 重试 loads the goods', async () => {
+    let reachable = false
+    serve({
+      [DETAIL]: () => {
+        if (!reachable) throw new TransportError('network', 'Failed to fetch')
+        return { data: detail }
+      },
+    })
+    const { wrapper } = await open()
+    expect(wrapper.find('.goods-failed').exists()).toBe(false)
+    expect(wrapper.find('.network-notice__body').text()).toContain('网络不可用，请检查网络设置')
+    reachable = true
+    await wrapper.get('.network-notice__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.network-notice__body').exists()).toBe(false)
+    expect(wrapper.find('.goods-summary').text()).toContain('5000万金币 秒发货')
   })
 
   it('no specification in stock: 库存：0件, and 立即购买, once the session is confirmed, says why and checks nothing more', async () => {

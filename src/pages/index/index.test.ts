@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { currentRoute } from '@/platform'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
+import { TransportError } from '@/platform/transport'
 import { deferred, fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import Home from './index.vue'
 
@@ -50,6 +51,24 @@ describe('home page', () => {
     const { wrapper } = await mountPage(Home, '/pages/index/index')
     expect(market.paths()).toEqual([HOT, BROWSE])
     expect(sectionTitles(wrapper)).toEqual(['热门游戏'])
+  })
+
+  it('no answer to the games (off line, nothing kept) says so in place; 重试 draws the directory', async () => {
+    let reachable = false
+    serve({
+      [HOT]: () => {
+        if (!reachable) throw new TransportError('network', 'Failed to fetch')
+        return { data: { hotGamesList: games } }
+      },
+    })
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    expect(wrapper.find('.network-notice__body').text()).toContain('网络不可用，请检查网络设置')
+    expect(wrapper.find('.search-bar').exists()).toBe(true)
+    reachable = true
+    await wrapper.get('.network-notice__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.network-notice__body').exists()).toBe(false)
+    expect(sectionTitles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'X'])
   })
 
   it('a search empties the history; an empty search restores it', async () => {

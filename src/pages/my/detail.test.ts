@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeRoute } from '@/utils/testing/fakeMarket'
@@ -71,6 +71,12 @@ const rows = (wrapper: VueWrapper) =>
   Object.fromEntries(wrapper.findAll('.order-detail__row').map((row) => [row.find('dt').text(), row.find('dd').text()]))
 const footerButtons = (wrapper: VueWrapper) => wrapper.findAll('.order-footer .van-button').map((b) => b.text())
 
+/** The sheets and dialogs are downloaded with the first tap that opens them: wait until one is drawn. */
+async function drawn(wrapper: VueWrapper, selector: string): Promise<void> {
+  await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 5000 })
+  await flushPromises()
+}
+
 describe('merchant order detail', () => {
   it('shows the summary, the order rows and the form answers by kind; pictures are only looked at', async () => {
     serve({ '/front/order/detail/MO1': () => ({ data: merchantOrder() }) })
@@ -123,7 +129,7 @@ describe('merchant order detail', () => {
     const { wrapper } = await mountPage(MyDetail, '/pages/my/detail?orderNo=MO1')
     expect(wrapper.find('.order-footer__amount').text()).toBe('￥24.00')
     await wrapper.find('.order-footer .van-button').trigger('click')
-    await flushPromises()
+    await drawn(wrapper, '.pay-popup__method')
     expect(wrapper.find('.pay-popup').text()).toContain('待支付 23.50元')
     await wrapper.findAll('.pay-popup__method')[1]!.trigger('click')
     await wrapper.find('.pay-popup__submit').trigger('click')
@@ -154,6 +160,7 @@ describe('merchant order detail', () => {
     const market = serve({ '/front/order/detail/MO1': () => ({ data: merchantOrder() }), '/front/refund/apply': () => ({}) })
     const { wrapper } = await mountPage(MyDetail, '/pages/my/detail?orderNo=MO1')
     await wrapper.findAll('.order-footer .van-button')[0]!.trigger('click')
+    await drawn(wrapper, '.refund .van-button--primary')
     await wrapper.find('.refund .van-button--primary').trigger('click')
     await flushPromises()
     expect(platform.requests.find((r) => r.url.endsWith('/front/refund/apply'))!.body).toMatchObject({ orderDetailId: 71, num: 2, orderNo: 'MO1' })
@@ -195,7 +202,7 @@ describe('retail order detail', () => {
     expect(wrapper.find('.order-detail__summary').text()).toContain('库存：6件')
     expect(footerButtons(wrapper)).toEqual(['确认收货'])
     await wrapper.find('.order-footer .van-button').trigger('click')
-    await flushPromises()
+    await drawn(wrapper, '.van-dialog__confirm')
     await wrapper.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     expect(market.paths().filter((p) => p === '/front/retail/seller/order/detail/SK1')).toHaveLength(2)
@@ -210,7 +217,7 @@ describe('retail order detail', () => {
     const { wrapper } = await mountPage(RetailDetail, '/pages/my/retailDetail?orderNo=SK1')
     expect(footerButtons(wrapper)).toEqual(['立即付款'])
     await wrapper.find('.order-footer .van-button').trigger('click')
-    await flushPromises()
+    await drawn(wrapper, '.pay-popup__method')
     expect(wrapper.find('.pay-popup').text()).toContain('待支付 9.00元')
   })
 })

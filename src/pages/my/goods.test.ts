@@ -86,6 +86,12 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** The sheets and dialogs are downloaded with the first tap that opens them: wait until one is drawn. */
+async function drawn(wrapper: VueWrapper, selector: string): Promise<void> {
+  await vi.waitFor(() => expect(wrapper.find(selector).exists()).toBe(true), { timeout: 5000 })
+  await flushPromises()
+}
+
 describe('my purchases', () => {
   it('opens the tab of the query and asks both lists with it', async () => {
     const market = serve()
@@ -203,7 +209,7 @@ describe('my purchases', () => {
     })
     const { wrapper } = await mountPage(MyGoods, '/pages/my/goods')
     await action(wrapper, 0, 'receipt').trigger('click')
-    await flushPromises()
+    await drawn(wrapper, '.receipt-dialog .van-dialog__confirm')
     const dialog = () => wrapper.find('.receipt-dialog')
     expect(dialog().text()).toContain('是否确认收货')
     await dialog().find('.van-dialog__confirm').trigger('click')
@@ -226,7 +232,7 @@ describe('my purchases', () => {
     serve({ [APPLY]: () => ({ data: { list: entries } }), '/front/retail/buyer/order/refund/apply': () => ({}) })
     const { wrapper } = await mountPage(MyGoods, '/pages/my/goods')
     await action(wrapper, 1, 'refund').trigger('click')
-    await flushPromises()
+    await drawn(wrapper, '.refund .van-button--primary')
     await wrapper.find('.refund .van-button--primary').trigger('click')
     await flushPromises()
     const [request] = calls('/front/retail/buyer/order/refund/apply')

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { currentPage, localStore } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
@@ -88,6 +88,8 @@ describe('the user centre', () => {
     const { wrapper } = await mountPage(MyCentre, '/pages/my/index')
     await wrapper.find('.my-centre__certify').trigger('click')
     await flushPromises()
+    // the pop-up is downloaded with the first tap that needs it
+    if (opens) await vi.waitFor(() => expect(wrapper.find('.face-auth').exists()).toBe(true))
     expect(wrapper.find('.face-auth').exists()).toBe(opens)
   })
 
@@ -110,7 +112,7 @@ describe('settings', () => {
     const { wrapper, page } = await mountPage(Setting, '/pages/my/setting')
     expect(wrapper.find('.setting__state').text()).toBe('未认证')
     await wrapper.find('.setting__row').trigger('click')
-    expect(wrapper.find('.face-auth').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.face-auth').exists()).toBe(true))
 
     platform.modalAnswers.push({ confirm: false, cancel: true })
     await wrapper.find('.setting__logout').trigger('click')

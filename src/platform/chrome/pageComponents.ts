@@ -1,9 +1,12 @@
-import { defineAsyncComponent, defineComponent, h, markRaw, onMounted, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, markRaw, onMounted, type Component, type InjectionKey } from 'vue'
 import PageLoadError from './PageLoadError.vue'
 import PageLoading from './PageLoading.vue'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
+
+/** Draws the page's screen afresh (its code loaded again when it failed); provided by the page frame. */
+export const RETRY_PAGE: InjectionKey<() => void> = Symbol('retry page')
 
 const loaders = new Map<string, PageLoader>()
 const resolved = new Map<string, Component>()
@@ -62,6 +65,7 @@ export function pageComponent(route: string): Component {
               (loaded) => reporting(route, isModule(loaded) ? loaded.default : loaded),
               (error: unknown) => {
                 renderSignal(route).resolve() // the error state is what there is to show
+                resolved.delete(route) // a retry loads it again
                 throw error
               },
             ),

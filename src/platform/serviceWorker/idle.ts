@@ -7,18 +7,13 @@ export const IDLE_QUIET_MS = 1500
 /** Counts as idle after this long even if the network never goes quiet. */
 export const IDLE_LIMIT_MS = 15_000
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export async function networkIdle(quietMs = IDLE_QUIET_MS, limitMs = IDLE_LIMIT_MS): Promise<void> {
-  const started = Date.now()
-  if (document.readyState !== 'complete') await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
-  let seen = performance.getEntriesByType('resource').length
-  while (Date.now() - started < limitMs) {
-    await sleep(quietMs)
-    const now = performance.getEntriesByType('resource').length
-    if (now === seen) break
-    seen = now
+  const until = Date.now() + limitMs
+  const loaded = () => performance.getEntriesByType('resource').length
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }))
+  for (let seen = -1; seen !== loaded() && Date.now() < until; ) {
+    seen = loaded()
+    await new Promise((resolve) => setTimeout(resolve, quietMs))
   }
-  const idle = (window as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-  if (idle) await new Promise<void>((resolve) => idle(() => resolve(), { timeout: 2000 }))
+  await new Promise((resolve) => (window.requestIdleCallback ?? setTimeout)(resolve, { timeout: 2000 }))
 }

@@ -14,6 +14,7 @@ import { MARKET_PATH } from '@/config/apiPaths'
 import {
   ANSWER_NETWORK_TIMEOUT_MS,
   CACHE_NAMES,
+  HOME_ANSWERS,
   isCatalogueAnswer,
   MEDIA_PATH,
   NOT_APP_PATH,
@@ -147,26 +148,17 @@ registerRoute(
   }),
 )
 
-/** Keeps the public answers and pictures a page loaded before this worker controlled it. */
-async function keep(urls: unknown): Promise<void> {
-  if (!Array.isArray(urls)) return
-  const [answers, pictures] = await Promise.all([self.caches.open(CACHE_NAMES.catalogue), self.caches.open(CACHE_NAMES.pictures)])
+/** Keeps what home shows first, which the first visit loaded before this worker was there. */
+async function keepHome(): Promise<void> {
+  const cache = await self.caches.open(CACHE_NAMES.catalogue)
   await Promise.all(
-    urls.map(async (address) => {
-      if (typeof address !== 'string') return
-      let url: URL
+    HOME_ANSWERS.map(async (path) => {
+      const url = api.href + path
+      if (await cache.match(url)) return
       try {
-        url = new URL(address, self.location.href)
-      } catch {
-        return
-      }
-      const path = marketPath(url)
-      const cache = path === null ? null : isCatalogueAnswer('GET', path) ? answers : PICTURE_PATH.test(path) ? pictures : null
-      if (!cache || (await cache.match(url.href))) return
-      try {
-        // Without the page's token: these answers are the same for everyone.
-        const response = await fetch(url.href, { credentials: 'omit' })
-        if (cache === pictures ? response.ok : await isSuccessEnvelope(response)) await cache.put(url.href, response)
+        // Without a token: these answers are the same for everyone.
+        const response = await fetch(url, { credentials: 'omit' })
+        if (await isSuccessEnvelope(response)) await cache.put(url, response)
       } catch {
         // kept at its next load instead
       }
@@ -174,9 +166,10 @@ async function keep(urls: unknown): Promise<void> {
   )
 }
 
+self.addEventListener('activate', (event) => event.waitUntil(keepHome()))
+
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   const message = event.data as WorkerMessage | null
   if (!message || typeof message !== 'object') return
   if (message.type === WORKER_MESSAGES.activate) void self.skipWaiting()
-  else if (message.type === WORKER_MESSAGES.keep) event.waitUntil(keep(message.urls))
 })

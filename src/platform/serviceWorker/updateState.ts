@@ -1,4 +1,12 @@
 import { ref } from 'vue'
 
-/** A new version is installed and waits for the user's tap (set by ./registration). */
+// What the update offer needs: whether a new version waits, the registration that holds
+// it, and whether the user has asked for it (then, and only then, the page reloads).
+
+/** A new version is installed and waits for the user's tap. */
 export const updateReady = ref(false)
+
+export const update = {
+  registration: null as ServiceWorkerRegistration | null,
+  asked: false,
+}

@@ -7,6 +7,7 @@ import { resetNavigation } from '../navigation/router'
 import { resetEvents } from '../events'
 import { resetForeground } from '../foreground'
 import { setNetworkBackSource } from '../network'
+import { setOnline } from '../online'
 import { setSocketBackend, type SocketHandlers } from '../socket'
 import { ProviderError, setProviderBackend, type PaymentReport, type PaymentRequest } from '../providers'
 import { setSoundBackend } from '../sound'
@@ -57,6 +58,8 @@ export interface MemoryPlatform {
   sockets: MemorySocket[]
   /** Plays the browser coming back on line (or the page becoming visible). */
   networkBack(): void
+  /** Plays the device losing (false) or finding (true, with the back-on-line signal) its network. */
+  setOnline(online: boolean): void
   sounds: string[]
   device: {
     userAgent: string
@@ -129,6 +132,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   setNetworkBackSource((fire) => {
     networkBack = fire
   })
+  setOnline(true)
   const sounds: string[] = []
   setSoundBackend((url) => void sounds.push(url))
   // The library, at once: answers settle within the same turn, as the tests expect.
@@ -150,6 +154,10 @@ export function installMemoryPlatform(): MemoryPlatform {
     structuredStore: structured,
     sockets,
     networkBack: () => networkBack(),
+    setOnline(value) {
+      setOnline(value)
+      if (value) networkBack()
+    },
     sounds,
     onRequest(next) {
       handler = next
