@@ -3,7 +3,7 @@ import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
 import { settings } from '@/config/settings'
 import { emitEvent, getStorageSync, isOnline, onNetworkBack, playSound, removeStorageSync, setStorageSync, showModal } from '@/platform'
-import { useChatStore } from '@/store/chatStore'
+import { pullOffline, pulls, useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
@@ -137,8 +137,8 @@ export function handlePrivateMessage(message: ChatMessage): void {
   if (message.type === MESSAGE_TYPE.LOADDING) {
     const flag = parseFlag(message.content)
     privateCursor.loading(flag)
+    if (!flag && pulls.line) pulls.line.ended.PRIVATE += 1
     chats.setLoadingPrivateMsg(flag)
-    if (!flag) burstEnded('PRIVATE')
     return
   }
   if (message.type === MESSAGE_TYPE.READED) {
@@ -190,8 +190,8 @@ export function handleGroupMessage(message: ChatMessage): void {
   if (message.type === MESSAGE_TYPE.LOADDING) {
     const flag = parseFlag(message.content)
     groupCursor.loading(flag)
+    if (!flag && pulls.line) pulls.line.ended.GROUP += 1
     chats.setLoadingGroupMsg(flag)
-    if (!flag) burstEnded('GROUP')
     return
   }
   if (message.type === MESSAGE_TYPE.READED) {
@@ -250,63 +250,8 @@ export function retryChatLookups(only?: Pick<ChatRecord, 'type' | 'targetId'>): 
   }
 }
 
-type Kind = ChatRecord['type']
-type PullWaiter = ((ended: boolean) => void) | null
-
-// The pulls of the live connection whose burst has not ended, per kind, oldest first:
-// bursts end in the order the pulls were asked for, so an ending burst answers the
-// oldest. A failed pull keeps its place (its burst may still come) but is answered at
-// once; a new connection answers and forgets them all.
-const pulls: Record<Kind, PullWaiter[]> = { PRIVATE: [], GROUP: [] }
-let connected = false
-export const SYNC_TIMEOUT_MS = 15000
-
-function forgetPulls(): void {
-  for (const waiters of Object.values(pulls)) for (const waiter of waiters.splice(0)) waiter?.(false)
-}
-
-function pull(kind: Kind, minId: number, waiter: PullWaiter = null): void {
-  const chats = useChatStore()
-  const setLoading = (flag: boolean) => (kind === 'GROUP' ? chats.setLoadingGroupMsg(flag) : chats.setLoadingPrivateMsg(flag))
-  setLoading(true)
-  pulls[kind].push(waiter)
-  imRequest({ url: `/message/${kind === 'GROUP' ? 'group' : 'private'}/pullOfflineMessage`, method: 'GET', data: { minId } }).catch(() => {
-    setLoading(false)
-    waiter?.(false)
-  })
-}
-
-/** A burst of this kind ended: the oldest pull waiting for one has it. */
-function burstEnded(kind: Kind): void {
-  pulls[kind].shift()?.(true)
-}
-
-export function pullPrivateOfflineMessage(minId: number): void {
-  pull('PRIVATE', minId)
-}
-
-export function pullGroupOfflineMessage(minId: number): void {
-  pull('GROUP', minId)
-}
-
-/**
- * Asks the service for everything this device has not received in order, and settles
- * once both bursts have ended: true; false when the line is down, a pull failed or the
- * bursts took too long. Afterwards, whatever the service filed before the call is here.
- */
-export function syncMessages(): Promise<boolean> {
-  if (!connected) return Promise.resolve(false)
-  const chats = useChatStore()
-  const one = (kind: Kind, minId: number) =>
-    new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), SYNC_TIMEOUT_MS)
-      pull(kind, minId, (ended) => {
-        clearTimeout(timer)
-        resolve(ended)
-      })
-    })
-  return Promise.all([one('PRIVATE', chats.privateMsgMaxId), one('GROUP', chats.groupMsgMaxId)]).then((ended) => ended.every(Boolean))
-}
+export const pullPrivateOfflineMessage = (minId: number): void => void pullOffline('PRIVATE', minId)
+export const pullGroupOfflineMessage = (minId: number): void => void pullOffline('GROUP', minId)
 
 function onSocketMessage(cmd: number, data: unknown): void {
   if (cmd === SOCKET_CMD.FORCE_LOGOUT) {
@@ -327,8 +272,7 @@ function onSocketMessage(cmd: number, data: unknown): void {
 const currentToken = () => session()?.accessToken
 
 function onSocketClose(event: { code: number }): void {
-  connected = false
-  forgetPulls()
+  pulls.line = null
   if (event.code === 1000) return
   if (!currentToken()) return
   if (event.code === CLOSE_UNAUTHORIZED) {
@@ -350,8 +294,7 @@ export function initWebSocket(): void {
     const chats = useChatStore()
     privateCursor.connected()
     groupCursor.connected()
-    forgetPulls()
-    connected = true
+    pulls.line = { asked: { PRIVATE: 0, GROUP: 0 }, ended: { PRIVATE: 0, GROUP: 0 } }
     pullPrivateOfflineMessage(chats.privateMsgMaxId)
     pullGroupOfflineMessage(chats.groupMsgMaxId)
     retryChatLookups()
@@ -421,16 +364,6 @@ export async function init(): Promise<void> {
   }
   stopOffline(true)
   initWebSocket()
-  startOutboxIfNeeded()
-}
-
-/** Messages written earlier that the service does not have yet go out now (the outbox loads only then). */
-function startOutboxIfNeeded(): void {
-  if (!useChatStore().hasOutgoing()) return
-  import('@/utils/outbox').then(
-    (outbox) => outbox.startOutbox(),
-    (error: unknown) => console.error('[messaging] the outbox could not be loaded', error instanceof Error ? error.message : error),
-  )
 }
 
 /** Signs out of the IM service: socket closed with 1000, "loginInfo" removed, state unloaded. */
@@ -445,8 +378,7 @@ export function exit(): void {
   unresolved.clear()
   privateCursor.reset()
   groupCursor.reset()
-  connected = false
-  forgetPulls()
+  pulls.line = null
 }
 
 /** Tests: a fresh module. */
@@ -459,7 +391,6 @@ export function resetMessaging(): void {
   unresolved.clear()
   privateCursor.reset()
   groupCursor.reset()
-  connected = false
-  forgetPulls()
+  pulls.line = null
   socketApi.init()
 }

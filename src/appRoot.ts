@@ -66,7 +66,10 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
         removeStorageSync('loginInfo')
         return
       }
-      await (await loadMessaging()).module.init()
+      const loaded = await loadMessaging()
+      await loaded.module.init()
+      // Messages written earlier that the service does not have yet go out now (or once they can).
+      if (loaded.useChatStore().hasOutgoing()) void import('@/utils/outbox').then((outbox) => outbox.startOutbox())
     })()
     startup = run.catch(() => {})
     return run
@@ -79,7 +82,6 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
     else removeStorageSync('loginInfo')
   },
   playAudioTip: () => messaging.value?.module.playAudioTip(),
-  syncMessages: () => messaging.value?.module.syncMessages() ?? Promise.resolve(false),
   // Chats removed from the list do not count; no chat before messaging has loaded.
   unreadCount: () => messaging.value?.useChatStore().unreadCount ?? 0,
 }

@@ -10,8 +10,6 @@ export interface ApplicationRoot {
   playAudioTip(): void
   /** Settles when the messaging start-up begun last has ended, whichever way. */
   started?(): Promise<void>
-  /** Pulls what this device has not received and settles once it is in: true, or false when it could not. */
-  syncMessages?(): Promise<boolean>
 }
 
 const idle: ApplicationRoot = {

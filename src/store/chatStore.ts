@@ -1,5 +1,6 @@
 import { defineStore } from './pinia'
 import { computed, isReactive, reactive, ref, toRaw } from 'vue'
+import { imRequest } from '@/common/request/im'
 import { showToast } from '@/platform'
 import { createChatWriter, readChatRecord, type StoredLayout } from './chatPersistence'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
@@ -29,12 +30,7 @@ interface MessageIndex {
   selfByTime: Map<number, ChatMessage>
   /** Highest non-zero id in the list. */
   maxId: number
-  /** Messages written here that the service has not taken yet, in list order. */
-  outgoing: ChatMessage[]
 }
-
-/** What a message carries while it waits in the outbox; dropped once the service has it. */
-const OUTBOX_KEYS = ['outbox', 'outboxFloor', 'outboxFile', 'outboxVoice'] as const
 
 interface ChatIndex {
   list: ChatRecord[]
@@ -47,15 +43,42 @@ function messageId(message: ChatMessage): number {
   return Number(message.id) || 0
 }
 
-function isOutgoing(message: ChatMessage): boolean {
-  return message.outbox !== undefined && messageId(message) === 0 && !message.delete
-}
-
 function isGroupMessage(message: ChatMessage): boolean {
   return message.groupId !== undefined && message.groupId !== null
 }
 
 /** The chats, their messages, unread counts and mentions, persisted per IM user. */
+/**
+ * Pulls asked and bursts ended per kind on the live connection, none while it is down
+ * (the socket handlers keep it). Bursts end in the order the pulls were asked, so once
+ * as many have ended as had been asked, each of those pulls has brought what it found.
+ * A pull that failed counts as ended (its burst does not come) and is marked.
+ */
+export const pulls: { line: { asked: Record<ChatType, number>; ended: Record<ChatType, number>; failed?: boolean } | null } = { line: null }
+
+/** Asks for the messages of a kind above `minId` (they come over the socket); the pull's number on the line. */
+export function pullOffline(kind: ChatType, minId: number): number {
+  const chats = useChatStore()
+  const setLoading = kind === 'GROUP' ? chats.setLoadingGroupMsg : chats.setLoadingPrivateMsg
+  const line = pulls.line
+  setLoading(true)
+  imRequest({ url: `/message/${kind.toLowerCase()}/pullOfflineMessage`, method: 'GET', data: { minId } }).catch(() => {
+    setLoading(false)
+    if (line) {
+      line.ended[kind] += 1
+      line.failed = true
+    }
+  })
+  return line ? ++line.asked[kind] : 0
+}
+
+// The outbox's rule for a numbered copy of the user's own message in a chat where messages
+// wait to go out: true when the copy was one of them (set when the outbox loads).
+let claimOwnCopy: ((chat: ChatRecord, copy: ChatMessage) => boolean) | undefined
+export function onOwnCopy(claim: typeof claimOwnCopy): void {
+  claimOwnCopy = claim
+}
+
 export const useChatStore = defineStore('chatStore', () => {
   const chats = ref<ChatRecord[]>([])
   const privateMsgMaxId = ref(0)
@@ -83,8 +106,6 @@ export const useChatStore = defineStore('chatStore', () => {
   // The IM user whose record is loaded: writes go under this key even while another
   // user's start-up is under way.
   let ownerId: Id | undefined
-  /** Some chat holds a message waiting in the outbox (as loaded, or written since). */
-  let holdsOutgoing = false
 
   const writer = createChatWriter(
     () => {
@@ -163,7 +184,7 @@ export const useChatStore = defineStore('chatStore', () => {
     const messages = toRaw(raw.messages)
     let index = messageIndexes.get(raw)
     if (index && index.count === messages.length) return index
-    index = { count: messages.length, byId: new Map(), selfByTime: new Map(), maxId: 0, outgoing: [] }
+    index = { count: messages.length, byId: new Map(), selfByTime: new Map(), maxId: 0 }
     for (const message of messages) remember(index, message)
     messageIndexes.set(raw, index)
     return index
@@ -176,36 +197,6 @@ export const useChatStore = defineStore('chatStore', () => {
       if (id > index.maxId) index.maxId = id
     }
     if (message.selfSend && !index.selfByTime.has(message.sendTime)) index.selfByTime.set(message.sendTime, message)
-    if (isOutgoing(message) && !index.outgoing.includes(message)) index.outgoing.push(message)
-  }
-
-  /** The chat's outgoing mark for the list: refused beats waiting. */
-  function markOutgoing(chat: ChatRecord, index: MessageIndex): void {
-    index.outgoing = index.outgoing.filter(isOutgoing)
-    const state = index.outgoing.some((m) => m.outbox === 'failed') ? 'failed' : index.outgoing.length > 0 ? 'pending' : undefined
-    if (chat.outgoing !== state) chat.outgoing = state
-  }
-
-  /**
-   * A message of the user's own that the service numbered, arriving while a copy written
-   * here waits with no number: the one whose send went out before that number was given,
-   * of the same kind and content, is this message (its answer was lost, or the socket was
-   * quicker than the answer). It takes the service's keys and leaves the outbox.
-   */
-  function takeOutgoing(chat: ChatRecord, index: MessageIndex, message: ChatMessage): boolean {
-    const id = messageId(message)
-    const raw = index.outgoing.find(
-      (m) => isOutgoing(m) && m.outbox === 'pending' && m.outboxFloor !== undefined && id > m.outboxFloor && m.type === message.type && m.content === message.content,
-    )
-    if (!raw) return false
-    const local = isReactive(chat) ? (reactive(raw) as ChatMessage) : raw
-    Object.assign(local, message, { sendTime: raw.sendTime, selfSend: true })
-    for (const key of OUTBOX_KEYS) delete local[key]
-    if (local.loadStatus !== undefined) local.loadStatus = 'ok'
-    remember(index, raw)
-    markOutgoing(chat, index)
-    changedAt(chat, local)
-    return true
   }
 
   function findMessage(chat: ChatRecord | undefined, message: ChatMessage): ChatMessage | undefined {
@@ -254,12 +245,9 @@ export const useChatStore = defineStore('chatStore', () => {
     chats.value = preview
     privateMsgMaxId.value = Number(record?.privateMsgMaxId) || 0
     groupMsgMaxId.value = Number(record?.groupMsgMaxId) || 0
-    holdsOutgoing = false
     for (const chat of cacheChats) {
       for (const [index, message] of chat.messages.entries()) {
-        // What waits in the outbox is the outbox's to send, not an upload cut off.
-        if (message.outbox !== undefined) holdsOutgoing = true
-        if (message.loadStatus !== 'loading' || message.outbox !== undefined) continue
+        if (message.loadStatus !== 'loading') continue
         message.loadStatus = 'fail'
         changedFrom(chat, index)
       }
@@ -408,14 +396,10 @@ export const useChatStore = defineStore('chatStore', () => {
       if (message.type === MESSAGE_TYPE.RECALL) chat.lastContent = message.content ?? ''
       const after = messageId(known)
       if (after !== before) remember(index, toRaw(known))
-      if (message.outbox !== undefined || after !== before) markOutgoing(chat, index)
       save()
       return
     }
-    if (id > 0 && message.selfSend && index.outgoing.length > 0 && takeOutgoing(chat, index, message)) {
-      save()
-      return
-    }
+    if (id > 0 && message.selfSend && chat.outgoing && claimOwnCopy?.(chat, message)) return
 
     const summary = message.type === MESSAGE_TYPE.TEXT || message.type === MESSAGE_TYPE.RECALL ? (message.content ?? '') : SUMMARY[message.type]
     if (summary !== undefined) chat.lastContent = summary
@@ -448,10 +432,6 @@ export const useChatStore = defineStore('chatStore', () => {
     changedFrom(chat, firstChanged)
     index.count = toRaw(messages).length
     remember(index, toRaw(message))
-    if (message.outbox !== undefined) {
-      holdsOutgoing = true
-      markOutgoing(chat, index)
-    }
     save()
   }
 
@@ -472,15 +452,9 @@ export const useChatStore = defineStore('chatStore', () => {
     const known = findMessage(chat, message)
     if (chat && known) {
       const before = messageId(known)
-      const wasOutgoing = isOutgoing(known)
       Object.assign(known, message)
       changedAt(chat, known)
-      const index = indexOfMessages(chat)
-      if (messageId(known) !== before) remember(index, toRaw(known))
-      if (wasOutgoing || isOutgoing(known)) {
-        remember(index, toRaw(known))
-        markOutgoing(chat, index)
-      }
+      if (messageId(known) !== before) remember(indexOfMessages(chat), toRaw(known))
     }
     save()
   }
@@ -492,28 +466,8 @@ export const useChatStore = defineStore('chatStore', () => {
     if (chat && known) {
       known.delete = true
       changedAt(chat, known)
-      if (known.outbox !== undefined) markOutgoing(chat, indexOfMessages(chat))
     }
     save()
-  }
-
-  /** The highest id the service gave a message of this chat that is here. */
-  function highestId(chat: ChatRecord): number {
-    return indexOfMessages(chat).maxId
-  }
-
-  /** The messages written here that the service has not taken yet, oldest first, with their chats. */
-  function outgoingMessages(): Array<{ chat: ChatRecord; message: ChatMessage }> {
-    const out: Array<{ chat: ChatRecord; message: ChatMessage }> = []
-    // Before the hand-over the shown list is a preview without messages: read the working copy.
-    const list = handedOver ? chats.value : cacheChats
-    for (const chat of list) {
-      const listed = asListed(list, toRaw(chat))
-      for (const raw of indexOfMessages(chat).outgoing) {
-        if (isOutgoing(raw)) out.push({ chat: listed, message: isReactive(listed) ? (reactive(raw) as ChatMessage) : raw })
-      }
-    }
-    return out.sort((a, b) => a.message.sendTime - b.message.sendTime)
   }
 
   function updateChatFromFriend(user: ImUser): void {
@@ -546,7 +500,6 @@ export const useChatStore = defineStore('chatStore', () => {
     chatIndex = null
     privateMsgMaxId.value = 0
     groupMsgMaxId.value = 0
-    holdsOutgoing = false
     loadingPrivateMsg.value = false
     loadingGroupMsg.value = false
   }
@@ -592,9 +545,6 @@ export const useChatStore = defineStore('chatStore', () => {
     advanceMsgMaxId,
     updateMessage,
     deleteMessage,
-    outgoingMessages,
-    highestId,
-    hasOutgoing: () => holdsOutgoing,
     updateChatFromFriend,
     updateChatFromGroup,
     setLoadingPrivateMsg,
@@ -603,6 +553,8 @@ export const useChatStore = defineStore('chatStore', () => {
     saveToStorage,
     clear,
     persist,
+    /** Some chat holds a message waiting to go out (the outbox then starts with messaging). */
+    hasOutgoing: () => cacheChats.some((chat) => chat.outgoing === 'pending'),
     loadChat,
     inspect,
   }

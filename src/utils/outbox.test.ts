@@ -1,16 +1,16 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registerApplication } from '@/common/app'
 import { TransportError } from '@/platform'
 import { setOnline } from '@/platform/online'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
-import { CHAT_KEY_PREFIX, useChatStore } from '@/store/chatStore'
+import { CHAT_KEY_PREFIX, onOwnCopy, pulls, useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { deferred } from '@/utils/testing/fakeMarket'
 import { fakeServices, type ServiceAnswer } from '@/utils/testing/fakeServices'
-import { discard, enqueue, resend, resetOutbox, RETRY_BASE_MS, startOutbox } from './outbox'
+import { discard, enqueue, markChat, resend } from './outbox'
+import { claimOwnCopy, resetOutbox, RETRY_BASE_MS, RETRY_MAX_MS, startOutbox, SYNC_TIMEOUT_MS, syncMessages } from './outboxRun'
 
 const ME = 10001
 const SELLER = 10002
@@ -21,6 +21,8 @@ let filed: Array<ChatMessage & { delivered?: boolean }>
 /** How the next sends are answered: 'ok', 'refuse', 'cut' (never reached), 'lose' (filed, answer lost). */
 let plan: Array<'ok' | 'refuse' | 'cut' | 'lose'>
 let syncs: number
+/** Whether the service's pulls reach this device (its socket is up). */
+let reachable: boolean
 
 function file(body: Record<string, unknown>): number {
   const id = 100 + filed.length
@@ -34,9 +36,33 @@ function deliver(message: ChatMessage): void {
   useChatStore().insertMessage({ ...copy, selfSend: true })
 }
 
+/** A live connection: its own pulls at the start have ended. */
+function connect(): void {
+  pulls.line = { asked: { PRIVATE: 1, GROUP: 1 }, ended: { PRIVATE: 1, GROUP: 1 } }
+}
+
+/** A pull: whatever the service filed and this device has not had arrives over the socket, then the burst ends. */
+function pulled(kind: 'PRIVATE' | 'GROUP'): ServiceAnswer {
+  if (!reachable) throw new TransportError('network', 'down')
+  if (kind === 'PRIVATE') {
+    syncs += 1
+    for (const message of filed) {
+      if (message.delivered) continue
+      message.delivered = true
+      deliver(message)
+    }
+  }
+  const line = pulls.line
+  if (line) line.ended[kind] += 1
+  useChatStore()[kind === 'GROUP' ? 'setLoadingGroupMsg' : 'setLoadingPrivateMsg'](false)
+  return {}
+}
+
 function serve(extra: Record<string, () => ServiceAnswer | Promise<ServiceAnswer>> = {}) {
   return fakeServices(platform, {
     im: {
+      '/message/private/pullOfflineMessage': () => pulled('PRIVATE'),
+      '/message/group/pullOfflineMessage': () => pulled('GROUP'),
       'POST /message/private/send': (_query, request) => {
         const step = plan.shift() ?? 'ok'
         if (step === 'cut') throw new TransportError('network', 'cut')
@@ -58,25 +84,6 @@ function liveChat(): ChatRecord {
   return chats.chats[0]!
 }
 
-function register(): void {
-  registerApplication({
-    init: () => Promise.resolve(),
-    initWebSocket: () => {},
-    exit: () => {},
-    playAudioTip: () => {},
-    // The pull: whatever the service filed and this device has not had arrives.
-    syncMessages: async () => {
-      syncs += 1
-      for (const message of filed) {
-        if (message.delivered) continue
-        message.delivered = true
-        deliver(message)
-      }
-      return true
-    },
-  })
-}
-
 beforeEach(() => {
   platform = installMemoryPlatform()
   setActivePinia(createPinia())
@@ -86,12 +93,19 @@ beforeEach(() => {
   filed = []
   plan = []
   syncs = 0
-  register()
+  reachable = true
+  connect()
 })
 afterEach(() => {
+  pulls.line = null
   setOnline(true)
   vi.useRealTimers()
 })
+
+/** The chat's list mark as the outbox keeps it. */
+function markChatNow(chat: ChatRecord): void {
+  markChat(chat)
+}
 
 const settle = () => vi.waitFor(() => Promise.resolve())
 const shown = (chat: ChatRecord) => chat.messages.filter((m) => m.type !== MESSAGE_TYPE.TIP_TIME && !m.delete)
@@ -186,19 +200,17 @@ describe('the outbox', () => {
     plan = ['lose']
     const services = serve()
     const chat = liveChat()
-    let reachable = false
-    registerApplication({ init: () => Promise.resolve(), initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, syncMessages: async () => {
-      if (!reachable) return false
-      for (const message of filed) deliver(message)
-      return true
-    } })
+    reachable = false
     enqueue(chat, text('等一等'))
-    await vi.advanceTimersByTimeAsync(60_000)
+    await vi.advanceTimersByTimeAsync(120_000)
     expect(services.to('/message/private/send')).toHaveLength(1)
     expect(shown(chat)[0]!.outbox).toBe('pending')
+    // Tried again and again, each time after a longer pause.
+    const pullsAsked = services.to('/message/private/pullOfflineMessage').length
+    expect(pullsAsked).toBeGreaterThan(3)
+    expect(pullsAsked).toBeLessThan(15)
     reachable = true
-    platform.networkBack()
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS)
     expect(services.to('/message/private/send')).toHaveLength(1)
     expect(shown(chat).map((m) => [m.id, m.outbox])).toEqual([[100, undefined]])
   })
@@ -221,7 +233,7 @@ describe('the outbox', () => {
     serve()
     let chat = liveChat()
     // The line is down: no pull can settle the lost answer before the tab closes.
-    registerApplication({ init: () => Promise.resolve(), initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, syncMessages: async () => false })
+    pulls.line = null
     enqueue(chat, text('发出去了吗'))
     await idle()
     setOnline(false)
@@ -242,7 +254,7 @@ describe('the outbox', () => {
       ['离线写的', 'pending', false],
     ])
     expect(chat.outgoing).toBe('pending')
-    register()
+    connect()
     setOnline(true)
     await startOutbox()
     await idle()
@@ -297,13 +309,121 @@ describe('the outbox', () => {
   })
 
   it('stores the doubt before the request leaves, so that a reload during the send reconciles first', async () => {
-    const answer = deferred<ServiceAnswer>()
-    serve({ 'POST /message/private/send': () => answer.promise })
+    let stored: ChatMessage[] | undefined
+    serve({
+      'POST /message/private/send': () => {
+        stored = JSON.parse(platform.structured.get(`${CHAT_KEY_PREFIX}${ME}#0`) ?? '[]') as ChatMessage[]
+        return { data: 100 }
+      },
+    })
+    enqueue(liveChat(), text('路上'))
+    await vi.waitFor(() => expect(stored).toBeDefined())
+    expect(stored!.find((m) => m.content === '路上')).toMatchObject({ outbox: 'pending', outboxFloor: 0 })
+  })
+
+  it('a copy that came before the outbox was listening (a start-up) is found after the pull, and the message is not sent again', async () => {
+    plan = ['lose']
+    const services = serve()
     const chat = liveChat()
-    enqueue(chat, text('路上'))
+    reachable = false
+    enqueue(chat, text('启动时到的'))
     await idle()
-    const stored = JSON.parse(platform.structured.get(`${CHAT_KEY_PREFIX}${ME}#0`) ?? '[]') as ChatMessage[]
-    expect(stored.find((m) => m.content === '路上')).toMatchObject({ outbox: 'pending', outboxFloor: 0 })
-    answer.resolve({ data: 100 })
+    onOwnCopy(undefined)
+    deliver(filed[0]!)
+    onOwnCopy(claimOwnCopy)
+    expect(shown(chat).map((m) => m.id)).toEqual([0, 100])
+    reachable = true
+    setOnline(false)
+    await idle()
+    setOnline(true)
+    await vi.waitFor(() => expect(shown(chat).map((m) => [m.id, m.outbox])).toEqual([[100, undefined]]), { timeout: 2000 })
+    expect(services.to('/message/private/send')).toHaveLength(1)
+    expect(chat.outgoing).toBeUndefined()
+  })
+})
+
+describe('a numbered copy of the user\'s own message', () => {
+  const waiting = (extra: Partial<ChatMessage> = {}): ChatMessage => ({
+    id: 0, sendId: ME, recvId: SELLER, selfSend: true, type: MESSAGE_TYPE.TEXT, content: '好的', sendTime: 1_000, outbox: 'pending', outboxFloor: 40, ...extra,
+  })
+  const copy = (id: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({ id, sendId: ME, recvId: SELLER, selfSend: true, type: MESSAGE_TYPE.TEXT, content: '好的', sendTime: 5_000, status: MESSAGE_STATUS.SENDED, ...extra })
+
+  it.each<[string, Partial<ChatMessage>, ChatMessage, boolean]>([
+    ['is the waiting one when numbered after it went out, of its kind and content', {}, copy(41), true],
+    ['is another when numbered before it went out (older words alike)', {}, copy(40), false],
+    ['is another when the waiting one never went out', { outboxFloor: undefined }, copy(41), false],
+    ['is another with other words', {}, copy(41, { content: '好' }), false],
+    ['is another of another kind', {}, copy(41, { type: MESSAGE_TYPE.IMAGE }), false],
+    ['is another when the waiting one was refused', { outbox: 'failed' }, copy(41), false],
+  ])('%s', (_name, local, incoming, taken) => {
+    const chat = liveChat()
+    const chats = useChatStore()
+    chats.insertMessage(waiting(local))
+    markChatNow(chat)
+    chats.insertMessage(incoming)
+    if (taken) {
+      expect(shown(chat)).toHaveLength(1)
+      expect(shown(chat)[0]).toMatchObject({ id: 41, status: MESSAGE_STATUS.SENDED, sendTime: 1_000, outbox: undefined, outboxFloor: undefined })
+      expect(chat.outgoing).toBeUndefined()
+    } else {
+      expect(shown(chat).map((m) => m.id)).toEqual([0, incoming.id])
+      expect(chat.outgoing).toBe(local.outbox ?? 'pending')
+    }
+  })
+})
+
+describe('the pull before a send goes again', () => {
+  type Kind = 'PRIVATE' | 'GROUP'
+  let answers: Array<{ kind: Kind; answer: (value: ServiceAnswer) => void; fail: () => void }>
+  const burst = (kind: Kind) => {
+    pulls.line!.ended[kind] += 1
+  }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    answers = []
+    const route = (kind: Kind) => () =>
+      new Promise<ServiceAnswer>((resolve, reject) => answers.push({ kind, answer: resolve, fail: () => reject(new TransportError('network', 'cut')) }))
+    fakeServices(platform, { im: { '/message/private/pullOfflineMessage': route('PRIVATE'), '/message/group/pullOfflineMessage': route('GROUP') } })
+    liveChat()
+  })
+
+  it.each<[string, () => Promise<unknown> | void, boolean]>([
+    ['both bursts ended', () => (burst('PRIVATE'), burst('GROUP')), true],
+    ['only one burst ended, until the time runs out', () => (burst('PRIVATE'), vi.advanceTimersByTimeAsync(SYNC_TIMEOUT_MS)), false],
+    ['a pull failed', () => (burst('PRIVATE'), answers.find((a) => a.kind === 'GROUP')!.fail()), false],
+    ['the connection went', () => void (pulls.line = null), false],
+    ['a new connection came', () => connect(), false],
+  ])('settles when %s', async (_name, then, expected) => {
+    let result: boolean | undefined
+    void syncMessages().then((value) => (result = value))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(answers.map((a) => a.kind)).toEqual(['PRIVATE', 'GROUP'])
+    await then()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(result).toBe(expected)
+  })
+
+  it('waits for the bursts of pulls asked before its own, and a failed pull does not stop the next one', async () => {
+    // The connection's own pulls have not ended yet.
+    pulls.line = { asked: { PRIVATE: 1, GROUP: 1 }, ended: { PRIVATE: 0, GROUP: 0 } }
+    let result: boolean | undefined
+    void syncMessages().then((value) => (result = value))
+    await vi.advanceTimersByTimeAsync(0)
+    burst('PRIVATE')
+    burst('GROUP')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(result).toBeUndefined()
+    answers[0]!.fail()
+    burst('GROUP')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(result).toBe(false)
+
+    result = undefined
+    void syncMessages().then((value) => (result = value))
+    await vi.advanceTimersByTimeAsync(0)
+    burst('PRIVATE')
+    burst('GROUP')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(result).toBe(true)
   })
 })

@@ -5,7 +5,7 @@ import { useChatStore } from '@/store/chatStore'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import type { ChatRecord, ChatType, GroupRecord, Id, ImUser } from '@/store/types'
-import { CHAT_TAB } from '@/utils/conversation'
+import { CHAT_TAB } from '@/utils/chatTab'
 import { messagingStarted } from '@/utils/messagingReady'
 import type { GroupMember } from './composer'
 
