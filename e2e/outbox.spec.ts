@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { bubbles, chatRow, expect, openChat, openChatTab, personPage, sendText, SHOTS, test } from './chat.support'
+import { bubbles, chatRow, expect, hold, openChat, openChatTab, personPage, PNG, sendText, SHOTS, test } from './chat.support'
 import { BUYER, closeContexts, imControl, SELLER } from './messaging.support'
 import { workerInControl } from './offline.support'
 import { topPage } from './support'
@@ -43,16 +43,49 @@ test.describe('outbox off line', () => {
     await expect(bubbles(buyer)).toHaveText(['在吗', '离线写的第一条', '离线写的第二条'])
     await expect(pending(buyer)).toHaveCount(2)
     await topPage(buyer).getByRole('button', { name: '返回' }).click()
-    await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__outgoing')).toHaveAttribute('aria-label', '发送中')
+    await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__summary')).toHaveText('[发送中]离线写的第二条')
     await buyer.screenshot({ path: `${SHOTS}/outbox-list-pending.png` })
 
     await buyer.context().setOffline(false)
     await expect(bubbles(seller)).toHaveText(['在吗', '离线写的第一条', '离线写的第二条'])
-    await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__outgoing')).toHaveCount(0)
+    await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__summary')).toHaveText('离线写的第二条')
     const filed = (await imControl(request).messages()).filter((m) => m.sendId === BUYER).map((m) => m.content)
     expect(filed).toEqual(['离线写的第一条', '离线写的第二条'])
     await seller.waitForTimeout(1000)
     await expect(bubbles(seller)).toHaveCount(3)
+  })
+
+  test('a picture and a voice message written off line survive a reload and arrive once when the network is back', async ({ browser, request, baseURL, control: _control }) => {
+    const { buyer, seller } = await both(browser, baseURL!, request)
+    await workerInControl(buyer)
+    await buyer.context().setOffline(true)
+    const box = topPage(buyer)
+    await box.getByRole('button', { name: '更多' }).click()
+    const chooser = buyer.waitForEvent('filechooser')
+    await box.locator('.chat-box__tool', { hasText: '相册' }).click()
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+    await expect(box.locator('.chat-msg--mine .chat-msg__image')).toHaveCount(1)
+    await box.getByRole('button', { name: '语音' }).click()
+    await hold(buyer, '.chat-record__bar', 2200)
+    await expect(box.locator('.chat-msg--mine .chat-msg__voice')).toHaveCount(1)
+    await expect(pending(buyer)).toHaveCount(2)
+    await buyer.screenshot({ path: `${SHOTS}/outbox-pending-files.png` })
+
+    await buyer.waitForTimeout(500)
+    await buyer.reload()
+    await expect(pending(buyer)).toHaveCount(2)
+    // The picture shows from the copy kept on the device.
+    await expect.poll(() => topPage(buyer).locator('.chat-msg--mine .chat-msg__image img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
+
+    await buyer.context().setOffline(false)
+    const theirs = topPage(seller).locator('.chat-msg:not(.chat-msg--mine)')
+    await expect(theirs.locator('.chat-msg__image img')).toHaveCount(1)
+    await expect(theirs.locator('.chat-msg__voice')).toHaveCount(1)
+    await expect(pending(buyer)).toHaveCount(0)
+    const filed = (await imControl(request).messages()).filter((m) => m.sendId === BUYER)
+    expect(filed).toHaveLength(2)
+    await seller.waitForTimeout(1000)
+    await expect(theirs.locator('.chat-msg__image img, .chat-msg__voice')).toHaveCount(2)
   })
 })
 
@@ -66,6 +99,10 @@ test.describe('outbox', () => {
     await expect(failed(buyer)).toHaveCount(1)
     await expect(failed(buyer)).toHaveAttribute('aria-label', '发送失败，点按重新发送或删除')
     await buyer.screenshot({ path: `${SHOTS}/outbox-failed.png` })
+    await topPage(buyer).getByRole('button', { name: '返回' }).click()
+    await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__summary')).toHaveText('[发送失败]第一次被拒')
+    await buyer.screenshot({ path: `${SHOTS}/outbox-list-failed.png` })
+    await openChat(buyer, '卖家阿枫')
     await failed(buyer).click()
     await expect(buyer.locator('.pop-menu__item')).toHaveText(['重新发送', '删除'])
     await buyer.screenshot({ path: `${SHOTS}/outbox-failed-menu.png` })

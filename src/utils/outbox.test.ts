@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform'
 import { setOnline } from '@/platform/online'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { CHAT_KEY_PREFIX, onOwnCopy, pulls, useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
@@ -296,6 +296,28 @@ describe('the outbox', () => {
     expect(shown(chat)).toHaveLength(1)
     expect(platform.structured.has(keys[1]!)).toBe(false)
     expect(chat.outgoing).toBeUndefined()
+  })
+
+  it.each<[string, 'failed' | 'pending', () => ServiceAnswer]>([
+    ['a refusal', 'failed', () => ({ code: 500, message: '只能发送图片' })],
+    ['success without a picture', 'failed', () => ({ data: { thumbUrl: 'https://im/t.png' } })],
+    ['an expired session that could not be renewed', 'pending', () => ({ code: 401, message: 'token已过期' })],
+    ['no answer', 'pending', () => {
+      throw new TransportError('network', 'cut')
+    }],
+  ])('a picture whose upload gets %s stays %s and is not sent', async (name, state, answer) => {
+    vi.useFakeTimers()
+    const services = serve({ '/image/upload': answer, '/user/self': () => ({ code: 401 }), '/refreshToken': () => ({ code: 401 }) })
+    const chat = liveChat()
+    enqueue(chat, { type: MESSAGE_TYPE.IMAGE, file: new File(['png'], 'a.png', { type: 'image/png' }), fileName: 'a.png' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(shown(chat).map((m) => m.outbox)).toEqual([state])
+    expect(chat.outgoing).toBe(state)
+    expect(services.to('/message/private/send')).toEqual([])
+    if (name.includes('expired')) {
+      expectConsole('token失效，尝试重新获取', 'log')
+      expectConsole('刷新token失败', 'log')
+    }
   })
 
   it('a recording is uploaded and sent with its length, address and format', async () => {
