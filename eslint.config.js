@@ -3,6 +3,22 @@ import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
+const PINIA = { name: 'pinia', importNames: ['defineStore', 'createPinia'], message: "State modules import defineStore from '@/store/pinia', which makes the app's one store." }
+const ROOT = ['appRoot', 'appMessaging', 'main', 'App\\.vue']
+const APP = ['pages', 'components', 'store', 'utils', 'common', 'platform', ...ROOT]
+// What each folder may NOT import (first matching entry wins for a file: the lists are disjoint).
+const LAYERS = [
+  { files: ['src/config/**'], below: [...APP, 'wire'] },
+  { files: ['src/wire/**'], below: [...APP.filter((layer) => layer !== 'store'), 'config'] },
+  { files: ['src/platform/**'], below: APP.filter((layer) => layer !== 'platform').concat('wire') },
+  { files: ['src/common/**'], below: ['pages', 'components', 'store', 'utils', ...ROOT] },
+  { files: ['src/store/**', 'src/utils/**'], below: ['pages', 'components', ...ROOT] },
+  { files: ['src/components/**'], below: ['pages', ...ROOT] },
+  { files: ['src/pages/**'], below: ROOT },
+  { files: ['src/*.ts', 'src/*.vue'], below: [] },
+  { files: ['src/store/pinia.ts'], below: ['pages', 'components', ...ROOT] },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -25,15 +41,28 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // State modules take defineStore from src/store/pinia.ts, which makes the shared store.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/store/pinia.ts', 'src/**/*.test.ts'],
+  // Layers: pages → components → store, utils → common → platform → config; wire shapes and
+  // config import nothing of the app. One rule entry per layer, because a later entry of
+  // no-restricted-imports replaces an earlier one for the same file.
+  ...LAYERS.map(({ files, below, ignores = [] }) => ({
+    files,
+    ignores: ['src/**/*.test.ts', 'src/**/testing/**', ...ignores],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'pinia', importNames: ['defineStore', 'createPinia'], message: "State modules import defineStore from '@/store/pinia', which makes the app's one store." }] },
+        {
+          paths: files[0] === 'src/store/pinia.ts' ? [] : [PINIA],
+          patterns: below.length ? [{ regex: `^(@/|(\\.\\./)+)(${below.join('|')})(/|$)`, message: 'Imports point down only: this layer may not import that one.' }] : [],
+        },
       ],
+    },
+  })),
+  {
+    // The stand-in shares only the wire shapes and the settings' defaults with the client.
+    files: ['services/**/*.ts'],
+    ignores: ['services/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/(?!wire/|config/defaults$|store/enums$)', message: 'The stand-in imports only src/wire and the settings defaults of the client.' }] }],
     },
   },
   {
@@ -42,6 +71,14 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/main.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket', 'history'],
+    },
+  },
+  {
+    // Both sessions in storage have one owner.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/common/session.ts', 'src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'Literal[value=/^(userInfo|loginInfo)$/]', message: "The sessions in storage are read and written through '@/common/session'." }],
     },
   },
 )

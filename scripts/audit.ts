@@ -11,6 +11,7 @@
 //                                            (CI: shared machines are noisy, and the LCP
 //                                            the lab derives follows the machine's load)
 //   npm run audit -- --only=home,chat        the landings whose names contain these words
+//   npm run audit -- --readme                also rewrite the README's table
 //   AUDIT_PORT (default 8310), AUDIT_RUNS (default 3), CHROME_PATH
 import { spawn, type ChildProcess } from 'node:child_process'
 import { resolve } from 'node:path'
@@ -18,6 +19,7 @@ import lighthouse from 'lighthouse'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { chromiumPath } from './chromium'
 import { demoSessions, landings, type DemoSession, type Landing } from './landings'
+import { writeReadmeBlock } from './readme'
 
 const root = resolve(import.meta.dirname, '..')
 const port = Number(process.env.AUDIT_PORT || 8310)
@@ -96,6 +98,28 @@ async function audit(browser: Browser, url: string, session: DemoSession | undef
   }
 }
 
+export interface AuditFigure {
+  name: string
+  /** Performance of each run, and their median. */
+  runs: number[]
+  performance: number
+  lcpMs: number
+  accessibility: number
+  practices: number
+}
+
+const README_START = '<!-- audit table: written by `npm run audit -- --readme` -->'
+const README_END = '<!-- end of audit table -->'
+
+/** The README's table of audited landings, between its two markers. */
+export function readmeTable(figures: AuditFigure[]): string {
+  const rows = figures.map(
+    (f) => `| ${f.name} | ${f.performance} (${f.runs.join(', ')}) | ${(f.lcpMs / 1000).toFixed(1)} s | ${f.accessibility} | ${f.practices} |`,
+  )
+  const runs = Math.max(1, ...figures.map((f) => f.runs.length))
+  return [README_START, '', `| Landing | performance, median of ${runs} (runs) | LCP (median) | accessibility | best practices |`, '|---|---|---|---|---|', ...rows, '', README_END].join('\n')
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 const points = (score: number | null) => Math.round((score ?? 0) * 100)
 
@@ -103,8 +127,10 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`
   const server = start()
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',').filter(Boolean)
+  const readme = process.argv.includes('--readme')
   const problems: string[] = []
   const table: string[] = []
+  const figures: AuditFigure[] = []
   let browser: Browser | undefined
   try {
     await waitForServer(origin, server)
@@ -140,6 +166,7 @@ async function main(): Promise<void> {
       const lcp = median(lcps)
       const accessibility = Math.min(...scores.accessibility)
       const practices = Math.min(...scores['best-practices'])
+      figures.push({ name: page.name, runs: scores.performance, performance, lcpMs: lcp, accessibility, practices })
       table.push(
         `${page.name.padEnd(22)} performance ${String(performance).padStart(3)} (runs ${scores.performance.join(', ')})  LCP ${(lcp / 1000).toFixed(1)} s  accessibility ${accessibility}  best practices ${practices}`,
       )
@@ -153,13 +180,19 @@ async function main(): Promise<void> {
     stop(server)
   }
   console.log(table.join('\n'))
+  if (readme && figures.length > 0) {
+    writeReadmeBlock(README_START, README_END, readmeTable(figures))
+    console.log('README.md: audit table rewritten')
+  }
   if (problems.length > 0) {
     console.error([...new Set(problems)].map((p) => `  ${p}`).join('\n'))
     process.exit(1)
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error)
-  process.exit(1)
-})
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}

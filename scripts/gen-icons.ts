@@ -16,12 +16,20 @@ interface Job {
   height: number
 }
 
-// Shown as SVG: small, sharp at any density, no picture requests (the tab bar's are inlined).
+// Shown as SVG: small, sharp at any density, no picture requests (the tab bar's and the
+// page pictures under the inline limit are inlined; the app download page shows the
+// favicon, which every page has already loaded).
 const copies: Array<{ svg: string; out: string }> = [
   ...['home', 'release', 'notification', 'my'].flatMap((name) =>
     [name, `${name}-selected`].map((n) => ({ svg: `${n}.svg`, out: `src/static/${n}.svg` })),
   ),
   { svg: 'app-icon.svg', out: 'public/icons/icon.svg' },
+  { svg: 'app-badge.svg', out: 'src/static/appNc.svg' },
+  { svg: 'app-ios.svg', out: 'src/static/appIos.svg' },
+  { svg: 'app-android.svg', out: 'src/static/appAd.svg' },
+  { svg: 'release-success.svg', out: 'src/static/release-success.svg' },
+  { svg: 'release-fail.svg', out: 'src/static/release-fail.svg' },
+  { svg: 'empty.svg', out: 'src/static/empty.svg' },
 ]
 
 function minifySvg(text: string): string {
@@ -34,16 +42,9 @@ function minifySvg(text: string): string {
 }
 
 const jobs: Job[] = [
-  { svg: 'app-icon.svg', out: 'src/static/AppIcon.png', width: 240, height: 240 },
   { svg: 'app-icon.svg', out: 'public/icons/icon-192.png', width: 192, height: 192 },
   { svg: 'app-icon.svg', out: 'public/icons/icon-512.png', width: 512, height: 512 },
   { svg: 'app-icon-maskable.svg', out: 'public/icons/maskable-512.png', width: 512, height: 512 },
-  { svg: 'app-badge.svg', out: 'src/static/appNc.png', width: 96, height: 40 },
-  { svg: 'app-ios.svg', out: 'src/static/appIos.png', width: 48, height: 48 },
-  { svg: 'app-android.svg', out: 'src/static/appAd.png', width: 48, height: 48 },
-  { svg: 'release-success.svg', out: 'src/static/release-success.png', width: 240, height: 240 },
-  { svg: 'release-fail.svg', out: 'src/static/release-fail.png', width: 240, height: 240 },
-  { svg: 'empty.svg', out: 'src/static/empty.png', width: 320, height: 240 },
 ]
 
 // Reads width and height from the PNG IHDR chunk to confirm the output size.

@@ -11,13 +11,14 @@
 //   npm run size -- --readme                  also rewrite the README's table
 //   npm run size -- --shots=DIR               also a screenshot of each landing, once settled
 //   npm run size -- dist-other                another build folder
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Browser, type Request } from '@playwright/test'
 import { createStandIn } from '../services/app'
 import { chromiumPath } from './chromium'
 import { demoSessions, landings, type DemoSession, type Landing } from './landings'
+import { writeReadmeBlock } from './readme'
 
 export const BUDGET_KB = 80
 /** Files a landing may need before tiny chunks should be grouped. */
@@ -114,7 +115,8 @@ const WORKER_SCRIPT = /^\/sw\.js$/
 
 export async function measure(browser: Browser, origin: string, landing: Landing, session?: DemoSession, shot?: string): Promise<Measured> {
   const { defaultBrowserType: _type, ...phone } = devices['iPhone 13']
-  const context = await browser.newContext({ ...phone, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  // The design width: the screenshots are what a 375 px phone shows.
+  const context = await browser.newContext({ ...phone, viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   if (session) await context.addInitScript(signInScript(session))
   const pending: Array<Promise<Seen | undefined>> = []
   // The context sees the page's requests and a service worker's own.
@@ -163,23 +165,20 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'goods list': { kb: 76.5, files: 28 },
-  'merchant goods detail': { kb: 92.2, files: 38 },
-  'merchant goods detail, signed in': { kb: 105.6, files: 44 },
-  'retail goods detail': { kb: 89.5, files: 36 },
-  '我的': { kb: 78.5, files: 36 },
-  '我的, signed in': { kb: 85.4, files: 32 },
-  settings: { kb: 82.1, files: 29 },
-  'release form': { kb: 96.6, files: 36 },
-  'release result': { kb: 93.1, files: 25 },
-  'my sales': { kb: 84.3, files: 33 },
-  'sale detail': { kb: 98.6, files: 46 },
-  'my purchases': { kb: 96.4, files: 48 },
-  'purchase detail': { kb: 94.4, files: 48 },
-  'retail purchase detail': { kb: 92.1, files: 45 },
-  'chat list': { kb: 82.9, files: 25 },
-  'chat box': { kb: 112.2, files: 45 },
-  'app download': { kb: 82.1, files: 25 },
+  'goods list': { kb: 75.9, files: 26 },
+  'merchant goods detail': { kb: 89.9, files: 36 },
+  'merchant goods detail, signed in': { kb: 103.3, files: 42 },
+  'retail goods detail': { kb: 87.3, files: 34 },
+  '我的': { kb: 77.1, files: 34 },
+  '我的, signed in': { kb: 84.2, files: 30 },
+  settings: { kb: 81.0, files: 27 },
+  'release form': { kb: 95.5, files: 34 },
+  'my sales': { kb: 83.9, files: 31 },
+  'sale detail': { kb: 98.0, files: 44 },
+  'my purchases': { kb: 95.8, files: 46 },
+  'purchase detail': { kb: 93.6, files: 46 },
+  'retail purchase detail': { kb: 91.2, files: 43 },
+  'chat box': { kb: 105.5, files: 43 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
@@ -213,12 +212,7 @@ export function readmeTable(figures: LandingFigure[]): string {
 }
 
 function writeReadme(figures: LandingFigure[]): void {
-  const path = resolve(import.meta.dirname, '..', 'README.md')
-  const text = readFileSync(path, 'utf8')
-  const start = text.indexOf(README_START)
-  const end = text.indexOf(README_END)
-  if (start < 0 || end < start) throw new Error('README.md has no size table markers')
-  writeFileSync(path, text.slice(0, start) + readmeTable(figures) + text.slice(end + README_END.length))
+  writeReadmeBlock(README_START, README_END, readmeTable(figures))
   console.log('README.md: size table rewritten')
 }
 

@@ -1,8 +1,9 @@
 import { ImFailure, imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
+import { dropImSession, hasImSession, imAccessToken } from '@/common/session'
 import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
 import { settings } from '@/config/settings'
-import { emitEvent, getStorageSync, isOnline, onNetworkBack, playSound, removeStorageSync, setStorageSync, showModal } from '@/platform'
+import { emitEvent, isOnline, onNetworkBack, playSound, removeStorageSync, setStorageSync, showModal } from '@/platform'
 import { pullOffline, pulls, useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
@@ -19,15 +20,6 @@ export const RTC_EVENT = 'WS_RTC'
 export const RTC_DELAY_MS = 500
 export const AUDIO_TIP_DELAY_MS = 500
 export const FORCED_OUT_TEXT = '您已在其他地方登录，将被强制下线'
-
-interface SessionRecord {
-  accessToken?: string
-}
-
-function session(): SessionRecord | undefined {
-  const value = getStorageSync<SessionRecord>('loginInfo')
-  return value && typeof value === 'object' ? value : undefined
-}
 
 let isPlay: ReturnType<typeof setTimeout> | null = null
 // Lookups in flight, so that a burst from one new partner asks the service once.
@@ -269,7 +261,7 @@ function onSocketMessage(cmd: number, data: unknown): void {
 }
 
 /** The access token of the stored session as it is now (a renewal replaces it). */
-const currentToken = () => session()?.accessToken
+const currentToken = () => imAccessToken() || undefined
 
 function onSocketClose(event: { code: number }): void {
   pulls.line = null
@@ -347,14 +339,14 @@ export async function init(): Promise<void> {
   stopOffline(false)
   // Without an IM session there is nothing to load: the end is the same as a failed
   // load (signed out), without asking the service.
-  if (!session()?.accessToken) {
+  if (!hasImSession()) {
     exit()
     return
   }
   try {
     await loadMessaging()
   } catch (error) {
-    if (isUnreachable(error) && session()?.accessToken) {
+    if (isUnreachable(error) && hasImSession()) {
       await startOffline()
       return
     }
@@ -370,7 +362,7 @@ export async function init(): Promise<void> {
 export function exit(): void {
   stopOffline(true)
   socketApi.close(1000)
-  removeStorageSync('loginInfo')
+  dropImSession()
   removeStorageSync(STORED_IM_USER_KEY)
   unloadMessaging()
   if (isPlay !== null) clearTimeout(isPlay)

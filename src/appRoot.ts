@@ -1,8 +1,9 @@
 import { shallowRef, watch } from 'vue'
 import { getTypelistApi } from '@/common/api/productType'
 import { registerApplication, type ApplicationRoot } from '@/common/app'
+import { dropImSession, hasImSession } from '@/common/session'
 import { settings } from '@/config/settings'
-import { afterFirstScreen, device, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import { afterFirstScreen, device, setStorageSync } from '@/platform'
 import { refreshUnreadBadge } from '@/utils/unreadBadge'
 
 export { refreshUnreadBadge }
@@ -50,11 +51,6 @@ export function loadMessaging(): Promise<Messaging> {
   return loadingMessaging
 }
 
-function hasImSession(): boolean {
-  const record = getStorageSync<{ accessToken?: unknown }>('loginInfo')
-  return typeof record === 'object' && record !== null && typeof record.accessToken === 'string' && record.accessToken !== ''
-}
-
 let startup: Promise<void> = Promise.resolve()
 
 /** The application root: messaging start-up and sign-out live in ./appMessaging. */
@@ -63,7 +59,7 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
     const run = (async () => {
       // Without an IM session the start-up only signs out, and nothing is there to close.
       if (!messaging.value && !hasImSession()) {
-        removeStorageSync('loginInfo')
+        dropImSession()
         return
       }
       const loaded = await loadMessaging()
@@ -79,7 +75,7 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
   initWebSocket: () => void loadMessaging().then((m) => m.module.initWebSocket()),
   exit() {
     if (messaging.value) messaging.value.module.exit()
-    else removeStorageSync('loginInfo')
+    else dropImSession()
   },
   playAudioTip: () => messaging.value?.module.playAudioTip(),
   // Chats removed from the list do not count; no chat before messaging has loaded.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appIconNames, kitIconNames, parseSvg } from './icons'
 import { foreignReferences } from './precompress'
-import { routeFiles, stylesheetsAfterContent } from './preload'
+import { FILES_GLOBAL, routeFiles, sharedFileTable, stylesheetsAfterContent } from './preload'
 
 const known = new Set(['arrow', 'arrow-left', 'success', 'minus', 'cross', 'phone-o', 'photo-o', 'plus', 'search', 'star'])
 
@@ -85,5 +85,27 @@ describe('route preload', () => {
     expect(out.indexOf('/a.css')).toBeGreaterThan(out.indexOf('<div id="app">'))
     expect(out.indexOf('/a.css')).toBeLessThan(out.indexOf('</body>'))
     expect(out.match(/a\.css/g)).toHaveLength(1)
+  })
+
+  it('shares one table of file names between the page and every chunk with lazy imports', () => {
+    const helper = (list: string[]) => `const x=1;function __vite__mapDeps(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(list)})))=>i.map(i=>d[i]);`
+    const chunks = [
+      { fileName: 'assets/sheet.js', isEntry: false, code: helper(['assets/b.js', 'assets/c.css']) },
+      { fileName: 'assets/main.js', isEntry: true, code: helper(['assets/a.js', 'assets/b.js']) },
+      { fileName: 'assets/plain.js', isEntry: false, code: 'export const y=2' },
+    ]
+    const { files, code } = sharedFileTable(chunks, ['assets/b.js', 'assets/route.css'])
+    expect(files).toEqual(['assets/a.js', 'assets/b.js', 'assets/c.css', 'assets/route.css'])
+    expect(code.has('assets/plain.js')).toBe(false)
+    // Each rewritten list, read against the page's table, gives the same file at each index
+    // as before (the entry's list is the table's start, so it may take the whole table).
+    const listOf = (text: string) => {
+      const expression = /m\.f\|\|\(m\.f=(.*)\)\)\)=>/.exec(text)![1]!
+      return new Function('self', `return ${expression}`)({ [FILES_GLOBAL]: files }) as string[]
+    }
+    expect(listOf(code.get('assets/main.js')!).slice(0, 2)).toEqual(['assets/a.js', 'assets/b.js'])
+    expect(code.get('assets/main.js')).not.toContain('assets/a.js')
+    expect(listOf(code.get('assets/sheet.js')!)).toEqual(['assets/b.js', 'assets/c.css'])
+    expect(code.get('assets/sheet.js')).toMatch(/^const x=1;/)
   })
 })

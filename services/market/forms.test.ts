@@ -9,6 +9,7 @@ import { findGame, regionsOf } from '../data/games'
 import { findByPhone } from '../data/people'
 import { ORDER_FORMS } from './forms'
 import { issueMarketToken } from './sessions'
+import { DISGUISED_FILES } from '../testing/disguisedFiles'
 import { decryptPayload } from '../testing/market'
 
 function multipart(parts: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>) {
@@ -101,6 +102,33 @@ describe('uploads', () => {
     expect(file.headers['content-type']).toBe('application/octet-stream')
     expect(file.headers['content-disposition']).toMatch(/^attachment/)
     expect(file.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  const UPLOADS = [
+    ['form picture', '/front/upload/image', fields, '只能上传图片（png、jpg、gif、webp）'],
+    ['listing picture and proof', '/front/upload/image?model=merchant&pid=7', [], '只能上传图片（png、jpg、gif、webp）'],
+    ['form file', '/front/upload/file', fields, '文件内容与格式不符，请重新选择'],
+  ] as const
+  it.each(UPLOADS.flatMap(([upload, path, extra, message]) => DISGUISED_FILES.map(([file, bytes]) => [upload, file, path, extra, bytes, message] as const)))(
+    'the %s upload refuses %s named .png',
+    async (_upload, _file, path, extra, bytes, message) => {
+      const answer = (await upload(path, [...extra, { name: 'multipart', value: bytes, filename: 'photo.png', type: 'image/png' }])).json() as { code: number; message: string }
+      expect(answer).toEqual({ code: 500, message })
+    },
+  )
+
+  it('keeps a file name without the direction marks that would disguise its extension', async () => {
+    const response = await upload('/front/upload/file', [...fields, { name: 'multipart', value: 'notes', filename: 'invoice\u202egnp.exe', type: 'application/octet-stream' }])
+    const { data } = response.json() as { data: { url: string; name: string } }
+    expect(data.name).toBe('invoicegnp.exe')
+    expect((await app.inject({ method: 'GET', url: data.url })).headers['content-disposition']).toBe("attachment; filename*=UTF-8''invoicegnp.exe")
+  })
+
+  it('reads the type of a file from its bytes: a picture is served as one whatever it declared', async () => {
+    const response = await upload('/front/upload/file', [...fields, { name: 'multipart', value: PNG, filename: 'scan', type: 'application/octet-stream' }])
+    const { data } = response.json() as { data: { url: string; type: string } }
+    expect(data.type).toBe('image/png')
+    expect((await app.inject({ method: 'GET', url: data.url })).headers['content-type']).toBe('image/png')
   })
 
   it.each([

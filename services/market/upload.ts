@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { pictureType } from '../fileTypes'
 import { badInput } from '../input'
 import type { MarketContext } from './context'
 import { personOf } from './sessions'
@@ -12,9 +13,13 @@ const MAX_FILE_BYTES = 10 * 1024 * 1024
 const MAX_STORED_BYTES = 200 * 1024 * 1024
 const FILES_PATH = '/front/upload/files'
 
-// Only these are served with their own type; anything else is a download, so an
-// uploaded page or script never runs on the app's origin.
+// A file is served with a picture's type only when its bytes are one of these pictures;
+// anything else is a download, so an uploaded page or script never runs on the app's origin.
 const SAFE_PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'image/avif'])
+/** Names that say "picture"; a file so named must be one. */
+const PICTURE_NAME = /\.(png|jpe?g|gif|webp|bmp|avif)$/i
+const NOT_A_PICTURE = '只能上传图片（png、jpg、gif、webp）'
+const DISGUISED = '文件内容与格式不符，请重新选择'
 
 interface StoredFile {
   id: string
@@ -51,10 +56,13 @@ export function resetUploads(): void {
   storedBytes = 0
 }
 
-/** A file name fit for a header and a URL: no path, no control characters. */
+/** Marks that reorder the text around them, so that "x\u202egnp.exe" would show as "xexe.png". */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+
+/** A file name fit for a header, a URL and a screen: no path, no control characters, no direction marks. */
 export function cleanName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''
-  const clean = [...base].filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f && !'"<>'.includes(ch)).join('').trim()
+  const clean = [...base.replace(BIDI_CONTROLS, '')].filter((ch) => ch.charCodeAt(0) > 0x1f && ch.charCodeAt(0) !== 0x7f && !'"<>'.includes(ch)).join('').trim()
   return clean.slice(0, 120) || 'file'
 }
 
@@ -95,7 +103,11 @@ async function receive(request: FastifyRequest, kind: 'image' | 'file'): Promise
   const query = request.query as Record<string, unknown>
   const model = fields.model ?? (typeof query.model === 'string' ? query.model : undefined)
   if (model !== 'product' && model !== 'merchant') return refuse('上传的模块不正确')
-  if (kind === 'image' && !SAFE_PICTURE_TYPES.has(part.type)) return refuse('只能上传图片（png、jpg、gif、webp）')
+  // The type is read from the bytes: what the upload declares is only checked against them.
+  const picture = pictureType(part.bytes)
+  if (kind === 'image' && !picture) return refuse(NOT_A_PICTURE)
+  if (!picture && (PICTURE_NAME.test(part.name) || SAFE_PICTURE_TYPES.has(part.type))) return refuse(DISGUISED)
+  part.type = picture || 'application/octet-stream'
   part.model = model
   part.pid = fields.pid ?? (typeof query.pid === 'string' ? query.pid : '')
   keep(part)

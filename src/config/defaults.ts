@@ -22,6 +22,13 @@ export const SETTING_DEFAULTS = {
    * (the stand-in plays the payment app), "device" hands the link to the phone.
    */
   VITE_PROVIDER_MODE: 'stand-in',
+  /**
+   * Origins (comma-separated) of the cashier pages the pay page may frame; empty means the API
+   * origin, which is the stand-in's own.
+   */
+  VITE_CASHIER_ORIGINS: '',
+  /** Origins of the certification pages the face-recognition page may frame; empty as above. */
+  VITE_CERTIFY_ORIGINS: '',
 } as const
 
 export type SettingName = keyof typeof SETTING_DEFAULTS

@@ -11,7 +11,7 @@ export interface AppEndpointRecord {
   BASE_URL_WEB: string
 }
 
-function pageOrigin(): string {
+export function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost' : location.origin
 }
 

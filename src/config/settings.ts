@@ -24,4 +24,6 @@ export const settings = {
   serviceLink: read('VITE_SERVICE_LINK'),
   notifySoundUrl: read('VITE_NOTIFY_SOUND_URL'),
   providerMode: read('VITE_PROVIDER_MODE') === 'device' ? 'device' : 'stand-in',
+  cashierOrigins: read('VITE_CASHIER_ORIGINS'),
+  certifyOrigins: read('VITE_CERTIFY_ORIGINS'),
 } as const

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cashierTarget, webAddress } from './providers'
+import { addressOn, cashierTarget, webAddress } from './providers'
 
 describe('cashier addresses', () => {
   it.each([
@@ -14,6 +14,19 @@ describe('cashier addresses', () => {
     [42, null],
   ])('%j → %j', (text, address) => {
     expect(webAddress(text)).toBe(address)
+  })
+
+  it.each([
+    ['the cashier itself', 'https://pay.example/cashier?t=1', 'https://pay.example/cashier?t=1'],
+    ['another allowed origin, its port included', 'http://127.0.0.1:8080/to_url/api/front/pay/cashier/ab', 'http://127.0.0.1:8080/to_url/api/front/pay/cashier/ab'],
+    ['a host that only begins like it', 'https://pay.example.evil.example/cashier', null],
+    ['its name as a user before another host', 'https://pay.example@evil.example/cashier', null],
+    ['another port', 'https://pay.example:8443/cashier', null],
+    ['plain http to an https cashier', 'http://pay.example/cashier', null],
+    ['a sub-domain', 'https://www.pay.example/cashier', null],
+    ['a script address', 'javascript:alert(1)', null],
+  ])('on the allowed origins, %s → %j', (_name, text, address) => {
+    expect(addressOn(text, ['https://pay.example', 'http://127.0.0.1:8080'])).toBe(address)
   })
 
   it('reads the provider’s web form without running it', () => {

@@ -47,6 +47,12 @@ export function webAddress(text: unknown): string | null {
   }
 }
 
+/** An http(s) address on one of the given origins, normalised; null for any other. */
+export function addressOn(text: unknown, origins: readonly string[]): string | null {
+  const url = webAddress(text)
+  return url && origins.includes(new URL(url).origin) ? url : null
+}
+
 /** Reads an order text: a cashier address, or the provider's web form. Never runs any of it. */
 export function cashierTarget(orderInfo: unknown): CashierTarget | null {
   const url = webAddress(orderInfo)

@@ -2,7 +2,7 @@ import { SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { buildAddress, getStorageSync, switchTab } from '@/platform'
 import type { ChatType, Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
-import { hasImSession } from './messagingReady'
+import { hasImSession } from '@/common/session'
 
 // What the chat tab and the chat box need on every showing. The flow that opens a
 // conversation (./conversation, with the IM sign-in) loads only when it has work.

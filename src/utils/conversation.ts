@@ -1,13 +1,13 @@
 import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
 import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
-import { storedMarketToken } from '@/common/request/market'
+import { hasImSession, marketToken } from '@/common/session'
 import { navigateTo, removeStorageSync } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import type { Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { chatBoxAddress, CONVERSATION_FLAGS, signedInElsewhere, type ConversationFlag, type ImInfo } from './chatTab'
 import { imAccountId, imLoginRequest, loginIm } from './login'
-import { hasImSession, messagingSettled } from './messagingReady'
+import { messagingSettled } from './messagingReady'
 
 // Conversations with the other side of a trade: a screen leaves a request and switches
 // to the chat tab; each showing of the chat list turns a pending request into an IM
@@ -62,7 +62,7 @@ export function signInHereAgain(): Promise<void> {
 async function ensureImSession(): Promise<boolean> {
   if (hasImSession()) return true
   if (signedInElsewhere()) return false
-  const token = storedMarketToken()
+  const token = marketToken()
   if (signingInWith === token) return false
   signingInWith = token
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { priceText } from './displayText'
+import { fileNameText, priceText } from './displayText'
 
 describe('priceText', () => {
   it.each([
@@ -16,5 +16,17 @@ describe('priceText', () => {
     ['面议', '面议'],
   ])('%j → %j', (value, text) => {
     expect(priceText(value)).toBe(text)
+  })
+})
+
+describe('fileNameText', () => {
+  it.each([
+    ['a right-to-left override', 'invoice\u202egnp.exe', 'invoicegnp.exe'],
+    ['an isolate pair', '报价单\u2067fdp.exe\u2069', '报价单fdp.exe'],
+    ['embeddings and marks', '\u202bA\u202c\u200fB\u200e\u061cC.txt', 'ABC.txt'],
+    ['a plain name', '报价单 v2.pdf', '报价单 v2.pdf'],
+    ['nothing', undefined, ''],
+  ])('%s', (_name, value, text) => {
+    expect(fileNameText(value)).toBe(text)
   })
 })

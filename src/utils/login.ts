@@ -2,8 +2,9 @@ import type { Ref } from 'vue'
 import { getRegisterIM4UserApi, verifyTokenApi } from '@/common/api'
 import { loginLogout } from '@/common/api/login'
 import { getApp } from '@/common/app'
-import { imRequest, SIGNED_IN_ELSEWHERE_KEY, storeImSession, type ImSession } from '@/common/request/im'
-import { MARKET_TOKEN_HEADER, storedMarketToken } from '@/common/request/market'
+import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
+import { MARKET_TOKEN_HEADER } from '@/common/request/market'
+import { marketToken, storeImSession, storeMarketToken, type ImSession } from '@/common/session'
 import { settings } from '@/config/settings'
 import { clearStorageSync, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
 import { clearAnswerCaches } from '@/platform/serviceWorker/answerCaches'
@@ -56,7 +57,7 @@ function reason(error: unknown): string {
  * carries the marketplace session it belongs to, for the service to check.
  */
 export async function loginIm(request: ImLoginRequest): Promise<ImSession> {
-  const token = storedMarketToken()
+  const token = marketToken()
   const answer = await imRequest<Record<string, unknown>>({ url: '/login', method: 'POST', data: { ...request }, header: token ? { [MARKET_TOKEN_HEADER]: token } : {} })
   if (!answer || typeof answer !== 'object' || typeof answer.accessToken !== 'string' || answer.accessToken === '') {
     throw new Error('the IM login answered without a session')
@@ -101,7 +102,7 @@ export async function loginComplete(token: unknown, screen: LoginScreen = {}): P
     release(screen)
     return false
   }
-  setStorageSync('userInfo', { token })
+  storeMarketToken(token)
   return Imgetlogin(screen)
 }
 

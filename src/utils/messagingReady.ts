@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { getApp } from '@/common/app'
-import { getStorageSync } from '@/platform'
+import { hasImSession } from '@/common/session'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
 
@@ -18,11 +18,6 @@ export function waitUntil(condition: () => boolean): Promise<void> {
       resolve()
     })
   })
-}
-
-export function hasImSession(): boolean {
-  const session = getStorageSync<{ accessToken?: unknown }>('loginInfo')
-  return Boolean(session && typeof session === 'object' && typeof session.accessToken === 'string' && session.accessToken)
 }
 
 /** True once the start-up has ended with a loaded IM user; false when it ended signed out. */

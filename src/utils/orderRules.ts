@@ -27,18 +27,7 @@ export function isHeld(riskFlag: Flag): boolean {
   return riskFlag === true || String(riskFlag) === '1'
 }
 
-/** A flag of the user information that is set: true, or a number other than 0. */
-export function isSet(flag: Flag): boolean {
-  if (flag === true) return true
-  if (typeof flag !== 'number' && typeof flag !== 'string') return false
-  const value = Number(flag)
-  return flag !== '' && !Number.isNaN(value) && value !== 0
-}
-
-/** `isFaceRecognition` as the user information carries it. */
-export function isFaceRecognized(flag: Flag): boolean {
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
-}
+export { isFaceRecognized, isSet } from './userFlags'
 
 interface OrderState {
   status?: unknown

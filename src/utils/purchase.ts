@@ -1,5 +1,6 @@
 import { initOrderPageApi, type ProductSpec } from '@/common/api/goods'
-import { getStorageSync, showToast } from '@/platform'
+import { hasMarketToken } from '@/common/session'
+import { showToast } from '@/platform'
 import type { RegionChoice } from './payment'
 import { verifyIdentity } from './verify'
 
@@ -83,11 +84,6 @@ export function campProblem(releaseType: unknown, productCamp: unknown, choice: 
   return choice && choice.camps === productCamp ? null : CAMP_MESSAGE
 }
 
-function hasStoredToken(): boolean {
-  const userInfo = getStorageSync<{ token?: unknown }>('userInfo')
-  return !!userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' && userInfo.token !== ''
-}
-
 export interface PurchaseGates {
   showLogin(): void
   /** Why nothing can be bought now (no stock, the order form not there), asked once signed in; toasted. */
@@ -116,7 +112,7 @@ export async function runPurchaseGates(gates: PurchaseGates): Promise<GateOutcom
   try {
     // without a stored token there is nothing the marketplace could confirm; the session
     // operations come with the first purchase
-    signedIn = hasStoredToken() && (await (await import('./login')).verifyToken())
+    signedIn = hasMarketToken() && (await (await import('./login')).verifyToken())
   } catch {
     return { passed: false, stoppedAt: 'error' }
   }

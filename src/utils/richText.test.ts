@@ -57,3 +57,40 @@ describe('agreementHtml against a tampered text', () => {
     expect(agreementHtml('<style>.x{color:red}</style><p>条款</p>')).toBe('<p>条款</p>')
   })
 })
+
+describe('agreementHtml against third-party pictures, backgrounds and media', () => {
+  it.each([
+    ['a remote picture', '<p>条款<img src="https://track.example/p.gif"></p>', /track\.example/],
+    ['a picture of another host without scheme', '<img src="//track.example/p.gif">', /track\.example/],
+    ['a host behind backslashes', '<img src="\\\\track.example/p.gif">', /track\.example/],
+    ['a host behind a tab', '<img src="/&#9;/track.example/p.gif">', /track\.example/],
+    ['a srcset with one remote candidate', '<img src="/a.png" srcset="/a.png 1x, https://track.example/b.png 2x">', /track\.example/],
+    ['a video and its poster', '<video src="https://media.example/v.mp4" poster="https://media.example/p.jpg"></video>', /media\.example/],
+    ['an audio source', '<audio><source src="https://media.example/a.mp3"></audio>', /media\.example/],
+    ['a table background', '<table background="https://track.example/bg.png"><tr><td>x</td></tr></table>', /track\.example/],
+    ['a background in a style', '<p style="background:url(https://track.example/bg.png)">条款</p>', /track\.example/],
+    ['a quoted background of another host', '<p style="background-image: url( \'//track.example/bg.png\' )">条款</p>', /track\.example/],
+    ['an escaped url()', '<p style="background:\\75rl(https://track.example/bg.png)">条款</p>', /track\.example/],
+    ['an image-set', '<p style="background-image:image-set(\'/a.png\' type(\'image/png\') 1x, \'https://track.example/b.png\' 2x)">条款</p>', /track\.example/],
+    ['a prefixed image-set', '<p style="background:-webkit-image-set(&quot;https://track.example/b.png&quot; 1x)">条款</p>', /track\.example/],
+    ['an escaped fixed position', '<div style="position:f\\69xed;inset:0">假登录</div>', /style/],
+    ['a fixed position split by a comment', '<div style="position:/**/fixed;inset:0">假登录</div>', /style/],
+    ['an escaped position name', '<div style="p\\6fsition: absolute">覆盖</div>', /style/],
+  ])('drops %s', (_label, input, forbidden) => {
+    expect(agreementHtml(input)).not.toMatch(forbidden)
+  })
+
+  it('keeps the text, and pictures of the app’s own origin or written into the text', () => {
+    const out = agreementHtml(
+      '<p style="color:#333">第一条</p><img src="/static/seal.png" alt="印章"><img src="data:image/png;base64,iVBORw0KGgo=" alt="签名">' +
+        '<p style="background:url(/static/paper.png)">第二条</p><img src="https://track.example/p.gif" alt="图">',
+    )
+    expect(out).toContain('第一条')
+    expect(out).toContain('src="/static/seal.png"')
+    expect(out).toContain('src="data:image/png;base64,iVBORw0KGgo="')
+    expect(out).toContain('url(/static/paper.png)')
+    expect(out).toContain('alt="图"')
+    expect(out).not.toContain('track.example')
+  })
+})
+

@@ -1,7 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { onPageShow, usePage } from '@/platform'
 import { onAppForeground } from '@/platform/foreground'
-import { isFaceRecognized } from './orderRules'
+import { isFaceRecognized } from './userFlags'
 import { getQueryFace, pendingCertifyId } from './verify'
 
 // The "我的" tab and the settings page: each showing first finishes a pending face

@@ -4,7 +4,7 @@ import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/pla
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { TransportError } from '@/platform'
 import { registerApplication } from '../app'
-import { imRequest, ImFailure, resetImClient, storeImSession } from './im'
+import { imRequest, ImFailure, resetImClient } from './im'
 
 // A scripted IM service: every request waits until the test answers it, so the order of
 // answers (and what is in flight meanwhile) is under the test's control.
@@ -246,14 +246,5 @@ describe('imRequest: token refresh', () => {
     expect(take('/refreshToken').request.headers.refreshToken).toBe('R2')
     expect(result.settled).toBe(false)
     expect(expectConsole('token失效，尝试重新获取', 'log')).toHaveLength(2)
-  })
-})
-
-describe('storeImSession', () => {
-  it('stamps expireTime as the storing time plus 1000 × refreshTokenExpiresIn, never the lifetime itself', () => {
-    platform = installMemoryPlatform()
-    const record = storeImSession(session('A', 'R'), 5_000)
-    expect(record.expireTime).toBe(5_000 + 3_600_000)
-    expect(stored()).toEqual({ ...session('A', 'R'), expireTime: 3_605_000 })
   })
 })

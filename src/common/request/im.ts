@@ -1,7 +1,8 @@
 import { AppEndpoints } from '@/config/endpoints'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
-import { getStorageSync, httpRequest, setStorageSync, TransportError, type HttpMethod } from '@/platform'
+import { httpRequest, TransportError, type HttpMethod } from '@/platform'
 import { getApp } from '../app'
+import { imSession, storeImSession, type ImSession } from '../session'
 import type { ResponseEnvelope } from './market'
 import { appendQuery } from './query'
 
@@ -13,15 +14,7 @@ export interface ImRequestOptions {
   header?: Record<string, string>
 }
 
-/** The IM session record stored as "loginInfo". */
-export interface ImSession {
-  accessToken: string
-  refreshToken: string
-  refreshTokenExpiresIn: number
-  accessTokenExpiresIn?: number
-  expireTime: number
-  [key: string]: unknown
-}
+export type { ImSession }
 
 /** How an IM call failed: a code other than 200, or no answer. */
 export class ImFailure extends Error {
@@ -42,18 +35,6 @@ export class ImFailure extends Error {
 // Shared by every IM request of the process: one refresh in flight, the 401s behind it.
 export let isRefreshToken = false
 export const requestList: Array<() => void> = []
-
-/** Stamps the record with its expiry (now + 1000 × refreshTokenExpiresIn) and stores it. */
-export function storeImSession(record: Omit<ImSession, 'expireTime'> & { expireTime?: number }, now = Date.now()): ImSession {
-  const session = { ...record, expireTime: now + 1000 * Number(record.refreshTokenExpiresIn) } as ImSession
-  setStorageSync('loginInfo', session)
-  return session
-}
-
-function readSession(): Partial<ImSession> | undefined {
-  const value = getStorageSync<Partial<ImSession>>('loginInfo')
-  return value && typeof value === 'object' ? value : undefined
-}
 
 async function refreshSession(refreshToken: string | undefined): Promise<boolean> {
   const headers: Record<string, string> = {}
@@ -81,7 +62,7 @@ async function refreshSession(refreshToken: string | undefined): Promise<boolean
 export function imRequest<T = unknown>(options: ImRequestOptions): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
-    const session = readSession()
+    const session = imSession()
     const headers: Record<string, string> = { ...(options.header ?? {}) }
     if (session?.accessToken) headers.accessToken = session.accessToken
     const data = options.data ?? {}
@@ -112,7 +93,7 @@ export function imRequest<T = unknown>(options: ImRequestOptions): Promise<T> {
         }
         // Sent before a refresh that has finished since: its refresh token is used up,
         // but the stored session is already fresh, so send it again instead.
-        const current = readSession()
+        const current = imSession()
         if (current?.accessToken && current.accessToken !== session?.accessToken) {
           replay()
           return

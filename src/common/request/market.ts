@@ -1,7 +1,8 @@
 import { AppEndpoints } from '@/config/endpoints'
 import { LOGIN_PAGE } from '@/config/pages'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
-import { getStorageSync, httpRequest, isOnline, redirectTo, showToast, TransportError, type HttpMethod } from '@/platform'
+import { httpRequest, isOnline, redirectTo, showToast, TransportError, type HttpMethod } from '@/platform'
+import { marketToken } from '../session'
 import { Decrypt, DecryptError } from './decrypt'
 import { appendQuery } from './query'
 
@@ -56,18 +57,8 @@ const TOAST_MS = 1500
 /** What the service answered, for the typed layer over this client (./marketCall). */
 export type MarketAnswer = { code: 200; message: string; payload: unknown } | { code: 400; message: string; data: unknown }
 
-export interface StoredUserInfo {
-  token?: string
-}
-
 /** The header the marketplace reads its session token from. */
 export const MARKET_TOKEN_HEADER = 'Authori-zation'
-
-/** The stored marketplace token as it is now (a login may have replaced it), or ''. */
-export function storedMarketToken(): string {
-  const userInfo = getStorageSync<StoredUserInfo>('userInfo')
-  return userInfo && typeof userInfo === 'object' && typeof userInfo.token === 'string' ? userInfo.token : ''
-}
 
 /** Empty means absent, null, false, 0 or ''; an empty list or record is a payload. */
 function isEmptyPayload(value: unknown): boolean {
@@ -95,7 +86,7 @@ function inArrivalOrder(work: () => Promise<void> | void): void {
 export function marketRequest<T = unknown>(options: MarketRequestOptions, notify = true, answered?: (answer: MarketAnswer) => void): Promise<T> {
   const method = (options.method ?? 'GET').toUpperCase() as HttpMethod
   const headers: Record<string, string> = { ...(options.header ?? {}) }
-  const token = storedMarketToken()
+  const token = marketToken()
   if (token) headers[MARKET_TOKEN_HEADER] = token
 
   let url = AppEndpoints.BASE_URL_WEB + options.url

@@ -2,9 +2,10 @@
 // encrypted) and each upload carries one file.
 import { AppEndpoints } from '@/config/endpoints'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
-import { getStorageSync, hideLoading, showLoading, showModal, showToast, TransportError, uploadFile } from '@/platform'
+import { hideLoading, showLoading, showModal, showToast, TransportError, uploadFile } from '@/platform'
+import { imAccessToken, marketToken } from '../session'
 import { imRequest } from './im'
-import { MARKET_TOKEN_HEADER, storedMarketToken } from './market'
+import { MARKET_TOKEN_HEADER } from './market'
 
 /** The stored file as the marketplace answers it; `url` is its address. */
 export interface UploadRecord {
@@ -50,7 +51,7 @@ function readAnswer(data: unknown): UploadAnswer | null {
 async function sendToMarket(url: string, file: File, formData?: Record<string, string | number>): Promise<UploadAnswer> {
   const headers: Record<string, string> = {}
   // Read now: the user may have logged in since the screen opened.
-  const token = storedMarketToken()
+  const token = marketToken()
   if (token) headers[MARKET_TOKEN_HEADER] = token
   let answer: UploadAnswer | null
   try {
@@ -117,15 +118,10 @@ export async function uploadMerchantImage(file: File): Promise<UploadRecord> {
 
 // --- IM uploads: chat pictures and the sound of voice messages -------------------------
 
-function imToken(): string | undefined {
-  const session = getStorageSync<{ accessToken?: unknown }>('loginInfo')
-  return session && typeof session === 'object' && typeof session.accessToken === 'string' ? session.accessToken : undefined
-}
-
 async function imUploadOnce(path: string, file: Blob, fileName?: string): Promise<UploadAnswer> {
   const headers: Record<string, string> = {}
   // Read at upload time: the token may have been renewed since the screen opened.
-  const token = imToken()
+  const token = imAccessToken()
   if (token) headers.accessToken = token
   let answer: UploadAnswer | null
   try {
@@ -140,7 +136,7 @@ async function imUploadOnce(path: string, file: Blob, fileName?: string): Promis
 
 /** Renews an expired IM access token through the IM client (which also ends a dead session). */
 async function renewImToken(): Promise<boolean> {
-  const before = imToken()
+  const before = imAccessToken()
   let timer: ReturnType<typeof setTimeout> | undefined
   const renewed = imRequest({ url: '/user/self', method: 'GET' }).then(
     () => true,
@@ -150,7 +146,8 @@ async function renewImToken(): Promise<boolean> {
   const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), NETWORK_TIMEOUTS.request)))
   const done = await Promise.race([renewed, late])
   clearTimeout(timer)
-  return done && imToken() !== undefined && imToken() !== before
+  const after = imAccessToken()
+  return done && after !== '' && after !== before
 }
 
 /**

@@ -21,6 +21,8 @@ describe('message contents from the other side', () => {
   it.each([
     ['a file', '{"name":"报价单.pdf","size":2048,"url":"https://x/f"}', { name: '报价单.pdf', size: 2048, url: 'https://x/f' }],
     ['a file without name or size', '{"url":"https://x/f","size":"big"}', { name: '文件', size: 0, url: 'https://x/f' }],
+    ['a file named to pass for a picture', '{"name":"照片\\u202egnp.exe","size":1,"url":"https://x/f"}', { name: '照片gnp.exe', size: 1, url: 'https://x/f' }],
+    ['a file named by direction marks only', '{"name":"\\u202e\\u2066","size":1,"url":"https://x/f"}', { name: '文件', size: 1, url: 'https://x/f' }],
     ['a file on another scheme', '{"name":"a","size":1,"url":"file:///etc/passwd"}', null],
     ['a relative address', '{"name":"a","size":1,"url":"/im/file/files/1"}', null],
   ])('file: %s', (_name, content, expected) => {

@@ -32,6 +32,9 @@ function record(content: unknown): Record<string, unknown> | null {
   }
 }
 
+// As `fileNameText` strips them (utils/displayText); kept here so that the chat loads nothing more.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+
 const isLocal = (url: unknown): url is string => typeof url === 'string' && url.startsWith('blob:')
 
 /** A picture's addresses; `local` also takes the preview address of a picture still being sent. */
@@ -50,7 +53,9 @@ export function parseImage(content: unknown, local = false): ImageContent | null
 export function parseFile(content: unknown): FileContent | null {
   const value = record(content)
   if (!value || !isWebAddress(value.url)) return null
-  const name = typeof value.name === 'string' && value.name.trim() ? value.name.trim().slice(0, 200) : '文件'
+  // The other side wrote the name: no direction marks that could disguise its extension.
+  const clean = typeof value.name === 'string' ? value.name.replace(BIDI_CONTROLS, '').trim().slice(0, 200) : ''
+  const name = clean !== '' ? clean : '文件'
   const size = Number(value.size)
   return { name, size: Number.isFinite(size) && size >= 0 ? size : 0, url: value.url }
 }

@@ -10,7 +10,7 @@ describe('face-recognition page', () => {
     const held = deferred<FakeAnswer>()
     fakeMarket(platform, { '/front/face/certify/query': () => held.promise })
     navigateTo('/pages/my/setting')
-    const url = 'https://face.example/certify/c-1'
+    const url = `${location.origin}/to_url/api/front/face/certify/page/c-1`
     const { wrapper } = await mountPage(Webview, `/pages/faceAuth/webview?url=${encodeURIComponent(url)}&certifyId=c-1`)
     expect(wrapper.find('.nav-bar__title').text()).toBe('人脸识别页面')
     expect(wrapper.find('iframe').attributes('src')).toBe(url)
@@ -20,10 +20,13 @@ describe('face-recognition page', () => {
     held.resolve({ data: {} })
   })
 
-  it('never shows an address that is not http(s)', async () => {
+  it.each([
+    ['an address that is not http(s)', 'javascript:alert(1)'],
+    ['a page of another host', 'https://face.evil.example/certify/c-1'],
+  ])('never frames %s', async (_name, url) => {
     installMemoryPlatform()
-    const { wrapper } = await mountPage(Webview, `/pages/faceAuth/webview?url=${encodeURIComponent('javascript:alert(1)')}&certifyId=c-1`)
+    const { wrapper } = await mountPage(Webview, `/pages/faceAuth/webview?url=${encodeURIComponent(url)}&certifyId=c-1`)
     expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(wrapper.text()).toContain('认证地址无效')
+    expect(wrapper.find('[role="alert"]').text()).toBe('认证地址有误，请稍后重试')
   })
 })

@@ -4,7 +4,8 @@ import { currentPage, currentRoute, navigateBack, navigateTo, pageStack } from '
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
 import Webview from './webview.vue'
 
-const CASHIER = 'http://127.0.0.1:8080/to_url/api/front/pay/cashier/t1'
+// the stand-in's cashier: on the page's own origin, the default of the framed origins
+const CASHIER = `${location.origin}/to_url/api/front/pay/cashier/t1`
 const address = (url: string, payType = 'lianlianPayPc') => `/pages/pay/webview?url=${encodeURIComponent(url)}&orderNo=MO1&payType=${payType}`
 
 beforeEach(() => vi.useFakeTimers())
@@ -60,17 +61,23 @@ describe('pay web page', () => {
     expect(platform.modals).toHaveLength(1)
   })
 
+  it('frames the cashier in a sandbox that lets it run and reach its own origin, nothing more', async () => {
+    installMemoryPlatform()
+    const { wrapper } = await mountPage(Webview, address(CASHIER))
+    expect(wrapper.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-same-origin')
+  })
+
   it.each([
-    ['another method', address(CASHIER, 'alipay')],
-    ['an address that is not http(s)', address('javascript:alert(1)')],
-  ])('asks nothing for %s', async (_name, url) => {
+    ['another method', address(CASHIER, 'alipay'), true],
+    ['an address that is not http(s)', address('javascript:alert(1)'), false],
+    ['a page of another host', address('https://pay.evil.example/支付密码'), false],
+    ['the cashier’s host as a user name', address(`http://${location.host}@evil.example/pay`), false],
+  ])('asks nothing for %s', async (_name, url, framed) => {
     const platform = installMemoryPlatform()
     const { wrapper } = await mountPage(Webview, url)
     await vi.advanceTimersByTimeAsync(20000)
     expect(platform.modals).toHaveLength(0)
-    if (url.includes('javascript')) {
-      expect(wrapper.find('iframe').exists()).toBe(false)
-      expect(wrapper.text()).toContain('支付地址无效')
-    }
+    expect(wrapper.find('iframe').exists()).toBe(framed)
+    if (!framed) expect(wrapper.find('[role="alert"]').text()).toBe('支付地址有误，请稍后重试')
   })
 })
