@@ -72,6 +72,28 @@ export function pullOffline(kind: ChatType, minId: number): number {
   return line ? ++line.asked[kind] : 0
 }
 
+// --- messages in the outbox (written here, not yet taken by the service) -------------
+
+/** Written here and not yet taken by the service (nor deleted). */
+export const isOutgoing = (message: ChatMessage): boolean => message.outbox !== undefined && !Number(message.id) && !message.delete
+
+/** The chat's mark in the chat list: refused beats waiting; none once nothing waits. */
+export function markChat(chat: ChatRecord): void {
+  let state: ChatRecord['outgoing']
+  for (const message of chat.messages) {
+    if (!isOutgoing(message)) continue
+    state = message.outbox
+    if (state === 'failed') break
+  }
+  if (chat.outgoing !== state) chat.outgoing = state
+}
+
+/** Keys that find a message again in its chat (its id is 0 until the service gives one). */
+export function locator(message: ChatMessage): ChatMessage {
+  const { id, groupId, recvId, sendId, sendTime, type } = message
+  return { id, groupId, recvId, sendId, sendTime, type, selfSend: true }
+}
+
 // The outbox's rule for a numbered copy of the user's own message in a chat where messages
 // wait to go out: true when the copy was one of them (set when the outbox loads).
 let claimOwnCopy: ((chat: ChatRecord, copy: ChatMessage) => boolean) | undefined

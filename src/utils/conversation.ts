@@ -5,15 +5,14 @@ import { navigateTo, removeStorageSync } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import type { Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
-import { chatBoxAddress, CONVERSATION_FLAGS, signedInElsewhere, type ConversationFlag, type ImInfo } from './chatTab'
 import { imAccountId, imLoginRequest, loginIm } from './login'
-import { messagingSettled } from './messagingReady'
+import { chatBoxAddress, CONVERSATION_FLAGS, messagingSettled, signedInElsewhere, type ConversationFlag, type ImInfo } from './messagingReady'
 
 // Conversations with the other side of a trade: a screen leaves a request and switches
 // to the chat tab; each showing of the chat list turns a pending request into an IM
 // user, befriends it, opens the chat and pushes the chat box.
 
-export { CHAT_BOX, CHAT_TAB, chatBoxAddress, CONVERSATION_FLAGS, requestConversation, signedInElsewhere, type ConversationFlag, type ImInfo } from './chatTab'
+export { CHAT_BOX, CHAT_TAB, chatBoxAddress, CONVERSATION_FLAGS, requestConversation, signedInElsewhere, type ConversationFlag, type ImInfo } from './messagingReady'
 
 /** An IM user id from an answer: a positive whole number (or its digits as text). */
 function imUserIdOf(answer: unknown, key: string): number | null {

@@ -1,7 +1,7 @@
 import { orderListApi, retailOrderListApi, userInfoApi, type MerchantOrder, type OrderListQuery, type RetailOrder } from '@/common/api/orders'
 import { settings } from '@/config/settings'
 import { device, showToast } from '@/platform'
-import { requestConversation } from './chatTab'
+import { requestConversation } from './messagingReady'
 import { isSet, listOf } from './orderRules'
 import { usePagedList } from './pagedList'
 import { openTelPhone } from './virtualPhone'

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
+import { uploadChatFile, uploadChatImage } from '@/common/request/upload'
 import { isOnline, localFileUrl } from '@/platform'
-import { useChatStore } from '@/store/chatStore'
+import { isOutgoing, locator, markChat, useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS } from '@/store/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
@@ -31,31 +32,6 @@ let lastSendTime = 0
 export function nextSendTime(now = Date.now()): number {
   lastSendTime = Math.max(now, lastSendTime + 1)
   return lastSendTime
-}
-
-/** Written here and not yet taken by the service (nor deleted). */
-export const isOutgoing = (message: ChatMessage): boolean => message.outbox !== undefined && !Number(message.id) && !message.delete
-
-/** The chat's mark in the chat list: refused beats waiting; none once nothing waits. */
-export function markChat(chat: ChatRecord): void {
-  let state: ChatRecord['outgoing']
-  for (const message of chat.messages) {
-    if (!isOutgoing(message)) continue
-    state = message.outbox
-    if (state === 'failed') break
-  }
-  if (chat.outgoing !== state) chat.outgoing = state
-}
-
-/** Keys that find a message again in its chat (its id is 0 until the service gives one). */
-export function locator(message: ChatMessage): ChatMessage {
-  const { id, groupId, recvId, sendId, sendTime, type } = message
-  return { id, groupId, recvId, sendId, sendTime, type, selfSend: true }
-}
-
-/** After a start-up with messages still waiting: they go out now, or once they can. */
-export function startOutbox(): void {
-  withRunner((runner) => void runner.startOutbox())
 }
 
 /** Hands `task` the sender once it is loaded; a load that failed (off line, no worker) is tried again when the network is back. */
@@ -102,8 +78,11 @@ export function enqueue(chat: ChatRecord, draft: Draft): ChatMessage {
   if (listed) markChat(listed)
   const index = chats.findChatIdx(chat)
   if (index !== undefined) chats.moveTop(index)
+  // A file starts uploading at once (several pictures side by side); the sends keep their order.
+  const upload = file && isOnline() ? (draft.voice ? uploadChatFile(file, draft.fileName ?? 'voice.webm') : uploadChatImage(file as File)) : undefined
+  upload?.catch(() => {})
   withRunner((runner) => {
-    if (file) runner.keep(message.outboxFile!, file, draft.fileName)
+    if (file) runner.keep(message.outboxFile!, file, draft.fileName, upload)
     runner.pump()
   })
   return message

@@ -3,11 +3,10 @@ import { uploadChatFile, uploadChatImage, type UploadAnswer } from '@/common/req
 import { watch } from 'vue'
 import { isOnline, localFileUrl } from '@/platform'
 import { dropKeptFile, keepFile, keptFile } from '@/platform/keptFiles'
-import { onOwnCopy, pullOffline, pulls, useChatStore } from '@/store/chatStore'
+import { isOutgoing, locator, markChat, onOwnCopy, pullOffline, pulls, useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
-import { isOutgoing, locator, markChat } from './outbox'
 
 // Sending what waits in the outbox, one message at a time in the order written. A
 // refusal (an answer) marks the message failed, to be sent again or deleted by tap; no
@@ -22,6 +21,8 @@ export const SYNC_TIMEOUT_MS = 15000
 
 // Files being kept: a send waits for its file to be written before it is uploaded.
 const keeping = new Map<string, Promise<void>>()
+// Uploads the chat box began when the file was written.
+const uploading = new Map<string, Promise<UploadAnswer>>()
 let running = false
 let again = false
 // Failures in a row that got no answer, and when the next try may go out.
@@ -135,14 +136,19 @@ async function run(): Promise<void> {
 /** The file's upload: its content once uploaded, 'wait' without an answer, 'refused' when it cannot go. */
 async function upload(message: ChatMessage): Promise<string | 'wait' | 'refused'> {
   const key = message.outboxFile!
-  await keeping.get(key)?.catch(() => {})
-  const file = await keptFile(key)
-  // Written, but the file never reached the device's store (the tab closed at once).
-  if (!file) return 'refused'
   const voice = message.outboxVoice
+  const early = uploading.get(key)
+  uploading.delete(key)
   let answer: UploadAnswer
   try {
-    answer = voice ? await uploadChatFile(file, file.name || 'voice.webm') : await uploadChatImage(file)
+    if (early) answer = await early
+    else {
+      await keeping.get(key)?.catch(() => {})
+      const file = await keptFile(key)
+      // Written, but the file never reached the device's store (the tab closed at once).
+      if (!file) return 'refused'
+      answer = voice ? await uploadChatFile(file, file.name || 'voice.webm') : await uploadChatImage(file)
+    }
   } catch {
     return 'wait'
   }
@@ -237,7 +243,8 @@ function settle(chat: ChatRecord, message: ChatMessage, body: Record<string, unk
 }
 
 /** Keeps a file written in a chat until it has been uploaded. */
-export function keep(key: string, file: Blob, name?: string): void {
+export function keep(key: string, file: Blob, name?: string, upload?: Promise<UploadAnswer>): void {
+  if (upload) uploading.set(key, upload)
   const kept = keepFile(key, file, name)
   keeping.set(key, kept)
   void kept.catch((error: unknown) => console.error('[outbox] a file could not be kept', error instanceof Error ? error.message : error)).finally(() => keeping.delete(key))
@@ -281,4 +288,5 @@ export function resetOutbox(): void {
   failures = 0
   nextTryAt = 0
   keeping.clear()
+  uploading.clear()
 }

@@ -1,7 +1,7 @@
 // What both seller pages do with a sale: copy a text, and ask for a conversation with
 // the buyer in the chat tab.
 import { setClipboardData, showToast } from '@/platform'
-import { requestConversation } from './chatTab'
+import { requestConversation } from './messagingReady'
 
 /** Copies a text; "复制成功" on success, nothing on a refusal. */
 export async function copySaleText(text: string): Promise<void> {

@@ -6,9 +6,9 @@ import { TransportError } from '@/platform/transport'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GameDetail from './game-detail.vue'
 
-vi.mock('@/utils/chatTab', () => ({ requestConversation: vi.fn() }))
+vi.mock('@/utils/messagingReady', () => ({ requestConversation: vi.fn() }))
 vi.mock('@/utils/virtualPhone', () => ({ openTelPhone: vi.fn(() => Promise.resolve()) }))
-const { requestConversation } = await import('@/utils/chatTab')
+const { requestConversation } = await import('@/utils/messagingReady')
 const { openTelPhone } = await import('@/utils/virtualPhone')
 
 const MERCHANT = '/front/product/list/theme'
