@@ -107,9 +107,9 @@ test.describe('my sales', () => {
     expect(proofsSent).toHaveLength(4)
 
     await saleCards(page).first().locator('.order-card__open').click()
-    await expect(topPage(page).locator('.sell-detail__pictures--proofs img')).toHaveCount(4)
+    await expect(topPage(page).locator('.order-detail__proofs img')).toHaveCount(4)
     await expect(topPage(page).locator('.sale-progress__step--on')).toHaveCount(3)
-    await topPage(page).locator('.sell-detail__pictures--proofs').scrollIntoViewIfNeeded()
+    await topPage(page).locator('.order-detail__proofs').scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${SHOTS}/sell-detail-proofs.png` })
     await topPage(page).getByRole('button', { name: '查看发货凭证2' }).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()

@@ -30,5 +30,5 @@ export async function confirmSheet(page: Page): Promise<void> {
 
 /** The row of a label in the sale detail. */
 export function detailRow(page: Page, label: string): Locator {
-  return topPage(page).locator('.sell-detail__row').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+  return topPage(page).locator('.order-detail__row').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
 }

@@ -109,8 +109,8 @@ test('a trade from the first message to 已完成, and a second one refunded wit
   await saleCard(seller, first).locator('.order-card__open').click()
   await expect(seller).toHaveURL(new RegExp(`/pages/my/sellDetail\\?orderNo=${first}&type=1$`))
   await expect(topPage(seller).locator('.sell-detail__goods')).toContainText(TITLE)
-  await expect(topPage(seller).locator('.sell-detail__row', { hasText: '支付方式' })).toContainText('支付宝')
-  await expect(topPage(seller).locator('.sell-detail__row', { hasText: '角色职业' })).toContainText('战士')
+  await expect(topPage(seller).locator('.order-detail__row', { hasText: '支付方式' })).toContainText('支付宝')
+  await expect(topPage(seller).locator('.order-detail__row', { hasText: '角色职业' })).toContainText('战士')
   await expect(topPage(seller).locator('[data-row="content"]', { hasText: '收货角色名' })).toContainText('风暴之子')
   await seller.screenshot({ path: `${SHOTS}/sell-detail-waiting.png` })
   await detailButton(seller, '确认发货').click()
@@ -138,7 +138,7 @@ test('a trade from the first message to 已完成, and a second one refunded wit
   await expect(saleCard(seller, first).locator('.sale-badge')).toHaveText('已完成')
   await saleCard(seller, first).locator('.order-card__open').click()
   await expect(topPage(seller).locator('.sale-progress__step--on')).toHaveCount(5)
-  await expect(topPage(seller).locator('.sell-detail__pictures--proofs img')).toHaveCount(2)
+  await expect(topPage(seller).locator('.order-detail__proofs img')).toHaveCount(2)
 
   // A second trade: paid, then the buyer asks for a refund.
   await openListing(buyer)

@@ -175,7 +175,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'release form': { kb: 95.5, files: 34 },
   'my sales': { kb: 83.9, files: 31 },
   'sale detail': { kb: 98.0, files: 44 },
-  'my purchases': { kb: 95.8, files: 46 },
+  'my purchases': { kb: 95.8, files: 47 },
   'purchase detail': { kb: 93.6, files: 46 },
   'retail purchase detail': { kb: 91.2, files: 43 },
   'chat box': { kb: 105.5, files: 43 },

@@ -9,7 +9,7 @@ import { imTestControl } from './im/messaging'
 import { frameworkErrors, registerInputGuards } from './input'
 import { registerImAuthControl } from './im/auth'
 import { marketApi } from './market'
-import { buyerOrdersControl } from './market/buyerOrders'
+import { salesControl } from './market/sales'
 import { outsidePages } from './pages'
 import { loadPageShell, sendPageShell, staticOptions } from './staticFiles'
 
@@ -46,7 +46,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   await app.register(async (scope) => marketApi(scope, { control }), { prefix: '/to_url/api' })
   await app.register(imApi, { prefix: '/im' })
   imTestControl(app, control)
-  buyerOrdersControl(app, control)
+  salesControl(app, control)
   await app.register(outsidePages)
 
   if (options.dev) {

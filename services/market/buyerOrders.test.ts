@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { marketClient, marketStandIn } from '../testing/market'
-import { buyerOrdersControl } from './buyerOrders'
+import { salesControl } from './sales'
 
 // The stand-in's buyer orders: lists by status, the retail detail, receipt, refunds, the
 // after-sale list, the seller's counts and the delivery control.
@@ -51,7 +51,7 @@ const refundBody = (row: Row, fields: Record<string, unknown> = {}) => ({
 })
 
 beforeAll(async () => {
-  app = await marketStandIn(buyerOrdersControl)
+  app = await marketStandIn(salesControl)
 })
 afterAll(async () => app.close())
 beforeEach(async () => {

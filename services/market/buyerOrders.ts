@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { TestControl } from '../control'
 import { CAMP_GAME_ID, GOODS, type SeedGoods } from '../data/games'
 import type { Person } from '../data/people'
 import { bodyOf, intOf, textOf } from '../input'
@@ -23,12 +22,12 @@ import {
   type RefundStatus,
   type ShowStatus,
 } from './orders'
-import { saleCounts, saleOrderView } from './sales'
 import { personOf } from './sessions'
+import { OTHER_REFUND_REASON, REFUND_REASONS } from '../../src/wire/market/orders'
 
-// The buyer's side of the orders: both lists by status, the retail order detail, receipt,
-// the refund reasons and both refund applications, the after-sale list, the seller's
-// counts of the user centre, and seeded orders of the demo buyer in every status.
+// The buyer's side of the orders: both lists by status, receipt, the refund reasons and
+// both refund applications, the after-sale list, and seeded orders of the demo buyer in
+// every status.
 
 const NO_ORDER = '订单不存在'
 const SIGN_IN = () => failure(401, '请先登录')
@@ -38,8 +37,6 @@ const MAX_PAGE = 10_000
 /** The status keys a list may be asked for; "all" stands for every status. */
 const LIST_KEYS: ReadonlySet<string> = new Set(['all', 'unPaid', 'notShipped', 'spike', 'receiving', 'complete', 'refunding', 'refunded', 'cancel'])
 
-export const REFUND_REASONS = ['我不想要了', '卖家不发货', '信息填错了', '个人原因', '联系不上卖家', '卖家原因', '其它原因'] as const
-const OTHER_REASON = '其它原因'
 const EXPLAIN_MAX = 300
 
 type Query = Record<string, unknown>
@@ -92,7 +89,7 @@ function refundRequestProblem(body: Record<string, unknown>, order: OrderRecord)
   if (!(REFUND_REASONS as readonly string[]).includes(text)) return '请选择退款原因'
   const explain = textOf(body, 'explain', { max: 1000 }).trim()
   if (explain.length > EXPLAIN_MAX) return `退款说明最多${EXPLAIN_MAX}个字`
-  if (text === OTHER_REASON && explain === '') return '请填写退款原因'
+  if (text === OTHER_REFUND_REASON && explain === '') return '请填写退款原因'
   textOf(body, 'reasonImage', { max: 2000 })
   return null
 }
@@ -255,24 +252,6 @@ export function seedBuyerOrders(now = Date.now()): void {
   }
 }
 
-/** The test control's stand-in for a seller's delivery: a paid order awaiting delivery becomes "spike". */
-export function deliverOrder(orderNo: unknown): OrderRecord | string {
-  const order = findOrder(orderNo)
-  if (!order) return NO_ORDER
-  if (showStatusOf(order) !== 'notShipped') return `订单当前为${showStatusOf(order)}，不能发货`
-  return updateOrder(order.orderNo, { status: 4 })!
-}
-
-export function buyerOrdersControl(app: FastifyInstance, control: TestControl): void {
-  if (!control.enabled) return
-  app.post('/__control/orders/deliver', async (request, reply) => {
-    const body = bodyOf(request)
-    const done = deliverOrder(textOf(body, 'orderNo', { max: 64 }))
-    if (typeof done === 'string') return reply.code(400).send({ error: done })
-    return { orderNo: done.orderNo, status: done.status, showStatus: showStatusOf(done) }
-  })
-}
-
 export async function buyerOrderRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
   // The ordering part empties the orders on a reset; the seed comes back after it.
   seedBuyerOrders()
@@ -299,15 +278,6 @@ export async function buyerOrderRoutes(app: FastifyInstance, context: MarketCont
 
   app.get<{ Querystring: Query }>('/front/order/list', listRoute('merchant', merchantOrderView))
   app.get<{ Querystring: Query }>('/front/retail/buyer/order/page', listRoute('retail', retailOrderView))
-
-  // The retail order as both of its parties see it, with the seller pages' fields.
-  app.get<{ Params: { orderNo: string } }>('/front/retail/seller/order/detail/:orderNo', async (request) => {
-    const person = personOf(request)
-    if (!person) return SIGN_IN()
-    const order = findOrder(request.params.orderNo)
-    if (!order || order.kind !== 'retail' || (order.buyerId !== person.userId && order.sellerId !== person.userId)) return refuse(NO_ORDER)
-    return ok(saleOrderView(order))
-  })
 
   const receipt = (kind: OrderKind) => async (request: FastifyRequest<{ Params: { orderNo: string } }>) => {
     const person = personOf(request)
@@ -349,12 +319,5 @@ export async function buyerOrderRoutes(app: FastifyInstance, context: MarketCont
     const keywords = textOf(request.query, 'keywords', { max: 64 }).trim()
     const orders = listOrders({ buyerId: person.userId }).filter((o) => o.paid && o.orderNo.includes(keywords))
     return ok(pageOf(orders.map(applyEntry), paging))
-  })
-
-  // The user's sales by status: the seller rows of the user centre and the sales tabs.
-  app.get('/front/retail/buyer/order/orderCountByStatus', async (request) => {
-    const person = personOf(request)
-    if (!person) return SIGN_IN()
-    return ok(saleCounts(person.userId))
   })
 }

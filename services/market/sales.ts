@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { TestControl } from '../control'
 import { findByUserId, type Person } from '../data/people'
 import { bodyOf, intOf, textOf } from '../input'
 import type { MarketContext } from './context'
@@ -8,7 +9,8 @@ import { findOrder, listOrders, showStatusOf, timeText, updateOrder, type OrderR
 import { personOf } from './sessions'
 
 // The seller's side of the retail orders: the sales list by state with its counts, one
-// sale in full, delivery with proof pictures and consent to a refund. Sales are the
+// sale in full (its buyer reads it too), delivery with proof pictures and consent to a
+// refund, and the test control's delivery. Sales are the
 // buyers' own orders from the shared order store, so both sides always see one order.
 
 const SIGN_IN = () => failure(401, '请先登录')
@@ -103,6 +105,24 @@ function proofList(value: string): string[] | string {
 
 type Query = Record<string, unknown>
 
+/** The test control's stand-in for a seller's delivery: a paid order awaiting delivery becomes "spike". */
+export function deliverOrder(orderNo: unknown): OrderRecord | string {
+  const order = findOrder(orderNo)
+  if (!order) return NO_ORDER
+  if (showStatusOf(order) !== 'notShipped') return `订单当前为${showStatusOf(order)}，不能发货`
+  return updateOrder(order.orderNo, { status: 4 })!
+}
+
+export function salesControl(app: FastifyInstance, control: TestControl): void {
+  if (!control.enabled) return
+  app.post('/__control/orders/deliver', async (request, reply) => {
+    const body = bodyOf(request)
+    const done = deliverOrder(textOf(body, 'orderNo', { max: 64 }))
+    if (typeof done === 'string') return reply.code(400).send({ error: done })
+    return { orderNo: done.orderNo, status: done.status, showStatus: showStatusOf(done) }
+  })
+}
+
 export async function salesRoutes(app: FastifyInstance, context: MarketContext): Promise<void> {
   context.control.resetHooks.push(resetSales)
 
@@ -120,6 +140,22 @@ export async function salesRoutes(app: FastifyInstance, context: MarketContext):
     if (refundStatus !== '' && refundStatus !== '1') return refuse('退款状态有误')
     const rows = salesOf(person.userId).filter((o) => matchesFilter(o, status as StatusFilter | '', refundStatus) && matchesKeywords(o, keywords))
     return ok({ list: rows.slice((page - 1) * limit, page * limit).map(saleOrderView), total: rows.length, page, limit })
+  })
+
+  // The retail order as both of its parties see it, with the seller pages' fields.
+  app.get<{ Params: { orderNo: string } }>('/front/retail/seller/order/detail/:orderNo', async (request) => {
+    const person = personOf(request)
+    if (!person) return SIGN_IN()
+    const order = findOrder(request.params.orderNo)
+    if (!order || order.kind !== 'retail' || (order.buyerId !== person.userId && order.sellerId !== person.userId)) return refuse(NO_ORDER)
+    return ok(saleOrderView(order))
+  })
+
+  // The user's sales by status: the seller rows of the user centre and the sales tabs.
+  app.get('/front/retail/buyer/order/orderCountByStatus', async (request) => {
+    const person = personOf(request)
+    if (!person) return SIGN_IN()
+    return ok(saleCounts(person.userId))
   })
 
   app.post('/front/retail/seller/order/send', async (request) => {

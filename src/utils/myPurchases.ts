@@ -1,10 +1,10 @@
-import { orderListApi, retailOrderListApi, userInfoApi, type MerchantOrder, type OrderListQuery, type RetailOrder } from '@/common/api/orders'
+import { getRetailOrderApi, orderListApi, type OrderListQuery } from '@/common/api/orderLists'
+import { userInfoApi, type MerchantOrder, type RetailOrder } from '@/common/api/orders'
 import { settings } from '@/config/settings'
 import { device, showToast } from '@/platform'
-import { requestConversation } from './messagingReady'
-import { isSet, listOf } from './orderRules'
+import { isSet } from './orderRules'
+import { onFirstTap } from './onFirstTap'
 import { usePagedList } from './pagedList'
-import { openTelPhone } from './virtualPhone'
 
 // My purchases: both kinds of orders page by page in one list, and what the cards do to
 // reach the other side of the trade.
@@ -19,13 +19,14 @@ export const isRetailEntry = (entry: PurchaseEntry): entry is RetailEntry => ent
 
 /**
  * One page of both lists, asked at once: the merchant orders, then the retail ones marked
- * as retail. Null when either was refused (the client has said why); rejects when either failed.
+ * as retail. Null when either brought none (the client has said why).
  */
 export async function fetchPurchasePage(showStatus: string, page: number): Promise<PurchaseEntry[] | null> {
   const query: OrderListQuery = { limit: PURCHASE_PAGE_SIZE, page, showStatus }
-  const [merchant, retail] = await Promise.all([orderListApi(query), retailOrderListApi(query)])
-  if (merchant === undefined || merchant === null || retail === undefined || retail === null) return null
-  return [...listOf<MerchantOrder>(merchant), ...listOf<RetailOrder>(retail).map((entry) => ({ ...entry, orderType: 'retail' as const }))]
+  // The retail list is sent the status key twice, as `showStatus` and as `status`.
+  const [merchant, retail] = await Promise.all([orderListApi(query), getRetailOrderApi({ ...query, status: showStatus })])
+  if (!merchant.ok || !retail.ok) return null
+  return [...merchant.value.list, ...retail.value.list.map((entry) => ({ ...entry, orderType: 'retail' as const }))]
 }
 
 /** A combined page is the last one when both of its lists came back short. */
@@ -69,13 +70,17 @@ export async function messageTradePartner(entry: PurchaseEntry): Promise<'chat' 
     setTimeout(() => device.openWindow(settings.serviceLink), RISK_REDIRECT_MS)
     return 'service'
   }
-  requestConversation(isRetailEntry(entry) ? { ...entry, $retail: true } : { ...entry, $use: true })
+  const chat = await onFirstTap(() => import('./conversation'))
+  if (!chat) return 'none'
+  chat.requestConversation(isRetailEntry(entry) ? { ...entry, $retail: true } : { ...entry, $use: true })
   return 'chat'
 }
 
 /** "打电话": the merchant of a merchant order, the seller of a retail one. */
-export function callTradePartner(entry: PurchaseEntry): Promise<boolean> {
-  return isRetailEntry(entry) ? openTelPhone({ type: 2, sellerId: entry.sellerId ?? '' }) : openTelPhone({ type: 1, merId: entry.merId ?? '' })
+export async function callTradePartner(entry: PurchaseEntry): Promise<boolean> {
+  const phone = await onFirstTap(() => import('./virtualPhone'))
+  if (!phone) return false
+  return phone.openTelPhone(isRetailEntry(entry) ? { type: 2, sellerId: entry.sellerId ?? '' } : { type: 1, merId: entry.merId ?? '' })
 }
 
 /** The customer-service link, in the system browser. */

@@ -1,11 +1,14 @@
-import type { MerchantOrder, MerchantOrderLine, RetailOrder } from '@/common/api/orders'
+import type { MerchantOrder, MerchantOrderLine } from '@/common/api/orders'
+import type { SaleOrder } from '@/common/api/sales'
 import { displayText, priceText } from './displayText'
-import { amountUnit, contentRows, parseContent, proofPictures, type ContentRow } from './orderRules'
+import { contentRows, parseContent, type ContentRow } from './orderContent'
+import { amountUnit, proofPictures } from './orderRules'
 import { statusTextLabel, transationTypeLabel } from './vocabularies'
 
-// What the two order detail pages show, read from the detail answers: the summary of the
-// goods, the "订单信息" rows, on the merchant page the order form's answers, and on the
-// retail page the seller's delivery proofs.
+// What the order details show, read from the detail answers: the buyer's two pages the
+// summary of the goods and the "订单信息" rows, the order form's answers and the seller's
+// delivery proofs where there are any. The seller's sale detail builds the same view
+// (saleDetail.ts).
 
 export interface OrderSummary {
   name: string
@@ -19,13 +22,26 @@ export interface OrderSummary {
 export interface InfoRow {
   label: string
   text: string
+  /** A "复制" button copies the text. */
+  copy?: boolean
+  /** Money in the price colour; a note in small text, read from the left. */
+  tone?: 'money' | 'note'
+}
+
+/** One card of rows under its title. */
+export interface OrderSectionView {
+  title: string
+  /** The order's status beside the title, set apart from the rows by a line (as are the form's answers). */
+  status?: string
+  rows: InfoRow[]
+  /** The answers of the order form, after the rows. */
+  content: ContentRow[]
 }
 
 export interface OrderDetailView {
-  summary: OrderSummary
-  statusText: string
-  rows: InfoRow[]
-  content: ContentRow[]
+  /** The goods, on the buyer's pages. */
+  summary?: OrderSummary
+  sections: OrderSectionView[]
   /** The seller's delivery proofs ("发货凭证"), none until delivered. */
   proofs: string[]
 }
@@ -36,6 +52,39 @@ export function firstOrderLine(order: MerchantOrder): MerchantOrderLine {
   const lines = merchants[0] && Array.isArray(merchants[0].orderInfoList) ? merchants[0].orderInfoList : []
   const line = lines[0]
   return line && typeof line === 'object' ? line : { store: 0, transationType: 0, productName: '', unitPriceYuan: '', unitPriceCoin: '' }
+}
+
+/** What the buyer's "订单信息" reads from either kind of order, under the names each kind gives it. */
+interface BuyerFields {
+  count: unknown
+  /** The amount with its unit. */
+  amount: string
+  price: unknown
+  role: unknown
+  name: unknown
+  level: unknown
+  paid: unknown
+  content: ContentRow[]
+}
+
+function buyerSection(order: Pick<MerchantOrder, 'orderNo' | 'createTime' | 'showStatus' | 'buyerRemark'>, fields: BuyerFields): OrderSectionView {
+  return {
+    title: '订单信息',
+    status: statusTextLabel(order.showStatus),
+    rows: [
+      { label: '订单号', text: displayText(order.orderNo) },
+      { label: '下单时间', text: displayText(order.createTime) },
+      { label: '购买件数', text: displayText(fields.count) },
+      { label: '购买数量', text: fields.amount },
+      { label: '金额', text: `￥${priceText(fields.price)}` },
+      { label: '收货角色', text: displayText(fields.role) },
+      { label: '收货角色昵称', text: displayText(fields.name) },
+      { label: '收货角色等级', text: `${displayText(fields.level)}级` },
+      { label: '备注', text: displayText(order.buyerRemark) },
+      { label: '实付金额', text: `￥${priceText(fields.paid)}` },
+    ],
+    content: fields.content,
+  }
 }
 
 export function merchantDetailView(order: MerchantOrder): OrderDetailView {
@@ -49,25 +98,24 @@ export function merchantDetailView(order: MerchantOrder): OrderDetailView {
       place: `${displayText(order.gameName)}/${displayText(order.region)}/${displayText(order.server)}/金币`,
       stock: `库存：${displayText(line.store ?? 0)}件`,
     },
-    statusText: statusTextLabel(order.showStatus),
-    rows: [
-      { label: '订单号', text: displayText(order.orderNo) },
-      { label: '下单时间', text: displayText(order.createTime) },
-      { label: '购买件数', text: displayText(order.totalNum) },
-      { label: '购买数量', text: `${displayText(order.totalGameCurrency)}${amountUnit(order, line)}` },
-      { label: '金额', text: `￥${priceText(order.totalPrice)}` },
-      { label: '收货角色', text: displayText(order.receivingRole) },
-      { label: '收货角色昵称', text: displayText(order.receivingName) },
-      { label: '收货角色等级', text: `${displayText(order.receivingRoleLevel)}级` },
-      { label: '备注', text: displayText(order.buyerRemark) },
-      { label: '实付金额', text: `￥${priceText(order.payPrice)}` },
+    sections: [
+      buyerSection(order, {
+        count: order.totalNum,
+        amount: `${displayText(order.totalGameCurrency)}${amountUnit(order, line)}`,
+        price: order.totalPrice,
+        role: order.receivingRole,
+        name: order.receivingName,
+        level: order.receivingRoleLevel,
+        paid: order.payPrice,
+        content: contentRows(parseContent(order.content)),
+      }),
     ],
-    content: contentRows(parseContent(order.content)),
     proofs: [],
   }
 }
 
-export function retailDetailView(order: RetailOrder): OrderDetailView {
+/** A retail order as its buyer reads it from the sale's record. */
+export function retailDetailView(order: SaleOrder): OrderDetailView {
   return {
     summary: {
       name: displayText(order.productName),
@@ -77,20 +125,18 @@ export function retailDetailView(order: RetailOrder): OrderDetailView {
       place: displayText(order.region),
       stock: `库存：${displayText(order.stock)}件`,
     },
-    statusText: statusTextLabel(order.showStatus),
-    rows: [
-      { label: '订单号', text: displayText(order.orderNo) },
-      { label: '下单时间', text: displayText(order.createTime) },
-      { label: '购买件数', text: displayText(order.sellNum) },
-      { label: '购买数量', text: `${displayText(order.gameCurrency)}${amountUnit(order)}` },
-      { label: '金额', text: `￥${priceText(order.sellPrice)}` },
-      { label: '收货角色', text: displayText(order.receiverJob) },
-      { label: '收货角色昵称', text: displayText(order.receiverRole) },
-      { label: '收货角色等级', text: `${displayText(order.receiverLevel)}级` },
-      { label: '备注', text: displayText(order.buyerRemark) },
-      { label: '实付金额', text: `￥${priceText(order.sellPrice)}` },
+    sections: [
+      buyerSection(order, {
+        count: order.sellNum,
+        amount: `${displayText(order.gameCurrency)}${amountUnit(order)}`,
+        price: order.sellPrice,
+        role: order.receiverJob,
+        name: order.receiverRole,
+        level: order.receiverLevel,
+        paid: order.sellPrice,
+        content: [],
+      }),
     ],
-    content: [],
     proofs: proofPictures(order.images),
   }
 }

@@ -1,7 +1,7 @@
 // What both seller pages do with a sale: copy a text, and ask for a conversation with
 // the buyer in the chat tab.
 import { setClipboardData, showToast } from '@/platform'
-import { requestConversation } from './messagingReady'
+import { onFirstTap } from './onFirstTap'
 
 /** Copies a text; "复制成功" on success, nothing on a refusal. */
 export async function copySaleText(text: string): Promise<void> {
@@ -14,7 +14,7 @@ export async function copySaleText(text: string): Promise<void> {
 }
 
 /** The chat tab finds the buyer of the order and opens the conversation. */
-export function contactBuyer(orderNo: unknown): void {
+export async function contactBuyer(orderNo: unknown): Promise<void> {
   if (orderNo === undefined || orderNo === null || orderNo === '') return
-  requestConversation({ orderNo: String(orderNo), $release: true })
+  ;(await onFirstTap(() => import('./conversation')))?.requestConversation({ orderNo: String(orderNo), $release: true })
 }

@@ -4,8 +4,8 @@ import {
   canDeliver,
   deliveryProblem,
   detailActions,
+  currentSaleTab,
   initialSaleStatus,
-  isCurrentTab,
   receiverPhoneText,
   regionText,
   saleBadge,
@@ -63,12 +63,13 @@ describe('sale card states', () => {
 describe('sales tabs', () => {
   it('the refund tab sends an empty status and refundStatus "1"; only it is marked then', () => {
     const refund = SALE_TABS.find((t) => t.label === '退款中')!
-    const query = tabQuery(refund)
+    const query = tabQuery(refund.key)
     expect(query).toEqual({ status: '', refundStatus: '1' })
-    expect(SALE_TABS.filter((t) => isCurrentTab(t, query)).map((t) => t.label)).toEqual(['退款中'])
-    const waiting = tabQuery(SALE_TABS.find((t) => t.label === '待发货')!)
+    expect(currentSaleTab(query)).toBe(refund.key)
+    const waiting = tabQuery(SALE_TABS.find((t) => t.label === '待发货')!.key)
     expect(waiting).toEqual({ status: 'notShipped', refundStatus: '' })
-    expect(SALE_TABS.filter((t) => isCurrentTab(t, waiting)).map((t) => t.label)).toEqual(['待发货'])
+    expect(currentSaleTab(waiting)).toBe('notShipped')
+    expect(currentSaleTab({ status: 'refunded', refundStatus: '' })).toBe('')
   })
 
   it.each([
@@ -83,8 +84,8 @@ describe('sales tabs', () => {
     expect(initialSaleStatus(status)).toBe(start)
   })
 
-  it('counts each tab from its entry; a missing or zero entry, or no list, is 0', () => {
-    expect(tabCounts([{ status: 'notShipped', num: 3 }, { status: '1', num: '2' }, { status: 'all', num: 9 }, { status: 'refunded', num: 4 }, null])).toEqual({
+  it('counts each tab from its entry; a missing or zero entry, or no counts, is 0', () => {
+    expect(tabCounts([{ status: 'notShipped', num: 3 }, { status: '1', num: 2 }, { status: 'all', num: 9 }, { status: 'refunded', num: 4 }, { status: 'spike', num: -1 }])).toEqual({
       all: 9,
       unPaid: 0,
       notShipped: 3,
@@ -92,8 +93,7 @@ describe('sales tabs', () => {
       complete: 0,
       '1': 2,
     })
-    expect(Object.values(tabCounts({ code: 400, message: '' }))).toEqual([0, 0, 0, 0, 0, 0])
-    expect(tabCounts([{ status: 'spike', num: 'many' }]).spike).toBe(0)
+    expect(Object.values(tabCounts([]))).toEqual([0, 0, 0, 0, 0, 0])
   })
 })
 

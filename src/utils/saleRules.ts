@@ -1,51 +1,61 @@
 // The seller pages' reading of a sale: the tabs and their counts, the state badge, the
 // actions a card and the detail offer, the progress bar, and the delivery checks.
 // Codes arrive as numbers or texts and are compared by value.
-import type { SaleCount, SaleListQuery, SaleOrder } from '@/common/api/sales'
+import type { SaleListQuery, SaleOrder, StatusCounts } from '@/common/api/sales'
 import { refundStatusLabel, sellerStatusLabel } from './vocabularies'
 
 type Code = string | number | null | undefined
 
-export interface SaleTab {
-  label: string
-  /** The `status` it sends, or "1" for the refund tab (sent as `refundStatus`). */
-  value: string
-  refund?: boolean
+/** The codes of a sale; the rules read any value, a code outside the tables reads as none of them. */
+interface SaleCodes {
+  status?: Code
+  refundStatus?: Code
 }
 
-export const SALE_TABS: readonly SaleTab[] = [
-  { label: '全部', value: 'all' },
-  { label: '待付款', value: 'unPaid' },
-  { label: '待发货', value: 'notShipped' },
-  { label: '待收货', value: 'spike' },
-  { label: '已完成', value: 'complete' },
-  { label: '退款中', value: '1', refund: true },
-]
+/** The refund tab's key: its filter value, sent as `refundStatus` (the others are sent as `status`). */
+export const REFUND_TAB = '1'
+
+/** The tabs of my sales; a tab's key is its filter value, as the counts name it too. */
+export const SALE_TABS = [
+  { key: 'all', label: '全部' },
+  { key: 'unPaid', label: '待付款' },
+  { key: 'notShipped', label: '待发货' },
+  { key: 'spike', label: '待收货' },
+  { key: 'complete', label: '已完成' },
+  { key: REFUND_TAB, label: '退款中' },
+] as const
+
+export type SaleTabKey = (typeof SALE_TABS)[number]['key']
+
+const isSaleTab = (key: unknown): key is SaleTabKey => SALE_TABS.some((tab) => tab.key === key)
 
 /** The initial `status` of the list: the page query's when a tab has it, else every state. */
 export function initialSaleStatus(status: unknown): string {
-  return SALE_TABS.some((tab) => !tab.refund && tab.value === status) ? (status as string) : 'all'
+  return isSaleTab(status) && status !== REFUND_TAB ? status : 'all'
 }
 
 /** What a tab sets in the list query. */
-export function tabQuery(tab: SaleTab): Pick<SaleListQuery, 'status' | 'refundStatus'> {
-  return tab.refund ? { status: '', refundStatus: tab.value } : { status: tab.value, refundStatus: '' }
+export function tabQuery(key: SaleTabKey): Pick<SaleListQuery, 'status' | 'refundStatus'> {
+  return key === REFUND_TAB ? { status: '', refundStatus: key } : { status: key, refundStatus: '' }
 }
 
-export function isCurrentTab(tab: SaleTab, query: Pick<SaleListQuery, 'status' | 'refundStatus'>): boolean {
-  return tab.value === query.status || tab.value === query.refundStatus
+/** The tab the query shows, '' for none. */
+export function currentSaleTab(query: Pick<SaleListQuery, 'status' | 'refundStatus'>): SaleTabKey | '' {
+  return SALE_TABS.find((tab) => tab.key === query.status || tab.key === query.refundStatus)?.key ?? ''
 }
 
-/** Every tab's count from the count answer; 0 for a tab it leaves out, all 0 without a list. */
-export function tabCounts(answer: unknown): Record<string, number> {
-  const counts: Record<string, number> = Object.fromEntries(SALE_TABS.map((tab) => [tab.value, 0]))
-  if (!Array.isArray(answer)) return counts
-  for (const tab of SALE_TABS) {
-    const entry = (answer as SaleCount[]).find((e) => e !== null && typeof e === 'object' && String(e.status) === tab.value)
-    const num = Number(entry?.num ?? 0)
-    counts[tab.value] = Number.isFinite(num) && num > 0 ? num : 0
-  }
-  return counts
+/** Every tab's count; 0 for a tab the counts leave out. */
+export function tabCounts(counts: StatusCounts): Record<SaleTabKey, number> {
+  const entries = SALE_TABS.map((tab): [SaleTabKey, number] => {
+    const num = counts.find((entry) => entry.status === tab.key)?.num ?? 0
+    return [tab.key, num > 0 ? num : 0]
+  })
+  return Object.fromEntries(entries) as Record<SaleTabKey, number>
+}
+
+/** The tabs with their counts. */
+export function saleTabs(counts: Readonly<Record<SaleTabKey, number>>) {
+  return SALE_TABS.map((tab) => ({ key: tab.key, label: tab.label, count: counts[tab.key] }))
 }
 
 // ---- one sale ------------------------------------------------------------------------
@@ -53,12 +63,12 @@ export function tabCounts(answer: unknown): Record<string, number> {
 const codeText = (code: Code) => (code === null || code === undefined ? '' : String(code).trim())
 
 /** The refund state; none given counts as "0", no refund under way. */
-function refundOf(order: Pick<SaleOrder, 'refundStatus'>): string {
+function refundOf(order: SaleCodes): string {
   const text = codeText(order.refundStatus)
   return text === '' ? '0' : text
 }
 
-const statusIs = (order: Pick<SaleOrder, 'status'>, code: number) => codeText(order.status) !== '' && Number(order.status) === code
+const statusIs = (order: SaleCodes, code: number) => codeText(order.status) !== '' && Number(order.status) === code
 
 export type BadgeTone = 'red' | 'blue' | 'yellow' | 'green'
 
@@ -77,7 +87,7 @@ const STATUS_TONES: ReadonlyArray<[number, BadgeTone]> = [
 ]
 
 /** The state badge: the refund state first, then the order state; null for any other pair. */
-export function saleBadge(order: Pick<SaleOrder, 'status' | 'refundStatus'>): SaleBadge | null {
+export function saleBadge(order: SaleCodes): SaleBadge | null {
   const refund = refundOf(order)
   if (refund === '1' || refund === '3') return { label: refundStatusLabel(refund), tone: 'red' }
   if (refund !== '0') return null
@@ -86,7 +96,7 @@ export function saleBadge(order: Pick<SaleOrder, 'status' | 'refundStatus'>): Sa
 }
 
 /** A paid order without a refund asked or given waits for delivery. */
-export function canDeliver(order: Pick<SaleOrder, 'status' | 'refundStatus'>): boolean {
+export function canDeliver(order: SaleCodes): boolean {
   const refund = refundOf(order)
   return statusIs(order, 1) && refund !== '1' && refund !== '3'
 }
@@ -133,7 +143,7 @@ const STATUS_PROGRESS: ReadonlyArray<[number, SaleProgress]> = [
 ]
 
 /** Which bar the detail shows, and how far it is marked. */
-export function saleProgress(order: Pick<SaleOrder, 'status' | 'refundStatus'>): SaleProgress {
+export function saleProgress(order: SaleCodes): SaleProgress {
   const refund = codeText(order.refundStatus)
   if (refund === '1') return { bar: 'refund', reached: 3 }
   if (refund === '3') return { bar: 'refund', reached: 4 }
@@ -151,7 +161,7 @@ export const DETAIL_ACTION_LABELS: Readonly<Record<DetailAction, string>> = {
 }
 
 /** The buttons at the foot of the detail. */
-export function detailActions(order: Pick<SaleOrder, 'status' | 'refundStatus'>): DetailAction[] {
+export function detailActions(order: SaleCodes): DetailAction[] {
   const refund = refundOf(order)
   if (refund === '1') return ['contact', 'refund']
   if (refund === '3') return ['imContact']
@@ -195,7 +205,7 @@ export function receiverSexLabel(sex: Code): string {
 }
 
 /** The phone number shows only for a known sex. */
-export function receiverPhoneText(order: Pick<SaleOrder, 'receiverSex' | 'receiverPhone'>): string {
+export function receiverPhoneText(order: { receiverSex?: Code; receiverPhone?: Code }): string {
   const sex = codeText(order.receiverSex)
   return sex === '1' || sex === '2' ? String(order.receiverPhone ?? '') : ''
 }

@@ -16,8 +16,6 @@ export const verifyTokenApi = <T = unknown>() => marketRequest<T>({ url: '/front
 export const verifyGoodsApi = <T = unknown>(id: Id) => marketRequest<T>({ url: `/front/order/check/product/${seg(id)}`, method: 'GET' })
 export const verifyRetailGoodsApi = <T = unknown>(id: Id) =>
   marketRequest<T>({ url: `/front/retail/user/buy/check/product/${seg(id)}`, method: 'GET' })
-export const getRetailOrderApi = <T = unknown>(params: Params) =>
-  marketRequest<T>({ url: '/front/retail/buyer/order/page', method: 'GET', params })
 export const confirmRetailReapApi = <T = unknown>(orderNo: Id) =>
   marketRequest<T>({ url: `/front/retail/buyer/order/take/delivery/${seg(orderNo)}`, method: 'POST' })
 export const getImidApi = <T = unknown>(orderNo: Id) =>

@@ -1,43 +1,14 @@
-// The seller's marketplace operations on sales: the list, one order, delivery with proof
-// pictures and consent to a refund.
+// The seller's marketplace operations on sales: one order, delivery with proof pictures and
+// consent to a refund. The list and its counts are orderLists.ts's.
+import type { SaleOrder } from '@/wire/market/sales'
 import { marketRequest, type ResponseEnvelope } from '../request/market'
 
 type Id = string | number
-type Code = string | number
 
 const seg = (value: Id) => encodeURIComponent(String(value))
 
-/** One retail order as the seller pages read it. */
-export interface SaleOrder {
-  platOrderNo: string
-  orderNo: string
-  status: Code
-  refundStatus: Code
-  buyerNickName?: string
-  image?: string
-  productName?: string
-  gameZoneName?: string
-  gameServerName?: string
-  camp?: string
-  sellNumberStr?: string
-  unitName?: string
-  sellPrice?: number | string
-  sellNum?: number | string
-  updateTime?: string
-  payType?: string
-  receiverRole?: string
-  receiverJob?: string
-  receiverLevel?: string | number
-  receiverPhone?: string
-  receiverSex?: Code
-  gameVersion?: Id
-  tradePlace?: string
-  /** JSON text of the buyer's order-form answers. */
-  content?: string
-  /** Proof pictures of a delivery. */
-  images?: string[]
-  [key: string]: unknown
-}
+export type { SaleOrder } from '@/wire/market/sales'
+export type { StatusCounts } from '@/wire/market/orders'
 
 export interface SaleListQuery {
   productTypeId: number
@@ -46,11 +17,6 @@ export interface SaleListQuery {
   keywords: string
   status: string
   refundStatus: string
-}
-
-export interface SaleCount {
-  status?: string
-  num?: number | string
 }
 
 export interface DeliveryRequest {
@@ -62,12 +28,7 @@ export interface DeliveryRequest {
 /** Answers without a payload come back as the envelope itself: a result all the same. */
 type Done = ResponseEnvelope | undefined
 
-export const orderPage = (params: SaleListQuery) =>
-  marketRequest<{ list?: SaleOrder[]; total?: number } | undefined>({ url: '/front/retail/seller/order/page', method: 'GET', params: { ...params } })
 export const orderDetail = (orderNo: Id) => marketRequest<SaleOrder | undefined>({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' })
 export const orderSend = (data: DeliveryRequest) => marketRequest<Done>({ url: '/front/retail/seller/order/send', method: 'POST', data: { ...data } })
 export const orderAudit = (orderNo: string) =>
   marketRequest<Done>({ url: '/front/retail/seller/order/audit', method: 'POST', data: { auditType: 'success', orderNo } })
-/** The user's sales by tab filter value, the same counts the user centre shows. */
-export const orderCountByStatus = () =>
-  marketRequest<SaleCount[] | ResponseEnvelope | undefined>({ url: '/front/retail/buyer/order/orderCountByStatus', method: 'GET' })

@@ -22,10 +22,12 @@ async function sheet(routes: Record<string, FakeRoute> = {}) {
     ...routes,
   })
   const refresh = vi.fn()
-  const wrapper = mount(Refund, { props: { getListData: refresh } })
+  // Its owner holds `show` as a model and opens it for an order.
+  const wrapper = mount(Refund, {
+    props: { show: false, order: null, onApplied: refresh, 'onUpdate:show': (show: boolean) => void wrapper.setProps({ show }) },
+  })
   await flushPromises()
-  const vm = wrapper.vm as unknown as { open(record: object, id: unknown): void }
-  return { wrapper, refresh, open: async (record: object, id: unknown) => (vm.open(record, id), await flushPromises()) }
+  return { wrapper, refresh, open: async (order: object, orderDetailId: unknown) => (await wrapper.setProps({ order, orderDetailId, show: true }), await flushPromises()) }
 }
 
 const bodies = (path: string) => platform.requests.filter((r) => r.url.endsWith(path)).map((r) => r.body)

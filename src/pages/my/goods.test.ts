@@ -7,8 +7,8 @@ import { useUserStore } from '@/store/userStore'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MyGoods from './goods.vue'
 
-// The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
-beforeAll(() => import('@/utils/tradeActs'))
+// The screen loads its acts, the chat hand-over and the masked call on the first tap that needs them; loaded once here, a tap's answer comes at once.
+beforeAll(() => Promise.all([import('@/utils/tradeActs'), import('@/utils/conversation'), import('@/utils/virtualPhone')]))
 
 const MERCHANT = '/front/order/list'
 const RETAIL = '/front/retail/buyer/order/page'
@@ -222,6 +222,27 @@ describe('my purchases', () => {
     await flushPromises()
     expect(toasts()).toEqual(['订单状态已变更', 'success'])
     expect(calls(MERCHANT)).toHaveLength(2)
+  })
+
+  it.each([
+    ['merchant', 0, '/front/order/take/delivery/MO1'],
+    ['retail', 1, '/front/retail/buyer/order/take/delivery/SK1'],
+  ])('a %s card\'s receipt goes through the page\'s dialog to its own endpoint, then the list is read again', async (_kind, index, path) => {
+    serve({
+      [MERCHANT]: () => ({ data: { list: [merchant(1, { status: 4, showStatus: 'spike' })] } }),
+      [RETAIL]: () => ({ data: { list: [retail(1, { status: 4, showStatus: 'spike' })] } }),
+      [path]: () => ({ message: '确认收货成功' }),
+    })
+    const { wrapper } = await mountPage(MyGoods, '/pages/my/goods')
+    await action(wrapper, index, 'receipt').trigger('click')
+    await drawn(wrapper, '.receipt-dialog .van-dialog__confirm')
+    expect(wrapper.findAll('.receipt-dialog')).toHaveLength(1)
+    await wrapper.find('.receipt-dialog .van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(calls(path)).toHaveLength(1)
+    expect(toasts()).toContain('确认收货成功')
+    expect(calls(MERCHANT)).toHaveLength(2)
+    expect(calls(RETAIL)).toHaveLength(2)
   })
 
   it('opens a retail refund with the after-sale entry of exactly this order, or says there is none', async () => {

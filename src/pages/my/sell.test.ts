@@ -1,11 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, currentRoute, navigateBack, navigateTo } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/userStore'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MySell from './sell.vue'
+
+// The chat hand-over comes with the first tap on "联系买家"; loaded once here, the tap's result comes at once.
+beforeAll(() => import('@/utils/conversation'))
 
 const PAGE = '/front/retail/seller/order/page'
 const COUNTS = '/front/retail/buyer/order/orderCountByStatus'
@@ -92,6 +95,7 @@ describe('my sales', () => {
   it('"联系买家" leaves a buyer request for the order and switches to the chat tab', async () => {
     const { wrapper } = await open()
     await cards(wrapper)[2]!.find('.order-card__action[data-action="contact"]').trigger('click')
+    await flushPromises()
     expect(useUserStore().ImInfo).toEqual({ orderNo: 'SK20263', $release: true })
     expect(currentRoute()).toBe('pages/chat/chat')
   })
@@ -154,5 +158,13 @@ describe('my sales', () => {
     await wrapper.find('.my-sell__search').trigger('submit')
     await flushPromises()
     expect(tabText(wrapper)).toEqual(['全部', '待付款', '待发货', '待收货', '已完成', '退款中'])
+    // a success without a payload counts none
+    answer = { data: [{ status: 'all', num: 5 }] }
+    await wrapper.find('.my-sell__search').trigger('submit')
+    await flushPromises()
+    answer = {}
+    await wrapper.find('.my-sell__search').trigger('submit')
+    await flushPromises()
+    expect(tabText(wrapper)[0]).toBe('全部')
   })
 })

@@ -8,7 +8,7 @@ import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/t
 import SellDetail from './sellDetail.vue'
 
 // The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
-beforeAll(() => import('@/utils/tradeActs'))
+beforeAll(() => Promise.all([import('@/utils/tradeActs'), import('@/utils/conversation')]))
 
 const NO = 'SK20260308001'
 const DETAIL = `/front/retail/seller/order/detail/${NO}`
@@ -75,7 +75,7 @@ async function open(type = '1') {
   return mounted.wrapper
 }
 
-const row = (wrapper: VueWrapper, label: string) => wrapper.findAll('.sell-detail__row').find((r) => r.find('dt').text() === label)
+const row = (wrapper: VueWrapper, label: string) => wrapper.findAll('.order-detail__row').find((r) => r.find('dt').text() === label)
 const value = (wrapper: VueWrapper, label: string) => row(wrapper, label)?.find('dd').text()
 const sheetOpen = (wrapper: VueWrapper) => wrapper.find('.delivery-sheet').exists() && (wrapper.find('.delivery-sheet').element as HTMLElement).style.display !== 'none'
 const proofs = (wrapper: VueWrapper) => wrapper.findAll('.delivery-sheet__proof img').map((i) => i.attributes('src'))
@@ -138,10 +138,11 @@ describe('sale detail', () => {
     expect(wrapper.findAll('.sale-progress__step--on')).toHaveLength(4)
     expect(wrapper.findAll('.sale-progress__arrow--on')).toHaveLength(3)
     expect(wrapper.findAll('.order-footer .van-button').map((b) => b.text())).toEqual(['IM 联系买家'])
-    await wrapper.findAll('.sell-detail__pictures--proofs .picture-thumbs__thumb')[1]!.trigger('click')
+    await wrapper.findAll('.order-detail__proofs .picture-thumbs__thumb')[1]!.trigger('click')
     expect(platform.previews.at(-1)).toEqual({ urls: ['/p/1.png', '/p/2.png'], start: 1 })
 
     await wrapper.find('.order-footer .van-button').trigger('click')
+    await flushPromises()
     expect(useUserStore().ImInfo).toEqual({ orderNo: NO, $release: true })
     expect(currentRoute()).toBe('pages/chat/chat')
   })
@@ -149,8 +150,8 @@ describe('sale detail', () => {
   it('copies the order number and the invite text with "/邀请 "', async () => {
     serve()
     const wrapper = await open()
-    await row(wrapper, '订单编号')!.find('.sell-detail__copy').trigger('click')
-    await row(wrapper, '快速组队')!.find('.sell-detail__copy').trigger('click')
+    await row(wrapper, '订单编号')!.find('.order-detail__copy').trigger('click')
+    await row(wrapper, '快速组队')!.find('.order-detail__copy').trigger('click')
     await flushPromises()
     expect(platform.clipboard).toEqual([NO, '/邀请 战士'])
     expect(platform.toasts.filter((t) => t.title === '复制成功' && t.icon === 'success' && t.duration === 2000)).toHaveLength(2)

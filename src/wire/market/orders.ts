@@ -131,10 +131,16 @@ export const retailOrderFields = {
 export const RetailOrder = record(retailOrderFields)
 export type RetailOrder = Infer<typeof RetailOrder>
 
+/** A page of the buyer's orders: a `list` that is no list reads as none, so the other kind of order still shows. */
+function purchasePageOf<T>(row: Shape<T>) {
+  const rows = list(row)
+  return record({ list: (value: unknown, at?: string) => (Array.isArray(value) ? rows(value, at) : []), total: optional(num), page: optional(num), limit: optional(num) })
+}
+
 /** GET /front/order/list. */
-export const MerchantOrderPage = pageOf(MerchantOrder)
+export const MerchantOrderPage = purchasePageOf(MerchantOrder)
 /** GET /front/retail/buyer/order/page. */
-export const RetailOrderPage = pageOf(RetailOrder)
+export const RetailOrderPage = purchasePageOf(RetailOrder)
 
 /** One entry of the after-sale list: the record a retail refund is opened with. */
 export const AfterSaleEntry = record({
@@ -152,6 +158,6 @@ export type AfterSaleEntry = Infer<typeof AfterSaleEntry>
 /** GET /front/refund/after/sale/apply/list_v2. */
 export const AfterSalePage = pageOf(AfterSaleEntry)
 
-/** GET /front/retail/buyer/order/orderCountByStatus: the user's sales by tab filter value ("1" is the refund tab). */
-export const StatusCounts = list(record({ status: looseText, num }))
+/** GET /front/retail/buyer/order/orderCountByStatus: the user's sales by tab filter value ("1" is the refund tab); no payload is no counts. */
+export const StatusCounts = withDefault(list(record({ status: looseText, num })), [])
 export type StatusCounts = Infer<typeof StatusCounts>

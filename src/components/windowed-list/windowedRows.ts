@@ -1,0 +1,47 @@
+import { computed, onBeforeUnmount, shallowRef, useTemplateRef, watch } from 'vue'
+import type { RowRange } from './windowing'
+
+// A long paged list that draws only the rows near the screen, so that adding a page costs
+// the same at the fiftieth as at the second. The list's element (the template ref named
+// `refName`) holds one element per row of `drawn`, drawn by its v-for, and nothing else: space of the same height stands
+// in for the rows out of reach, so the page's scroll bar and position stay as if every row
+// were there. A short list is drawn whole: the code that follows the scrolling
+// (./windowing) loads only once a list grows past WHOLE_ROWS, so first screens do not carry it.
+
+// Drawn whole up to this many rows (as many as the windowing keeps drawn at least).
+const WHOLE_ROWS = 40
+
+export function useWindowedRows<T>(rows: () => readonly T[], refName: string) {
+  const root = useTemplateRef<HTMLElement>(refName)
+  // None: every row is drawn.
+  const range = shallowRef<RowRange | null>(null)
+  const drawn = computed(() => rows().slice(range.value?.first ?? 0, range.value?.last))
+
+  let stop: (() => void) | undefined
+  let on: HTMLElement | null = null
+  // Once long and drawn: the windowing loads and takes over. A list drawn again in another
+  // element (after an empty one) starts over from every row.
+  watch(
+    [() => rows().length > WHOLE_ROWS, root],
+    ([long, element]) => {
+      if (element !== on) {
+        stop?.()
+        stop = undefined
+        range.value = null
+        on = element
+      }
+      if (!long || !element || stop) return
+      stop = () => {}
+      import('./windowing').then(
+        ({ startWindowing }) => {
+          if (root.value === element) stop = startWindowing(element, rows, range)
+        },
+        // Not loaded (off line): every row stays drawn, and the next page tries again.
+        () => (stop = undefined),
+      )
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(() => stop?.())
+  return drawn
+}
