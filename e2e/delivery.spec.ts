@@ -142,7 +142,7 @@ test.describe('message delivery', () => {
       const held = await heldMessages(page, partner)
       for (const prefix of ['买家', '卖家']) {
         const written = held.filter((m) => m.content?.startsWith(prefix)).map((m) => m.content)
-        expect(written).toEqual([...written].sort())
+        expect(written, `${page === buyer ? 'buyer' : 'seller'} page, ${prefix}`).toEqual([...written].sort())
       }
     }
     const result = await figures()

@@ -8,7 +8,7 @@ import { pullOffline, pulls, useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/store/enums'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
-import { loadMessaging, loadStoredMessaging, unloadMessaging } from '@/store/messaging'
+import { loadMessagingState, loadStoredMessaging, unloadMessagingState } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
 import { STORED_IM_USER_KEY, useUserStore } from '@/store/userStore'
@@ -344,7 +344,7 @@ export async function init(): Promise<void> {
     return
   }
   try {
-    await loadMessaging()
+    await loadMessagingState()
   } catch (error) {
     if (isUnreachable(error) && hasImSession()) {
       await startOffline()
@@ -364,7 +364,7 @@ export function exit(): void {
   socketApi.close(1000)
   dropImSession()
   removeStorageSync(STORED_IM_USER_KEY)
-  unloadMessaging()
+  unloadMessagingState()
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
   unresolved.clear()
