@@ -401,6 +401,36 @@ export const useChatStore = defineStore('chatStore', () => {
     save()
   }
 
+  /**
+   * A message written here got its id. Messages the service filed before it may have come
+   * in below it meanwhile (or above it, sent again after a refusal): it moves between its
+   * neighbours by id, so that numbered messages stand in the service's order, as the other
+   * side sees them, and one arriving later is placed among them rightly. Unnumbered ones
+   * (still waiting, refused) keep their places.
+   */
+  function numbered(chat: ChatRecord, index: MessageIndex, message: ChatMessage, before: number): void {
+    const raw = toRaw(message)
+    remember(index, raw)
+    const id = messageId(raw)
+    if (before !== 0 || id === 0) return
+    const list = toRaw(chat.messages)
+    const from = list.indexOf(raw)
+    if (from === -1) return
+    let lower = -1
+    let upper = list.length
+    for (const [at, m] of list.entries()) {
+      const other = at === from ? 0 : messageId(m)
+      if (other === 0) continue
+      if (other < id) lower = at
+      else if (upper === list.length) upper = at
+    }
+    if (lower < from && from < upper) return
+    const to = from < lower ? lower : upper
+    chat.messages.splice(from, 1)
+    chat.messages.splice(to, 0, raw)
+    changedFrom(chat, Math.min(from, to))
+  }
+
   function insertMessage(message: ChatMessage): void {
     touch()
     const id = messageId(message)
@@ -417,7 +447,7 @@ export const useChatStore = defineStore('chatStore', () => {
       changedAt(chat, known)
       if (message.type === MESSAGE_TYPE.RECALL) chat.lastContent = message.content ?? ''
       const after = messageId(known)
-      if (after !== before) remember(index, toRaw(known))
+      if (after !== before) numbered(chat, index, known, before)
       save()
       return
     }
@@ -476,7 +506,7 @@ export const useChatStore = defineStore('chatStore', () => {
       const before = messageId(known)
       Object.assign(known, message)
       changedAt(chat, known)
-      if (messageId(known) !== before) remember(indexOfMessages(chat), toRaw(known))
+      if (messageId(known) !== before) numbered(chat, indexOfMessages(chat), known, before)
     }
     save()
   }

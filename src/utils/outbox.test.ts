@@ -161,9 +161,10 @@ describe('the outbox', () => {
     resend(shown(chat)[0]!)
     await idle()
     expect(services.to('/message/private/send')).toHaveLength(3)
+    // Filed after the next one, it stands after it, as on the other side.
     expect(shown(chat).map((m) => [m.content, m.id, m.outbox])).toEqual([
-      ['被拒的', 101, undefined],
       ['后面的', 100, undefined],
+      ['被拒的', 101, undefined],
     ])
     expect(chat.outgoing).toBeUndefined()
   })
@@ -361,6 +362,87 @@ describe('the outbox', () => {
     await vi.waitFor(() => expect(shown(chat).map((m) => [m.id, m.outbox])).toEqual([[100, undefined]]), { timeout: 2000 })
     expect(services.to('/message/private/send')).toHaveLength(1)
     expect(chat.outgoing).toBeUndefined()
+  })
+})
+
+describe('where a sent message stands', () => {
+  const other = (id: number): ChatMessage => ({ id, sendId: SELLER, recvId: ME, type: MESSAGE_TYPE.TEXT, content: `对方${id}`, sendTime: 1000 + id })
+
+  // Written while the other side's messages 11 and 12 were still on their way: once the
+  // service numbers it 13, it stands after them, and 12 coming late still goes before it.
+  it.each<[string, (answer: ReturnType<typeof deferred<ServiceAnswer>>) => void]>([
+    ['the answer first', (answer) => answer.resolve({ data: 13 })],
+    [
+      'the socket\'s copy first',
+      (answer) => {
+        deliver({ id: 13, sendId: ME, recvId: SELLER, type: MESSAGE_TYPE.TEXT, content: '我的', sendTime: 5 })
+        answer.resolve({ data: 13 })
+      },
+    ],
+  ])('by id among the messages filed before it (%s)', async (_name, number) => {
+    const answer = deferred<ServiceAnswer>()
+    serve({ 'POST /message/private/send': () => answer.promise })
+    const chat = liveChat()
+    const chats = useChatStore()
+    chats.insertMessage(other(10))
+    enqueue(chat, text('我的'))
+    await idle()
+    chats.insertMessage(other(11))
+    number(answer)
+    await idle()
+    chats.insertMessage(other(12))
+    chats.insertMessage(other(14))
+    expect(shown(chat).map((m) => [m.id, m.content])).toEqual([
+      [10, '对方10'],
+      [11, '对方11'],
+      [12, '对方12'],
+      [13, '我的'],
+      [14, '对方14'],
+    ])
+    await chats.inspect().flush()
+    setActivePinia(createPinia())
+    useUserStore().setUserInfo({ id: ME })
+    await useChatStore().loadChat()
+    useChatStore().refreshChats()
+    expect(shown(useChatStore().chats[0]!).map((m) => m.id)).toEqual([10, 11, 12, 13, 14])
+  })
+
+  it('after a reload, a send whose copy comes in the pull\'s burst stands by id, and so do the later ones', async () => {
+    plan = ['lose']
+    serve()
+    const chat = liveChat()
+    const chats = useChatStore()
+    pulls.line = null
+    enqueue(chat, text('重载前'))
+    await idle()
+    await chats.inspect().flush()
+
+    setActivePinia(createPinia())
+    resetOutbox()
+    useUserStore().setUserInfo({ id: ME })
+    const again = useChatStore()
+    await again.loadChat()
+    await startOutbox()
+    const reloaded = again.chats[0]!
+    // The other side's 101 is filed meanwhile: what is written now is numbered 102.
+    filed.push({ ...other(101), delivered: true })
+    enqueue(reloaded, text('重载后'))
+    // The burst: the other side's 99 first, then the copy of the message sent before the reload.
+    again.insertMessage({ ...other(99), sendTime: 1 })
+    deliver({ ...filed[0]!, delivered: undefined } as ChatMessage)
+    filed[0]!.delivered = true
+    again.insertMessage(other(101))
+    connect()
+    await vi.waitFor(() => expect(filed.map((m) => m.content)).toContain('重载后'), { timeout: 5000 })
+    await idle()
+    again.insertMessage(other(103))
+    expect(shown(reloaded).map((m) => [m.id, m.content])).toEqual([
+      [99, '对方99'],
+      [100, '重载前'],
+      [101, '对方101'],
+      [102, '重载后'],
+      [103, '对方103'],
+    ])
   })
 })
 
