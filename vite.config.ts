@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconsPlugin } from './scripts/vite/icons.ts'
+import { overlayPopupPlugin } from './scripts/vite/overlays.ts'
 import { noForeignFontsPlugin, precompressPlugin } from './scripts/vite/precompress.ts'
 import { routePreloadPlugin } from './scripts/vite/preload.ts'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -11,6 +12,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 export default defineConfig({
   plugins: [
     iconsPlugin(),
+    overlayPopupPlugin(),
     vue(),
     // Vant components and their styles are pulled in only where a template uses them.
     // Our own components are imported by name where they are used (two of them share

@@ -145,6 +145,12 @@ test.describe('chat', () => {
     await seen.first().click()
     await expect(seller.locator('.van-image-preview')).toBeVisible()
     await seller.screenshot({ path: `${SHOTS}/chat-image-viewer.png` })
+    // the system back closes the viewer and stays in the chat
+    const chatUrl = seller.url()
+    await seller.goBack()
+    await expect(seller.locator('.van-image-preview')).toBeHidden()
+    expect(seller.url()).toBe(chatUrl)
+    await expect(seen).toHaveCount(2)
   })
 
   test('a voice message plays on the other side; a cancelled recording sends nothing', async ({ browser, request, baseURL, control: _control }) => {

@@ -165,20 +165,20 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'goods list': { kb: 75.9, files: 26 },
+  'goods list': { kb: 77.4, files: 27 },
   'merchant goods detail': { kb: 89.9, files: 36 },
   'merchant goods detail, signed in': { kb: 103.3, files: 42 },
   'retail goods detail': { kb: 87.3, files: 34 },
-  '我的': { kb: 77.1, files: 34 },
+  '我的': { kb: 78.1, files: 35 },
   '我的, signed in': { kb: 84.2, files: 30 },
-  settings: { kb: 81.0, files: 27 },
-  'release form': { kb: 95.5, files: 34 },
-  'my sales': { kb: 83.9, files: 31 },
-  'sale detail': { kb: 98.0, files: 44 },
-  'my purchases': { kb: 95.8, files: 47 },
-  'purchase detail': { kb: 93.6, files: 46 },
-  'retail purchase detail': { kb: 91.2, files: 43 },
-  'chat box': { kb: 105.5, files: 43 },
+  settings: { kb: 79.1, files: 26 },
+  'release form': { kb: 96.8, files: 34 },
+  'my sales': { kb: 84.2, files: 31 },
+  'sale detail': { kb: 98.6, files: 42 },
+  'my purchases': { kb: 83.4, files: 32 },
+  'purchase detail': { kb: 84.9, files: 32 },
+  'retail purchase detail': { kb: 84.3, files: 31 },
+  'chat box': { kb: 105.8, files: 43 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

@@ -90,6 +90,8 @@ describe('marketplace answers', () => {
     ['a merchant product', 'GET', `/front/product/detail/${merchantGoods.id}`, undefined, goods.ProductDetail],
     ['a shop\'s figures', 'GET', `/front/merchant/pc/getMerchantStatis?merId=${merchantGoods.merId}`, undefined, goods.MerchantStatis],
     ['a retail listing to a buyer', 'GET', `/front/retail/user/buy/info?id=${retailGoods.id}`, 'buyer', goods.RetailListing],
+    ['merchant goods checked', 'GET', `/front/order/check/product/${merchantGoods.id}`, 'buyer', catalogue.GoodsCheck],
+    ['retail goods checked', 'GET', `/front/retail/user/buy/check/product/${retailGoods.id}`, 'buyer', catalogue.GoodsCheck],
     ['an order form', 'GET', '/front/order/initOrderPage/101', undefined, goods.OrderPage],
     ['the payment config', 'GET', '/front/pay/get/config', 'buyer', purchase.PayConfig],
     ['merchant orders', 'GET', '/front/order/list?showStatus=all&page=1&limit=50', 'buyer', orders.MerchantOrderPage, orders.MerchantOrder],

@@ -1,6 +1,6 @@
 import { createApp, type Component } from 'vue'
 import { pageRendered, setPageComponents, type PageLoader } from './chrome/pageComponents'
-import { startHistorySync } from './navigation/history'
+import { setPageStackOwner, startHistorySync } from './navigation/history'
 import { currentPage } from './navigation/router'
 import { expectFirstScreen } from './firstScreen'
 import { networkIdle } from './serviceWorker/idle'
@@ -13,6 +13,8 @@ export interface BootOptions {
   plugins?: Array<{ install: (...args: never[]) => unknown }>
   /** Register the service worker (built apps only: development has none). */
   serviceWorker?: boolean
+  /** The signed-in session as text: a reload rebuilds the page stack saved in the same session only. */
+  session?: () => string
 }
 
 /** A page whose screen never arrives still gets the app (and its error state) after this. */
@@ -33,8 +35,9 @@ function closeLaunch(): void {
  * screen stays until that page's screen has loaded and been drawn, so the first thing
  * seen after it is the page, not an empty frame.
  */
-export function bootApplication({ root, pages, plugins = [], serviceWorker = false }: BootOptions): void {
+export function bootApplication({ root, pages, plugins = [], serviceWorker = false, session }: BootOptions): void {
   setPageComponents(pages)
+  if (session) setPageStackOwner(session)
   const painted = expectFirstScreen()
   const app = createApp(root)
   for (const plugin of plugins) app.use(plugin as never)

@@ -2,7 +2,9 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/to
 import { showConfirmDialog, showDialog } from 'vant/es/dialog/index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import type { FeedbackBackend } from './feedback'
+import type { FeedbackBackend, ModalResult } from './feedback'
+
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 // The UI kit behind toasts, dialogs and the loading indicator, loaded on first use.
 export const kitBackend: FeedbackBackend = {
@@ -10,21 +12,26 @@ export const kitBackend: FeedbackBackend = {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
     vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' })
   },
-  async modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+  modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
     const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({
+    return new Promise<ModalResult>((resolve) => {
+      open({
         title,
         message: content,
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         confirmButtonColor: confirmColor,
-      })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+        // Called without an action when the dialog is dismissed (the system back): that is a cancel.
+        beforeClose: (action?: string) => {
+          if (action === undefined) resolve(CANCELLED)
+          return true
+        },
+      }).then(
+        () => resolve({ confirm: true, cancel: false }),
+        () => resolve(CANCELLED),
+      )
+    })
   },
   showLoading(title, mask) {
     showLoadingToast({ message: title, forbidClick: mask, duration: 0 })

@@ -55,6 +55,7 @@ export { isOnline } from './online'
 export { randomId } from './random'
 export { decryptAesCbc } from './cipher'
 export { afterFirstScreen } from './firstScreen'
+// Overlay components take useBackClose from ./navigation/backClose, so that it loads with them.
 // The chat's device services (recording, playback, keyboard height, dialler, downloads,
 // picture viewer, long press) are imported from their own modules, so that they load
 // with the chat screens instead of the first screen.

@@ -37,7 +37,8 @@ describe('history and labels', () => {
     const items = historyItems(list)
     expect(items.map((i) => i.id)).toEqual([1, 2, 3, 4])
     expect(items[1]).toEqual({ id: 2, icon: '/g/2.svg', name: '商品2', productType: 2 })
-    expect(historyItems(undefined)).toEqual([])
+    // name and picture are the answer's to leave out
+    expect(historyItems([{ productId: 9, productType: 1 }])).toEqual([{ id: 9, icon: '', name: '', productType: 1 }])
   })
 
   it('labels the index with first characters and asks for WebP pictures', () => {

@@ -1,22 +1,8 @@
 // The game directory: groups built from the hot-games answer, and the touch index's
 // band arithmetic and throttle.
+import type { BrowseEntry, GameEntry } from '@/wire/market/catalogue'
 
-/** One element of `hotGamesList`. */
-export interface GameEntry {
-  id: number | string
-  name: string
-  icon: string
-  firstLetter: string
-  isHot: boolean
-}
-
-/** One element of `list` in the browse answer. */
-export interface BrowseEntry {
-  productId: number | string
-  name: string
-  image: string
-  productType: number | string
-}
+export type { BrowseEntry, GameEntry }
 
 /** What a section shows; `productType` only on history items. */
 export interface DirectoryItem {
@@ -38,7 +24,7 @@ export const TOUCH_THROTTLE_MS = 40
 
 const collator = new Intl.Collator('zh-CN')
 
-const toItem = (game: GameEntry): DirectoryItem => ({ id: game.id, icon: game.icon, name: game.name })
+const toItem = (game: GameEntry): DirectoryItem => ({ id: game.id, icon: game.icon ?? '', name: game.name })
 
 /**
  * The hot group first (present even when empty), then one group per distinct
@@ -60,12 +46,11 @@ export function buildGroups(games: readonly GameEntry[]): DirectoryGroup[] {
 }
 
 /** The first four browse entries as history items. */
-export function historyItems(list: readonly BrowseEntry[] | undefined | null): DirectoryItem[] {
-  if (!Array.isArray(list)) return []
+export function historyItems(list: readonly BrowseEntry[]): DirectoryItem[] {
   return list.slice(0, HISTORY_LIMIT).map((entry) => ({
     id: entry.productId,
-    icon: entry.image,
-    name: entry.name,
+    icon: entry.image ?? '',
+    name: entry.name ?? '',
     productType: entry.productType,
   }))
 }

@@ -4,13 +4,13 @@
 // may fill the lists. Games and history are drawn together once both have answered: a
 // history drawn later above the games would push them down.
 import { ref, shallowRef } from 'vue'
-import { isNetworkFailure } from '@/common/request/market'
+import { noAnswer, type Outcome } from '@/common/request/outcome'
 
 export interface DirectorySource<G, H> {
-  /** All games, or those matching `keyword`; no answer (a refusal the client has shown) changes nothing. */
-  games: (keyword?: string) => Promise<{ hotGamesList?: G[] } | undefined>
-  /** The history items, asked for with the games. */
-  history: () => Promise<H[]>
+  /** All games, or those matching `keyword`; a refusal or a failure (the client has said why) changes nothing. */
+  games: (keyword?: string) => Promise<Outcome<{ hotGamesList: G[] }>>
+  /** The history items, asked for with the games; null (no answer to use) keeps the history shown. */
+  history: () => Promise<H[] | null>
 }
 
 export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
@@ -20,9 +20,9 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
   const loading = ref(true)
   /** The games could not be fetched for want of a network, and none are shown. */
   const unreachable = ref(false)
+  /** The search text of the games shown; empty for the whole directory. */
+  const searched = ref('')
   let generation = 0
-
-  const gamesOf = (answer: { hotGamesList?: G[] }) => (Array.isArray(answer.hotGamesList) ? answer.hotGamesList : [])
 
   /** The newest load or search has settled: the busy state ends. False for an older one. */
   function settle(mine: number): boolean {
@@ -35,45 +35,32 @@ export function useDirectoryLoad<G, H>(source: DirectorySource<G, H>) {
     const mine = ++generation
     unreachable.value = false
     const gamesAsked = source.games()
-    // Asked right after the games, not once they have answered; a failed history leaves the one shown.
-    const asked = source.history().then(
-      (items): H[] | null => items,
-      () => null,
-    )
-    let answer: { hotGamesList?: G[] } | undefined
-    try {
-      answer = await gamesAsked
-    } catch (error) {
-      if (settle(mine)) unreachable.value = games.value.length === 0 && isNetworkFailure(error)
-      return // the client has shown its message; the lists stay
-    }
-    if (mine !== generation) return
-    if (answer === undefined || answer === null) {
-      settle(mine)
+    // Asked right after the games, not once they have answered.
+    const asked = source.history()
+    const answer = await gamesAsked
+    if (!answer.ok) {
+      // the client has said why; the lists stay
+      if (settle(mine)) unreachable.value = games.value.length === 0 && noAnswer(answer)
       return
     }
-    const nextGames = gamesOf(answer)
-    const nextHistory = (await asked) ?? history.value
+    if (mine !== generation) return
+    const items = await asked
     if (!settle(mine)) return
-    games.value = nextGames
-    history.value = nextHistory
+    games.value = answer.value.hotGamesList
+    if (items) history.value = items
+    searched.value = ''
   }
 
   async function search(text: string): Promise<void> {
     if (text === '') return load()
     const mine = ++generation
-    let answer: { hotGamesList?: G[] } | undefined
-    try {
-      answer = await source.games(text)
-    } catch {
-      settle(mine)
-      return // the client has shown its message
-    }
+    const answer = await source.games(text)
     // A search made before the first answer ends the busy state as well.
-    if (!settle(mine) || answer === undefined || answer === null) return
-    games.value = gamesOf(answer)
+    if (!settle(mine) || !answer.ok) return
+    games.value = answer.value.hotGamesList
     history.value = []
+    searched.value = text
   }
 
-  return { games, history, loading, unreachable, load, search }
+  return { games, history, loading, unreachable, searched, load, search }
 }

@@ -70,8 +70,6 @@ export const searchOptionApi = (gameId: Id) =>
   marketRequest<{ list?: SearchOption[] }>({ url: '/front/product/category/config/search/options', method: 'GET', params: { gameId } })
 export const regionserverListApi = (gameId: Id) =>
   marketRequest<RegionServerInfo>({ url: '/front/product/category/games/region/server', method: 'POST', data: { gameId } })
-/** The same region/server endpoint, as the goods page of a merchant product names it. */
-export const gameRegionServerApi = regionserverListApi
 export const merchantListApi = (params: Params) => marketRequest<GoodsPage>({ url: '/front/product/list/theme', method: 'GET', params })
 export const retailBuyListApi = (params: Params) =>
   marketRequest<GoodsPage>({ url: '/front/retail/user/buy/list/theme', method: 'GET', params })

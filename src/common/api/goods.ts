@@ -1,10 +1,9 @@
 // The goods pages' marketplace operations: a merchant product with its shop figures, a
 // retail listing, and the order form a game prescribes.
 import { marketRequest } from '../request/market'
+import { seg } from '../request/query'
 
 type Id = string | number
-
-const seg = (value: Id) => encodeURIComponent(String(value))
 
 export interface ProductInfo {
   id?: number

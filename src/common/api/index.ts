@@ -1,21 +1,18 @@
 // The common marketplace operations. Each fixes its path and method; the argument goes
-// as `data`, as `params` or into the path.
+// as `data`, as `params` or into the path. Calls read through the typed layer live in
+// their area's file: an import here is loaded by every screen that reads this table.
 import { marketRequest } from '../request/market'
+import { seg } from '../request/query'
 
 type Params = Record<string, string | number | boolean | null | undefined>
 type Data = Record<string, unknown>
 type Id = string | number
-
-const seg = (value: Id) => encodeURIComponent(String(value))
 
 export const getRegisterIM4UserApi = <T = unknown>() => marketRequest<T>({ url: '/front/im/registerIM4User', method: 'GET' })
 export const getMerchantApi = <T = unknown>(params: Params) => marketRequest<T>({ url: '/front/im/getMerchant', method: 'GET', params })
 export const getMerchanImtApi = <T = unknown>(params: Params) =>
   marketRequest<T>({ url: '/front/im/registerIM4Merchant', method: 'GET', params })
 export const verifyTokenApi = <T = unknown>() => marketRequest<T>({ url: '/front/login/token/is/exist', method: 'POST' })
-export const verifyGoodsApi = <T = unknown>(id: Id) => marketRequest<T>({ url: `/front/order/check/product/${seg(id)}`, method: 'GET' })
-export const verifyRetailGoodsApi = <T = unknown>(id: Id) =>
-  marketRequest<T>({ url: `/front/retail/user/buy/check/product/${seg(id)}`, method: 'GET' })
 export const confirmRetailReapApi = <T = unknown>(orderNo: Id) =>
   marketRequest<T>({ url: `/front/retail/buyer/order/take/delivery/${seg(orderNo)}`, method: 'POST' })
 export const getImidApi = <T = unknown>(orderNo: Id) =>
@@ -42,9 +39,6 @@ export const virtualimPhoneApi = <T = unknown>(query: VirtualImPhoneQuery) => {
   return marketRequest<T>({ url: path, method: 'GET' })
 }
 
-export const categoryHotgamesListApi = <T = unknown>(data: Data = {}) =>
-  marketRequest<T>({ url: '/front/product/category/hotgames/v2', method: 'GET', data })
-export const browseListApi = <T = unknown>(data: Data = {}) => marketRequest<T>({ url: '/front/product/browse/list', method: 'GET', data })
 export const wxBindingPhone = <T = unknown>(data: Data) =>
   marketRequest<T>({ url: '/front/login/wechat/register/binding/phone', method: 'POST', data })
 export const checkQQCode = <T = unknown>(data: Data) => marketRequest<T>({ url: '/front/oauth/checkQQCode', method: 'GET', data })

@@ -4,23 +4,8 @@ import { marketRequest, type ResponseEnvelope } from '../request/market'
 
 type Id = string | number
 
-/** One game of the publish tab's list. */
-export interface ReleaseGameEntry {
-  id: Id
-  icon: string
-  name: string
-  firstLetter: string
-  isHot: boolean
-}
-
-/** One entry of the publish tab's history: the games the user last published for. */
-export interface ReleaseHistoryEntry {
-  id: Id
-  icon: string
-  name: string
-  firstLetter?: string
-  productType?: number | string
-}
+export type { GameEntry as ReleaseGameEntry } from '@/wire/market/catalogue'
+export type { ReleaseHistoryEntry } from '@/wire/market/release'
 
 /** The listing record the form edits and sends; a stored one may carry more fields. */
 export interface ListingForm {
@@ -81,13 +66,6 @@ export interface BuyVerdict {
 /** What save and update answer: a record with `code`, or the envelope itself. */
 export type SaveAnswer = { code?: number | string } | ResponseEnvelope | undefined
 
-export const categoryh5Games = (keyword?: string) =>
-  marketRequest<{ hotGamesList?: ReleaseGameEntry[] }>({
-    url: '/front/product/category/h5Games',
-    method: 'GET',
-    params: keyword ? { isShowRetail: true, keyword } : { isShowRetail: true },
-  })
-export const historyList = () => marketRequest<ReleaseHistoryEntry[]>({ url: '/front/product/category/top/his/games', method: 'GET' })
 export const buyVerify = () => marketRequest<BuyVerdict>({ url: '/front/retail/user/buy/verify', method: 'GET' })
 export const buyInfo = (id: Id) => marketRequest<ListingForm>({ url: '/front/retail/user/buy/info', method: 'GET', params: { id } })
 export const buySave = (data: ListingForm) => marketRequest<SaveAnswer>({ url: '/front/retail/user/buy/save', method: 'POST', data })

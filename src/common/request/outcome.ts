@@ -59,6 +59,11 @@ export function mayHaveHappened(outcome: Outcome<unknown>): boolean {
   return !outcome.ok && outcome.reason === 'failed' && (outcome.kind === 'transport' || outcome.kind === 'decrypt' || outcome.kind === 'shape')
 }
 
+/** No answer came at all (no network, a time-out): a screen with nothing to show may offer to try again. */
+export function noAnswer(outcome: Outcome<unknown>): boolean {
+  return !outcome.ok && outcome.reason === 'failed' && outcome.kind === 'transport'
+}
+
 /** The path without its query (which may hold what the user typed), for log lines. */
 export function pathOf(url: string): string {
   const at = url.indexOf('?')

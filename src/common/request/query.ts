@@ -13,3 +13,6 @@ export function appendQuery(url: string, record: Record<string, unknown> | undef
   if (pairs.length === 0) return url
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }
+
+/** A value spliced into a path as one percent-encoded segment. */
+export const seg = (value: string | number): string => encodeURIComponent(String(value))

@@ -80,4 +80,35 @@ describe('goods-filter', () => {
     await sort('发货速度')
     expect(emitted()).toEqual([{ sendOrder: 'desc' }, { regionId: 11 }, { sendOrder: 'desc' }])
   })
+
+  it.each([
+    ['the chip row’s "重置"', 'row'],
+    ['a sort', 'sort'],
+    ['the panel’s "重置"', 'panel'],
+  ])('shows the region filter in force under the bar until %s drops it', async (_what, how) => {
+    const { wrapper, open, tap, emitted, sort } = await mountFilter()
+    const chips = () => wrapper.findAll('.goods-filter__chip').map((c) => c.text())
+    expect(wrapper.find('.goods-filter__active').exists()).toBe(false)
+    await open(0)
+    for (const text of ['电信一区', '紫禁之巅', '天策', '好友交易']) await tap(text)
+    // chosen but not applied: nothing in force yet
+    expect(chips()).toEqual([])
+    await tap('确定')
+    expect(chips()).toEqual(['电信一区', '紫禁之巅', '天策', '好友交易'])
+    if (how === 'row') await wrapper.get('.goods-filter__clear').trigger('click')
+    else if (how === 'sort') await sort('发货速度')
+    else {
+      await open(0)
+      await tap('重置')
+    }
+    expect(chips()).toEqual([])
+    expect(emitted().at(-1)).toEqual(how === 'sort' ? { sendOrder: 'desc' } : {})
+  })
+
+  it('"确定" with nothing chosen shows no chips', async () => {
+    const { wrapper, open, tap } = await mountFilter()
+    await open(0)
+    await tap('确定')
+    expect(wrapper.find('.goods-filter__active').exists()).toBe(false)
+  })
 })

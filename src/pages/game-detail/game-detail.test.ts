@@ -146,4 +146,25 @@ describe('game goods page', () => {
     expect(currentRoute()).toBe('pages/goods-detail/goodsPersonal')
     wrapper.unmount()
   })
+
+  it('a filtered list that is empty offers "重置筛选", which drops the region filter and keeps the sort', async () => {
+    const market = serve({
+      [MERCHANT]: (q) => ({ data: q.get('regionId') ? { list: [], total: 0 } : { list: [entry(1, false)], total: 1 } }),
+      [RETAIL]: (q) => ({ data: q.get('regionId') ? { list: [], total: 0 } : { list: [], total: 0 } }),
+    })
+    const { wrapper } = await mountPage(GameDetail, '/pages/game-detail/game-detail?id=9')
+    const filter = wrapper.findComponent({ name: 'goods-filter' })
+    filter.vm.$emit('upDateBtnSub', { unitPriceOrder: 'asc' })
+    await flushPromises()
+    // empty without a region filter: nothing to reset
+    expect(wrapper.find('.game-goods__reset').exists()).toBe(false)
+    filter.vm.$emit('upDateBtnSub', { regionId: 11 })
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无数据')
+    await wrapper.get('.game-goods__reset').trigger('click')
+    await flushPromises()
+    expect(market.queries(MERCHANT).at(-1)).toEqual({ page: '1', limit: '10', gameId: '9' })
+    expect(wrapper.findAll('.goods-list__entry')).toHaveLength(1)
+    expect(wrapper.find('.game-goods__reset').exists()).toBe(false)
+  })
 })

@@ -86,6 +86,30 @@ describe('home page', () => {
     expect(sectionTitles(wrapper)[0]).toBe('历史记录')
   })
 
+  it('a search with no match says 未找到相关游戏, with no hot card and no index; an empty catalogue keeps its hot title', async () => {
+    serve()
+    const { wrapper } = await mountPage(Home, '/pages/index/index')
+    const search = wrapper.findComponent({ name: 'search' })
+    search.vm.$emit('search', '无此游戏')
+    await flushPromises()
+    // the empty answer loads with its first use
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.blankpage').text()).toBe('未找到相关游戏')
+    expect(sectionTitles(wrapper)).toEqual([])
+    expect(wrapper.find('.indexed-list__index').exists()).toBe(false)
+    search.vm.$emit('search', '')
+    await flushPromises()
+    expect(wrapper.find('.blankpage').exists()).toBe(false)
+    expect(wrapper.findAll('.indexed-list__key').map((k) => k.text())).toEqual(['热', 'A', 'J', 'X'])
+
+    // not a search: the directory as the catalogue has it
+    serve({ [HOT]: () => ({ data: { hotGamesList: [] } }) })
+    const empty = (await mountPage(Home, '/pages/index/index')).wrapper
+    expect(sectionTitles(empty)).toEqual(['历史记录', '热门游戏'])
+    expect(empty.find('.blankpage').exists()).toBe(false)
+  })
+
   it('a search made before the first directory answer shows its result, not the busy state', async () => {
     const first = deferred<FakeAnswer>()
     serve({ [HOT]: (q) => (q.get('keyword') ? { data: { hotGamesList: [games[2]] } } : first.promise) })

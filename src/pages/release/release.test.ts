@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeRoute } from '@/utils/testing/fakeMarket'
@@ -57,6 +57,20 @@ describe('publish tab', () => {
     await flushPromises()
     expect(titles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'L'])
     expect(market.paths().slice(-2)).toEqual([GAMES, HISTORY])
+  })
+
+  it('a search with no match says 未找到相关游戏 in place of the hot card and the index', async () => {
+    serve()
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    await wrapper.find('.search-bar input').setValue('无此游戏')
+    await wrapper.find('.search-bar__action').trigger('click')
+    await flushPromises()
+    // the empty answer loads with its first use
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.blankpage').text()).toBe('未找到相关游戏')
+    expect(titles(wrapper)).toEqual([])
+    expect(wrapper.find('.indexed-list__index').exists()).toBe(false)
   })
 
   it('a tile, history included, opens the form once the messaging account is there and the check passes', async () => {

@@ -1,103 +1,115 @@
 import { ENTRY_ROUTE, findRoute } from '@/config/pages'
-import { addressOf, currentPage, navigateBack, onNavigate, pageStack, reLaunch, switchTab } from './router'
+import { onOverlaysChange, openOverlays } from './overlays'
+import { addressOf, currentPage, onNavigate, pageStack, reLaunch, switchTab } from './router'
 import { buildAddress, parseAddress } from './url'
 
-// The browser history mirrors the page stack: entry i of the stack is history position
-// base + i. Our own moves adjust the history; a browser back (popstate) becomes a back.
+// The browser history follows the page stack and the overlays open on it. Until the
+// first overlay, back, tab switch or reload, pushed and replaced pages are mirrored here
+// at once; then ./historySync takes over with the entries written so far. A first screen
+// alone needs only its own entry, marked with its position.
 
-interface HistoryMark {
+export interface HistoryMark {
   orvanePos: number
+  orvaneOverlay?: true
 }
 
-let pos = 0
-/** Set while a browser move is being applied to the stack, so it is not mirrored back. */
-let syncing = false
-/** Popstate events caused by our own history.go calls, to be swallowed. */
-let ownPops = 0
-/** Address to write once our own history.go has landed. */
-let pendingReplace: string | null = null
-
-function mark(): HistoryMark {
-  return { orvanePos: pos }
+/** What the history sync needs of the browser (a double in tests). */
+export interface BrowserHistory {
+  state(): unknown
+  /** Path and query of the current entry. */
+  address(): string
+  push(mark: HistoryMark, address: string): void
+  replace(mark: HistoryMark, address: string): void
+  go(delta: number): void
+  /** Answers a function that stops listening. */
+  onPop(listener: (state: unknown) => void): () => void
+  session: { get(key: string): string | null; set(key: string, value: string): void }
 }
 
-function onPopState(event: PopStateEvent): void {
-  if (ownPops > 0) {
-    ownPops--
-    if (ownPops === 0 && pendingReplace !== null) {
-      history.replaceState(mark(), '', pendingReplace)
-      pendingReplace = null
-    }
-    return
-  }
-  const target = (event.state as HistoryMark | null)?.orvanePos
-  const depth = pageStack().length
-  if (typeof target === 'number' && target < pos && depth > 1) {
-    const delta = Math.min(pos - target, depth - 1)
-    pos -= delta
-    syncing = true
-    navigateBack(delta)
-    syncing = false
-    return
-  }
-  // Forward, or back past the first page of this visit: show what the address names.
-  pos = typeof target === 'number' ? target : pos
-  syncing = true
-  openAddress(location.pathname + location.search)
-  syncing = false
-  history.replaceState(mark(), '', addressOf(currentPage()!))
+export const markOf = (state: unknown): number | null => {
+  const value = (state as Partial<HistoryMark> | null)?.orvanePos
+  return Number.isInteger(value) ? (value as number) : null
 }
 
 /** Opens an address typed into the browser: tab pages by switch tab, others alone. */
 export function openAddress(address: string): void {
   const parsed = parseAddress(address)
-  const route = parsed.route === '' ? ENTRY_ROUTE : parsed.route
-  const entry = findRoute(route)
-  if (!entry) {
-    reLaunch('/' + ENTRY_ROUTE)
-    return
-  }
-  const target = buildAddress(entry.route, parsed.query)
-  if (entry.tabIndex !== undefined) switchTab(target)
-  else reLaunch(target)
+  const entry = findRoute(parsed.route === '' ? ENTRY_ROUTE : parsed.route)
+  if (!entry) reLaunch('/' + ENTRY_ROUTE)
+  else if (entry.tabIndex !== undefined) switchTab(buildAddress(entry.route, parsed.query))
+  else reLaunch(buildAddress(entry.route, parsed.query))
 }
 
-/** Starts mirroring; the page named by the current address is opened. */
-export function startHistorySync(): void {
-  const existing = (history.state as HistoryMark | null)?.orvanePos
-  pos = typeof existing === 'number' ? existing : 0
-  onNavigate((event) => {
-    if (syncing) return
-    const address = addressOf(event.top)
-    switch (event.kind) {
-      case 'navigate':
-        pos++
-        history.pushState(mark(), '', address)
-        break
-      case 'redirect':
-        history.replaceState(mark(), '', address)
-        break
-      case 'back':
-        pos -= event.delta
-        ownPops++
-        history.go(-event.delta)
-        break
-      case 'switchTab':
-      case 'reLaunch':
-        if (event.closed > 0 && pos >= event.closed) {
-          pos -= event.closed
-          ownPops++
-          pendingReplace = address
-          history.go(-event.closed)
-        } else {
-          history.replaceState(mark(), '', address)
-        }
-        break
-    }
-  })
-  window.addEventListener('popstate', onPopState)
-  syncing = true
-  openAddress(location.pathname + location.search)
-  syncing = false
-  history.replaceState(mark(), '', addressOf(currentPage()!))
+let sessionOf: () => string = () => ''
+
+/**
+ * Names the signed-in session (the application gives its token): a page stack kept in
+ * one session is not rebuilt in another, so nothing of it outlives a sign-out, in any
+ * tab. Only a fingerprint of it is kept.
+ */
+export function setPageStackOwner(session: () => string): void {
+  sessionOf = session
+}
+
+const windowHistory = (): BrowserHistory => ({
+  state: () => history.state,
+  address: () => location.pathname + location.search,
+  push: (state, address) => history.pushState(state, '', address),
+  replace: (state, address) => history.replaceState(state, '', address),
+  go: (delta) => history.go(delta),
+  onPop: (listener) => {
+    const onPopState = (event: PopStateEvent) => listener(event.state)
+    window.addEventListener('popstate', onPopState)
+    return () => window.removeEventListener('popstate', onPopState)
+  },
+  session: {
+    get: (key) => window.sessionStorage.getItem(key),
+    set: (key, value) => window.sessionStorage.setItem(key, value),
+  },
+})
+
+/**
+ * Opens the page the address names and marks its entry; the sync follows with the first
+ * move, a browser back or forward, or at once after a reload (to rebuild the way back).
+ * Answers a function that stops it (tests).
+ */
+export function startHistorySync(browser: BrowserHistory = windowHistory()): () => void {
+  const known = markOf(browser.state())
+  const at = known ?? 0
+  openAddress(browser.address())
+  // the pages written so far, from `at` up
+  const pages = [currentPage()!]
+  browser.replace({ orvanePos: at }, addressOf(pages[0]!))
+  let sync: ReturnType<typeof import('./historySync').startSync> | undefined
+  let stopped = false
+  let loading: Promise<void> | undefined
+  const load = () =>
+    (loading ??= import('./historySync').then((module) => {
+      if (!stopped) sync = module.startSync(browser, at, pages, known !== null, sessionOf)
+    }))
+  /** A page pushed, or the top page replaced: written now, before the sync is in. */
+  function mirror(): boolean {
+    const stack = pageStack()
+    const kept = pages.length
+    const top = stack.length - 1
+    const grew = stack.length === kept + 1
+    if (loading || openOverlays().length > 0 || (!grew && stack.length !== kept) || stack.slice(0, kept - (grew ? 0 : 1)).some((page, i) => page !== pages[i])) return false
+    pages[top] = stack[top]!
+    const mark = { orvanePos: at + top }
+    if (grew) browser.push(mark, addressOf(stack[top]!))
+    else browser.replace(mark, addressOf(stack[top]!))
+    return true
+  }
+  const stops = [
+    // written at once; the sync follows to keep the way back (a lone page needs none)
+    onNavigate(() => (mirror() && pages.length === 1) || void load()),
+    onOverlaysChange(() => void load()),
+    browser.onPop((state) => void load().then(() => sync?.onPop(state))),
+  ]
+  if (known !== null) void load()
+  return () => {
+    stopped = true
+    sync?.stop()
+    for (const stop of stops) stop()
+  }
 }

@@ -11,6 +11,11 @@ export interface PageInstance {
   isTab: boolean
   /** Set while the page is the top of the stack. */
   visible: boolean
+  /**
+   * Set once the page has been the top page. A page below the top that was never shown
+   * (rebuilt after a reload) is not drawn, and loads nothing, until back uncovers it.
+   */
+  shown: boolean
   /** Title set by the page at run time, overriding the table's. */
   title?: string
 }
@@ -49,6 +54,7 @@ function makeInstance(route: string, query: PageQuery): PageInstance | null {
     entry,
     isTab: entry.tabIndex !== undefined,
     visible: false,
+    shown: false,
   }) as PageInstance
 }
 
@@ -56,6 +62,7 @@ function refreshVisibility(): void {
   const top = state.stack[state.stack.length - 1]
   for (const page of state.stack) page.visible = page === top
   for (const tab of state.tabs) tab.visible = tab === top
+  if (top) top.shown = true
 }
 
 function emit(kind: NavigationKind, delta = 0, closed = 0): void {
@@ -165,6 +172,22 @@ export function navigateBack(delta = 1): boolean {
   return true
 }
 
+/**
+ * Puts pages (bottom first) under the one page of the stack, without showing them: the
+ * stack of a tab rebuilt after a reload. Only the bottom may be a tab page; false, and
+ * the stack as it was, when the addresses cannot make such a stack.
+ */
+export function placeBelow(addresses: readonly string[]): boolean {
+  const pages = addresses.map((address, index) => {
+    const { route, query } = parseAddress(address)
+    return findRoute(route)?.tabIndex === undefined ? makeInstance(route, query) : index === 0 ? tabInstance(route, query) : null
+  })
+  if (pages.includes(null) || state.stack.length !== 1 || state.stack[0]!.isTab) return false
+  state.stack.unshift(...(pages as PageInstance[]))
+  refreshVisibility()
+  return true
+}
+
 export function currentPage(): PageInstance | undefined {
   return state.stack[state.stack.length - 1]
 }
@@ -188,10 +211,15 @@ export function onNavigate(listener: Listener): () => void {
   return () => listeners.delete(listener)
 }
 
-/** Pages to render: the live tab pages, then the pushed pages above them. */
+/** The live pages: the tab pages shown so far, then the pushed pages above them. */
 export function livePages(): PageInstance[] {
   const pushed = state.stack.filter((page) => !page.isTab)
   return [...state.tabs, ...pushed]
+}
+
+/** Pages to draw: the live pages that have been shown. */
+export function drawnPages(): PageInstance[] {
+  return livePages().filter((page) => page.shown)
 }
 
 export function setPageTitle(title: string, page = currentPage()): void {

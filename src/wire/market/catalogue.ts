@@ -1,4 +1,4 @@
-import { flag, id, list, looseText, num, optional, record, text, withDefault, type Infer } from '../parse'
+import { flag, id, list, looseText, num, optional, record, text, withDefault, type Infer, type Shape } from '../parse'
 
 // The game directory, a game's search options and regions, and both goods lists.
 
@@ -66,3 +66,18 @@ export type GoodsListEntry = Infer<typeof GoodsListEntry>
 /** GET /front/product/list/theme and /front/retail/user/buy/list/theme. */
 export const GoodsPage = record({ list: withDefault(list(GoodsListEntry), []), total: optional(num), page: optional(num), limit: optional(num) })
 export type GoodsPage = Infer<typeof GoodsPage>
+
+/** What a goods check says: buyable, or not with the reason to show. */
+export type GoodsCheck = { buyable: true } | { buyable: false; message: string }
+
+const CheckAgainst = record({ message: withDefault(looseText, '') })
+
+/**
+ * GET /front/order/check/product/{id} and /front/retail/user/buy/check/product/{id}: the
+ * service confirms a buyable product with an empty payload; a payload is a verdict against
+ * it, with its message.
+ */
+export const GoodsCheck: Shape<GoodsCheck> = (value, at) =>
+  value === undefined || value === null || value === false || value === 0 || value === ''
+    ? { buyable: true }
+    : { buyable: false, message: CheckAgainst(value, at).message }
