@@ -76,7 +76,7 @@ describe('the listing a lost save may have made', () => {
   }
 
   it('is the newest one whose stored form is what was sent; rows of another title are not even read', async () => {
-    const routes = market([row(9, '别的商品'), row(8), row(7)], { 8: { ...sent, sliderImage: '' }, 7: { ...sent, price: 45.5, id: 7 } })
+    const routes = market([row(9, '别的商品'), row(8), row(7)], { 8: { ...sent, sliderImage: '', id: 8 }, 7: { ...sent, price: 45.5, id: 7 } })
     expect(await listingMadeFrom(sent)).toBe(7)
     expect(routes.queries('/front/retail/user/buy/info').map((q) => q.id)).toEqual(['8', '7'])
     expect(routes.queries('/front/retail/user/buy/list')).toEqual([{ productTypeId: '1', page: '1', limit: '10', isShow: '' }])

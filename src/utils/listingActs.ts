@@ -1,17 +1,7 @@
-import {
-  batchUpDown,
-  buyInfo,
-  buyList,
-  buyPolish,
-  buySave,
-  buyUpdate,
-  buyVerify,
-  type BuyVerdict,
-  type ListingForm,
-  type ListingRow,
-} from '@/common/api/release'
+import { batchUpDown, buyInfo, buyList, buyPolish, buySave, buyUpdate, buyVerify, type BuyVerdict, type ListingForm, type ListingRow, type OwnListing } from '@/common/api/release'
+import { refusal, type Outcome } from '@/common/request/outcome'
 import { showModal, showToast } from '@/platform'
-import { createActGuard, readRecord } from './lostAnswer'
+import { createActGuard, happened, readRecord } from './lostAnswer'
 
 // The acts on a seller's listings — save, update, polish, take down and put up — loaded on
 // the tap that needs them. When an answer is lost the listing is read again, and what it
@@ -20,18 +10,28 @@ import { createActGuard, readRecord } from './lostAnswer'
 // One for the app: the keys name the listing, whichever screen acts on it.
 const acts = createActGuard()
 
-const on = (flag: unknown) => flag === true || Number(flag) === 1
 const sameRow = (row: ListingRow) => (other: ListingRow) => String(other.id) === String(row.id)
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /** One of the seller's listings, the whole stored form with `isShow`. */
-export const readListing = (id: ListingRow['id']): Promise<ListingForm> => readRecord(() => buyInfo(id))
+export const readListing = (id: ListingRow['id']): Promise<OwnListing> => readRecord(() => buyInfo(id))
 
 /** The first page of all the seller's listings, last published or polished first. */
 export async function readNewestListings(): Promise<ListingRow[]> {
-  const answer = await readRecord(() => buyList({ productTypeId: 1, page: 1, limit: 10, isShow: '' }))
-  if (!Array.isArray(answer.list)) throw new Error('the listings could not be read')
-  return answer.list.filter((row): row is ListingRow => row !== null && typeof row === 'object')
+  return (await readRecord(() => buyList({ productTypeId: 1, page: 1, limit: 10, isShow: '' }))).list
+}
+
+/**
+ * The permission check before a new listing or a put-up: its pass, or why not. A verdict
+ * without a pass is a refusal (its reason shown); a check that failed is that failure.
+ */
+async function permission(verification: Promise<Outcome<BuyVerdict>>): Promise<Outcome<undefined>> {
+  const verdict = await verification
+  if (!verdict.ok) return verdict
+  if (verdict.value.pass) return { ok: true, value: undefined }
+  const message = verdict.value.message ?? ''
+  if (message !== '') toast(message)
+  return refusal(message, verdict.value)
 }
 
 // ---- save and update -----------------------------------------------------------------
@@ -71,7 +71,7 @@ function pictureText(value: unknown): string {
 }
 
 /** Whether a stored listing holds what a save sent: same fields, price and picture, as the service keeps them. */
-export function isSameListing(sent: ListingForm, stored: ListingForm): boolean {
+export function isSameListing(sent: ListingForm, stored: Readonly<Record<string, unknown>>): boolean {
   return (
     LISTING_KEYS.every((key) => fieldText(sent[key]) === fieldText(stored[key])) &&
     LISTING_FLAGS.every((key) => Boolean(sent[key]) === Boolean(stored[key])) &&
@@ -94,29 +94,22 @@ export async function listingMadeFrom(sent: ListingForm): Promise<ListingRow['id
 
 /**
  * "确定发布" of the listing form, with the request body: an update of listing `id`, or a new
- * listing once the permission check passes. The answer's code ('200' when a lost answer is
- * found to have been saved), or null when nothing was saved (the client has said why). A retry
- * after a lost answer looks for the listing first, so a save is never made twice.
+ * listing once the permission check passes. Whether it was saved (also when a lost answer is
+ * found to have been saved); when not, the client has said why. A retry after a lost answer
+ * looks for the listing first, so a save is never made twice.
  */
-export async function saveListing(body: ListingForm, id: string): Promise<string | null> {
-  const send = async () => {
+export async function saveListing(body: ListingForm, id: string): Promise<boolean> {
+  const send = async (): Promise<Outcome<undefined>> => {
     if (id !== '') return buyUpdate(id, body)
-    // Only an answer that says yes lets the listing through; a refusal without one does not.
-    const verdict = await buyVerify()
-    if (verdict?.pass !== true) {
-      if (verdict && typeof verdict.message === 'string' && verdict.message !== '') toast(verdict.message)
-      return undefined
-    }
-    return buySave(body)
+    const pass = await permission(buyVerify())
+    return pass.ok ? buySave(body) : pass
   }
-  const outcome = await acts.run(id !== '' ? `update:${id}` : 'save', {
+  const result = await acts.run(id !== '' ? `update:${id}` : 'save', {
     send,
     isDone: async () => (id !== '' ? isSameListing(body, await readListing(id)) : (await listingMadeFrom(body)) !== null),
   })
-  if (outcome.kind === 'done') return '200'
-  // A refusal without a record leaves the form as it is, to be sent again.
-  if (outcome.kind !== 'answered' || !outcome.answer || typeof outcome.answer !== 'object') return null
-  return String(outcome.answer.code ?? '')
+  // Not saved: the form stays as it is, to be sent again.
+  return happened(result)
 }
 
 // ---- my listings ---------------------------------------------------------------------
@@ -131,7 +124,7 @@ export interface ListingScreen {
 
 /** "擦亮": the rule when polished today, else the question, then the polish. */
 export async function polishListing(row: ListingRow, screen: ListingScreen): Promise<void> {
-  if (on(row.isPolish)) {
+  if (row.isPolish === true) {
     await showModal({ title: '温馨提示', content: '每天只能擦亮一次，每擦亮一次等同于最新发布的动作，即往前排序。', showCancel: false })
     return
   }
@@ -145,17 +138,17 @@ export async function polishListing(row: ListingRow, screen: ListingScreen): Pro
   if (!confirm || screen.busy.has(row.id)) return
   screen.busy.add(row.id)
   try {
-    const outcome = await acts.run(`polish:${row.id}`, {
+    const result = await acts.run(`polish:${row.id}`, {
       send: () => buyPolish(row.id),
       // a polished listing stands first: on the first page, polished today
       isDone: async () => {
         const fresh = (await readNewestListings()).find(sameRow(row))
         if (fresh) screen.updateRow(sameRow(row), () => fresh)
-        return fresh !== undefined && on(fresh.isPolish)
+        return fresh?.isPolish === true
       },
     })
-    // A refusal completes without a result: the client has said why, the row stays.
-    if (outcome.kind !== 'done' && !(outcome.kind === 'answered' && outcome.answer)) return
+    // Not polished: the client has said why, the row stays.
+    if (!happened(result)) return
     toast('擦亮成功')
     screen.updateRow(sameRow(row), (current) => ({ ...current, isPolish: true }))
     void screen.reload({ keepRows: true })
@@ -167,40 +160,27 @@ export async function polishListing(row: ListingRow, screen: ListingScreen): Pro
 /** "下架" / "上架" after its question; a put-up needs the permission check's pass. */
 export async function upDownListing(row: ListingRow, screen: ListingScreen): Promise<void> {
   if (screen.busy.has(row.id)) return
-  const goingUp = !on(row.isShow)
-  // Asked at once; only a put-up waits for it. A failed check counts as no pass.
-  const verification: Promise<BuyVerdict | undefined> = buyVerify().catch(() => undefined)
+  const goingUp = !row.isShow
+  // Asked at once; only a put-up waits for it.
+  const verification = buyVerify()
   const { confirm } = await showModal({ title: '提示', content: goingUp ? '上架该商品？' : '下架该商品？', cancelText: '取消', confirmText: '确定' })
   if (!confirm || screen.busy.has(row.id)) return
   screen.busy.add(row.id)
   try {
     // The service flips whatever state the listing is in: after a lost answer it is read
     // again, never flipped blindly a second time.
-    const outcome = await acts.run(`upDown:${row.id}`, {
+    const result = await acts.run(`upDown:${row.id}`, {
       send: async () => {
-        if (goingUp) {
-          const verdict = await verification
-          if (verdict?.pass !== true) {
-            if (verdict && typeof verdict.message === 'string' && verdict.message !== '') toast(verdict.message)
-            return undefined
-          }
-        }
-        return batchUpDown([row.id])
+        const pass = goingUp ? await permission(verification) : undefined
+        return pass && !pass.ok ? pass : batchUpDown([row.id])
       },
       isDone: async () => {
-        const shown = on((await readListing(row.id)).isShow)
+        const shown = (await readListing(row.id)).isShow === true
         screen.updateRow(sameRow(row), (current) => ({ ...current, isShow: shown }))
         return shown === goingUp
       },
     })
-    if (outcome.kind === 'answered') {
-      const answer = outcome.answer
-      if (!answer) return
-      if (Number(answer.code) !== 200) {
-        if (answer.message) toast(answer.message)
-        return
-      }
-    } else if (outcome.kind !== 'done') return
+    if (!happened(result)) return
     toast(goingUp ? '上架成功' : '下架成功')
     // Flipped now, so a failed reload or a quick second tap cannot toggle it back.
     screen.updateRow(sameRow(row), (current) => ({ ...current, isShow: goingUp }))

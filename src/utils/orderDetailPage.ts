@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
+import type { Outcome } from '@/common/request/outcome'
 import { onPageLoad } from '@/platform'
-import { orderRecordOf } from './orderDetail'
 import { isUnpaid } from './vocabularies'
 import type { PayOutcome, PayOwner, PayParams, PaySheetHandle } from './payment'
 
@@ -8,7 +8,7 @@ import type { PayOutcome, PayOwner, PayParams, PaySheetHandle } from './payment'
 // order of the query (again after an action) and keep what was shown when a later fetch
 // brings nothing; the buyer's two also pay through the sheet.
 
-export function useOrderRecord<T extends { orderNo?: unknown }>(fetch: (orderNo: string) => Promise<unknown>) {
+export function useOrderRecord<T extends { orderNo: string }>(fetch: (orderNo: string) => Promise<Outcome<T>>) {
   const orderNo = ref('')
   const state = ref<'loading' | 'ready' | 'missing'>('loading')
   const order = shallowRef<T | null>(null)
@@ -17,31 +17,25 @@ export function useOrderRecord<T extends { orderNo?: unknown }>(fetch: (orderNo:
   /** The detail; a refusal or a failure leaves the page as it was (empty on the first load). */
   async function load(): Promise<void> {
     const mine = ++loadId
-    let answer: unknown
-    try {
-      answer = await fetch(orderNo.value)
-    } catch {
-      answer = undefined
-    }
+    const answer = await fetch(orderNo.value)
     if (mine !== loadId) return
-    const record = orderRecordOf<T>(answer)
-    if (record) {
-      order.value = record
+    if (answer.ok) {
+      order.value = answer.value
       state.value = 'ready'
     } else if (!order.value) {
       state.value = 'missing'
     }
   }
 
-  /** The detail read again for a check: the record, or null (the page as it was); rejects without an answer. */
-  async function reread(): Promise<T | null> {
+  /** The detail read again for a check; a refusal or a failure leaves the page as it was. */
+  async function reread(): Promise<Outcome<T>> {
     const mine = ++loadId
-    const record = orderRecordOf<T>(await fetch(orderNo.value))
-    if (record && mine === loadId) {
-      order.value = record
+    const answer = await fetch(orderNo.value)
+    if (answer.ok && mine === loadId) {
+      order.value = answer.value
       state.value = 'ready'
     }
-    return record
+    return answer
   }
 
   onPageLoad((query) => {
@@ -53,8 +47,8 @@ export function useOrderRecord<T extends { orderNo?: unknown }>(fetch: (orderNo:
   return { orderNo, state, order, load, reread }
 }
 
-export function useOrderDetail<T extends { orderNo?: unknown }>(
-  fetch: (orderNo: string) => Promise<unknown>,
+export function useOrderDetail<T extends { orderNo: string }>(
+  fetch: (orderNo: string) => Promise<Outcome<T>>,
   pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
 ) {
   const record = useOrderRecord<T>(fetch)

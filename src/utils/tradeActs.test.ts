@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MarketFailure } from '@/common/request/market'
+import { failure, success } from '@/common/request/outcome'
 import { TransportError } from '@/platform'
 import { installMemoryPlatform } from '@/platform/testing'
 import { fakeMarket } from './testing/fakeMarket'
@@ -36,9 +36,9 @@ describe('an act on an order whose answer is lost', () => {
 
   it('a consent whose reading fails too is read again, not sent again, on the retry', async () => {
     installMemoryPlatform()
-    const reads = [lost, () => ({ orderNo: 'SK9', refundStatus: '3' })]
-    const send = vi.fn(() => Promise.reject(new MarketFailure('transport', undefined)))
-    const act = { orderNo: 'SK9', send, read: async () => reads.shift()!() }
+    const reads = [failure('transport'), success({ orderNo: 'SK9', refundStatus: '3' })]
+    const send = vi.fn(async () => failure('transport'))
+    const act = { orderNo: 'SK9', send, read: async () => reads.shift()! }
     expect(await consentToRefund(act)).toBe(false)
     expect(await consentToRefund(act)).toBe(true)
     expect(send).toHaveBeenCalledTimes(1)
@@ -46,8 +46,8 @@ describe('an act on an order whose answer is lost', () => {
 
   it('a delivery refused with a code is not read again', async () => {
     installMemoryPlatform()
-    const read = vi.fn(async () => ({ status: 4 }))
-    const send = () => Promise.reject(new MarketFailure('code', { code: 500, message: '服务繁忙' }))
+    const read = vi.fn(async () => success({ status: 4 }))
+    const send = async () => failure('code', 500)
     expect(await deliverSale({ orderNo: 'SK8', send, read })).toBe(false)
     expect(read).not.toHaveBeenCalled()
   })

@@ -7,9 +7,9 @@ import {
   retailSellerOrderDetailApi,
   type RefundRequest,
 } from '@/common/api/orders'
+import type { Outcome } from '@/common/request/outcome'
 import { showToast } from '@/platform'
-import { createActGuard, readRecord } from './lostAnswer'
-import { hasResult, receiptMessage } from './orderRules'
+import { createActGuard, happened, readRecord } from './lostAnswer'
 import { ORDER_STATUS } from './vocabularies'
 
 // The acts on an order that change it — receipt and refund application by the buyer,
@@ -24,7 +24,7 @@ interface OrderState {
   refundStatus?: unknown
 }
 
-type Reading = () => Promise<OrderState | undefined | null>
+type Reading = () => Promise<Outcome<OrderState>>
 
 // One for the app: the keys name the order, whichever screen acts on it.
 const acts = createActGuard()
@@ -60,17 +60,17 @@ const toast = (title: string) => showToast({ title, icon: 'none', duration: 1500
 
 /** "确认收货": whether the receipt went through. */
 export async function confirmReceipt(kind: OrderKind, orderNo: string): Promise<boolean> {
-  const outcome = await acts.run(`receipt:${orderNo}`, {
+  const result = await acts.run<string | undefined>(`receipt:${orderNo}`, {
     send: () => (kind === 'retail' ? confirmRetailReapApi(orderNo) : orderTakeDeliveryApi(orderNo)),
     isDone: isDone(buyerOrder(kind, orderNo), receiptTaken),
   })
-  if (outcome.kind === 'done') {
+  if (result.kind === 'done') {
     toast(RECEIPT_DONE)
     return true
   }
-  if (outcome.kind !== 'answered' || !hasResult(outcome.answer)) return false
+  if (result.kind !== 'ok') return false
   // the retail service answers no text of its own: the buyer still hears it went through
-  const message = kind === 'merchant' ? receiptMessage(outcome.answer) : RECEIPT_DONE
+  const message = kind === 'merchant' ? result.answer.value || result.answer.message : RECEIPT_DONE
   if (message) toast(message)
   return true
 }
@@ -80,26 +80,24 @@ export async function confirmReceipt(kind: OrderKind, orderNo: string): Promise<
  * could not be read: the retry reads it first), so it may be sent again; 'refused' otherwise.
  */
 export async function applyForRefund(kind: OrderKind, request: RefundRequest): Promise<'applied' | 'again' | 'refused'> {
-  const outcome = await acts.run(`refund:${request.orderNo}`, {
+  const result = await acts.run(`refund:${request.orderNo}`, {
     send: () => (kind === 'retail' ? retailrefundApplyApi(request) : refundApplyApi(request)),
     isDone: isDone(buyerOrder(kind, request.orderNo), refundAsked),
   })
-  if (outcome.kind === 'done' || (outcome.kind === 'answered' && hasResult(outcome.answer))) return 'applied'
-  return outcome.kind === 'not-done' || outcome.kind === 'unknown' ? 'again' : 'refused'
+  if (happened(result)) return 'applied'
+  return result.kind === 'not-done' || result.kind === 'unknown' ? 'again' : 'refused'
 }
 
 /** An act of the seller on a sale: its request, and the reading of the sale. */
 export interface SaleAct {
   orderNo: string
-  send: () => Promise<unknown>
+  send: () => Promise<Outcome<unknown>>
   read: Reading
 }
 
-async function saleAct(kind: string, act: SaleAct, check: (order: OrderState) => boolean): Promise<boolean> {
-  const outcome = await acts.run(`${kind}:${act.orderNo}`, { send: act.send, isDone: isDone(act.read, check) })
-  // A refusal completes without a result: the client has said why.
-  return outcome.kind === 'done' || (outcome.kind === 'answered' && hasResult(outcome.answer))
-}
+// Refused or failed: the client has said why.
+const saleAct = async (kind: string, act: SaleAct, check: (order: OrderState) => boolean): Promise<boolean> =>
+  happened(await acts.run(`${kind}:${act.orderNo}`, { send: act.send, isDone: isDone(act.read, check) }))
 
 /** "确认发货": whether the sale is delivered. */
 export const deliverSale = (act: SaleAct) => saleAct('deliver', act, delivered)

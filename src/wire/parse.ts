@@ -11,6 +11,9 @@
 // This folder is read by the app and by the stand-in services (run by Node without the
 // app's path aliases): its files import only each other, by relative paths.
 
+// The shape builders are marked free of side effects, so the bundler drops every shape
+// declared at a module's top level that nothing reads.
+
 /** What a shape found wrong: "list[2].price: expected number, got text". */
 export class ShapeError extends Error {
   constructor(message: string) {
@@ -71,6 +74,7 @@ export const ignored: Shape<undefined> = () => undefined
 export const unknownValue: Shape<unknown> = (value) => value
 
 /** One of the given codes, matched by value (1 and "1" are the same); answers the declared one. */
+/* @__NO_SIDE_EFFECTS__ */
 export function oneOf<const V extends readonly (string | number | boolean)[]>(...values: V): Shape<V[number]> {
   const expected = `one of ${values.join(', ')}`
   return (value, at) => {
@@ -79,27 +83,32 @@ export function oneOf<const V extends readonly (string | number | boolean)[]>(..
   }
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function list<T>(item: Shape<T>): Shape<T[]> {
   return (value, at = '') => (Array.isArray(value) ? value.map((entry, i) => item(entry, `${at}[${i}]`)) : fail(at, 'list', value))
 }
 
 /** Absent or null is left out of the record (undefined on its own). */
+/* @__NO_SIDE_EFFECTS__ */
 export function optional<T>(shape: Shape<T>): Optional<T> {
   return Object.assign((value: unknown, at?: string) => (value === undefined || value === null ? undefined : shape(value, at)), {
     optional: true as const,
   })
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function nullable<T>(shape: Shape<T>): Shape<T | null> {
   return (value, at) => (value === undefined || value === null ? null : shape(value, at))
 }
 
 /** Absent or null becomes `fallback`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function withDefault<T>(shape: Shape<T>, fallback: T): Shape<T> {
   return (value, at) => (value === undefined || value === null ? fallback : shape(value, at))
 }
 
 /** The first of the shapes that reads the value. */
+/* @__NO_SIDE_EFFECTS__ */
 export function either<A, B>(first: Shape<A>, second: Shape<B>): Shape<A | B> {
   return (value, at) => {
     try {
@@ -112,6 +121,7 @@ export function either<A, B>(first: Shape<A>, second: Shape<B>): Shape<A | B> {
 }
 
 /** A text that holds JSON of the shape: the services write some records out as text. */
+/* @__NO_SIDE_EFFECTS__ */
 export function jsonText<T>(shape: Shape<T>): Shape<T> {
   return (value, at) => {
     if (typeof value !== 'string') return fail(at, 'JSON text', value)
@@ -133,6 +143,7 @@ export type RecordOf<F extends Fields> = Flatten<
 >
 
 /** A record with exactly these fields: others are dropped, absent optional ones left out. */
+/* @__NO_SIDE_EFFECTS__ */
 export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> & { readonly fields: F } {
   const read = (value: unknown, at = '') => {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return fail(at, 'record', value)

@@ -13,8 +13,6 @@ export const getMerchantApi = <T = unknown>(params: Params) => marketRequest<T>(
 export const getMerchanImtApi = <T = unknown>(params: Params) =>
   marketRequest<T>({ url: '/front/im/registerIM4Merchant', method: 'GET', params })
 export const verifyTokenApi = <T = unknown>() => marketRequest<T>({ url: '/front/login/token/is/exist', method: 'POST' })
-export const confirmRetailReapApi = <T = unknown>(orderNo: Id) =>
-  marketRequest<T>({ url: `/front/retail/buyer/order/take/delivery/${seg(orderNo)}`, method: 'POST' })
 export const getImidApi = <T = unknown>(orderNo: Id) =>
   marketRequest<T>({ url: `/front/retail/buyer/order/im/getIMUserId/${seg(orderNo)}`, method: 'GET' })
 export const userInfoApi = <T = unknown>() => marketRequest<T>({ url: '/front/user/info', method: 'GET' })

@@ -1,7 +1,8 @@
 // The buyer's orders: the two details, receipt and refunds. The lists, the refund reasons
 // and the sale counts are orderLists.ts's.
-import type { MerchantOrder, RetailOrder } from '@/wire/market/orders'
-import { marketRequest, type ResponseEnvelope } from '../request/market'
+import { ignored, optional, text } from '@/wire/parse'
+import { SaleOrder } from '@/wire/market/sales'
+import { marketCall } from '../request/marketCall'
 import { orderDetailApi } from './purchase'
 
 type Id = string | number
@@ -24,15 +25,14 @@ export interface RefundRequest {
 }
 
 /** The merchant order detail (the payment result reads the same record). */
-export const merchantOrderDetailApi = (orderNo: Id) => orderDetailApi(orderNo) as Promise<MerchantOrder | undefined>
+export const merchantOrderDetailApi = orderDetailApi
 /** The retail order as its buyer and its seller see it. */
-export const retailSellerOrderDetailApi = (orderNo: Id) =>
-  marketRequest<RetailOrder | undefined>({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' })
+export const retailSellerOrderDetailApi = (orderNo: Id) => marketCall({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' }, SaleOrder)
 
-/** Merchant receipt: a text, or the envelope when there is no payload. */
-export const orderTakeDeliveryApi = (orderNo: Id) =>
-  marketRequest<string | ResponseEnvelope | undefined>({ url: `/front/order/take/delivery/${seg(orderNo)}`, method: 'POST' })
-export { confirmRetailReapApi, userInfoApi } from './index'
+/** Merchant receipt: the service's text, if it sends one. */
+export const orderTakeDeliveryApi = (orderNo: Id) => marketCall({ url: `/front/order/take/delivery/${seg(orderNo)}`, method: 'POST' }, optional(text))
+export const confirmRetailReapApi = (orderNo: Id) => marketCall({ url: `/front/retail/buyer/order/take/delivery/${seg(orderNo)}`, method: 'POST' }, ignored)
+export { userInfoApi } from './index'
 
-export const refundApplyApi = (data: RefundRequest) => marketRequest<unknown>({ url: '/front/refund/apply', method: 'POST', data })
-export const retailrefundApplyApi = (data: RefundRequest) => marketRequest<unknown>({ url: '/front/retail/buyer/order/refund/apply', method: 'POST', data })
+export const refundApplyApi = (data: RefundRequest) => marketCall({ url: '/front/refund/apply', method: 'POST', data }, ignored)
+export const retailrefundApplyApi = (data: RefundRequest) => marketCall({ url: '/front/retail/buyer/order/refund/apply', method: 'POST', data }, ignored)

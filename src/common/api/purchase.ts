@@ -1,6 +1,8 @@
 // Order placement and payment for both kinds of goods, and the order record the payment
 // result reads back.
+import { MerchantOrder, RetailOrder } from '@/wire/market/orders'
 import { marketRequest } from '../request/market'
+import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 type Data = Record<string, unknown>
@@ -29,16 +31,8 @@ export interface PaymentAnswer {
   [key: string]: unknown
 }
 
-/** The fields of an order the result page shows. */
-export interface PaidOrderRecord {
-  paid?: unknown
-  orderNo?: string
-  createTime?: string
-  payType?: string
-  payPrice?: string | number | null
-  sellPrice?: string | number | null
-  [key: string]: unknown
-}
+/** An order as the payment result reads it back. */
+export type PaidOrderRecord = MerchantOrder | RetailOrder
 
 export const getpayConfigApi = () => marketRequest<PayConfig | undefined>({ url: '/front/pay/get/config', method: 'GET' })
 
@@ -56,6 +50,5 @@ export const retailOrderCreateApi = (data: Data) =>
   marketRequest<OrderNumberAnswer | undefined>({ url: '/front/retail/buyer/order/create', method: 'POST', data })
 export const retailPaypaymentApi = (data: Data) => marketRequest<PaymentAnswer | undefined>({ url: '/front/pay/paymentForRetail', method: 'POST', data })
 
-export const orderDetailApi = (orderNo: Id) => marketRequest<PaidOrderRecord | undefined>({ url: `/front/order/detail/${seg(orderNo)}`, method: 'GET' })
-export const retailOrderDetailApi = (orderNo: Id) =>
-  marketRequest<PaidOrderRecord | undefined>({ url: `/front/retail/buyer/order/detail/${seg(orderNo)}`, method: 'GET' })
+export const orderDetailApi = (orderNo: Id) => marketCall({ url: `/front/order/detail/${seg(orderNo)}`, method: 'GET' }, MerchantOrder)
+export const retailOrderDetailApi = (orderNo: Id) => marketCall({ url: `/front/retail/buyer/order/detail/${seg(orderNo)}`, method: 'GET' }, RetailOrder)

@@ -1,6 +1,9 @@
 // The seller's marketplace operations: the publish tab's game lists, the permission
 // check, saving, updating and reading a listing, and the seller's own listings.
+import { ignored } from '@/wire/parse'
+import { BuyVerdict, ListingPage, ListingRow, OwnListing } from '@/wire/market/release'
 import { marketRequest, type ResponseEnvelope } from '../request/market'
+import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 
@@ -37,19 +40,7 @@ export interface ListingForm {
   [key: string]: unknown
 }
 
-/** One row of the seller's listings. */
-export interface ListingRow {
-  id: Id
-  gameVersion: Id
-  name: string
-  strName: string
-  flatPattern: string
-  price: number
-  stock: number
-  surplusDay: number
-  isShow: boolean | number
-  isPolish: boolean | number
-}
+export type { BuyVerdict, ListingRow, OwnListing }
 
 export interface ListingQuery {
   productTypeId: number
@@ -58,25 +49,15 @@ export interface ListingQuery {
   isShow: '' | '1' | '0'
 }
 
-export interface BuyVerdict {
-  pass?: boolean
-  message?: string
-}
-
-/** What save and update answer: a record with `code`, or the envelope itself. */
-export type SaveAnswer = { code?: number | string } | ResponseEnvelope | undefined
-
-export const buyVerify = () => marketRequest<BuyVerdict>({ url: '/front/retail/user/buy/verify', method: 'GET' })
-export const buyInfo = (id: Id) => marketRequest<ListingForm>({ url: '/front/retail/user/buy/info', method: 'GET', params: { id } })
-export const buySave = (data: ListingForm) => marketRequest<SaveAnswer>({ url: '/front/retail/user/buy/save', method: 'POST', data })
+export const buyVerify = () => marketCall({ url: '/front/retail/user/buy/verify', method: 'GET' }, BuyVerdict)
+/** A listing as its seller edits it. */
+export const buyInfo = (id: Id) => marketCall({ url: '/front/retail/user/buy/info', method: 'GET', params: { id } }, OwnListing)
+export const buySave = (data: ListingForm) => marketCall({ url: '/front/retail/user/buy/save', method: 'POST', data }, ignored)
 export const buyUpdate = (id: Id, data: ListingForm) =>
-  marketRequest<SaveAnswer>({ url: `/front/retail/user/buy/update?id=${encodeURIComponent(String(id))}`, method: 'POST', data })
-export const buyList = (params: ListingQuery) =>
-  marketRequest<{ list?: ListingRow[]; total?: number }>({ url: '/front/retail/user/buy/list', method: 'GET', params: { ...params } })
-export const buyPolish = (id: Id) =>
-  marketRequest<ResponseEnvelope | undefined>({ url: `/front/retail/user/buy/polish/${encodeURIComponent(String(id))}`, method: 'POST' })
-export const batchUpDown = (idList: Id[]) =>
-  marketRequest<ResponseEnvelope | undefined>({ url: '/front/retail/user/buy/batch/upDown/', method: 'POST', data: { idList } })
+  marketCall({ url: `/front/retail/user/buy/update?id=${encodeURIComponent(String(id))}`, method: 'POST', data }, ignored)
+export const buyList = (params: ListingQuery) => marketCall({ url: '/front/retail/user/buy/list', method: 'GET', params: { ...params } }, ListingPage)
+export const buyPolish = (id: Id) => marketCall({ url: `/front/retail/user/buy/polish/${encodeURIComponent(String(id))}`, method: 'POST' }, ignored)
+export const batchUpDown = (idList: Id[]) => marketCall({ url: '/front/retail/user/buy/batch/upDown/', method: 'POST', data: { idList } }, ignored)
 /** A bare number; a count of 0 comes back as the whole envelope. */
 export const forSaleCount = () => marketRequest<number | ResponseEnvelope<number>>({ url: '/front/retail/user/buy/getForSaleCount', method: 'GET' })
 

@@ -1,13 +1,14 @@
 // The seller's marketplace operations on sales: one order, delivery with proof pictures and
 // consent to a refund. The list and its counts are orderLists.ts's.
-import type { SaleOrder } from '@/wire/market/sales'
-import { marketRequest, type ResponseEnvelope } from '../request/market'
+import { ignored } from '@/wire/parse'
+import { SaleOrder } from '@/wire/market/sales'
+import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 
 const seg = (value: Id) => encodeURIComponent(String(value))
 
-export type { SaleOrder } from '@/wire/market/sales'
+export type { SaleOrder }
 export type { StatusCounts } from '@/wire/market/orders'
 
 export interface SaleListQuery {
@@ -25,10 +26,7 @@ export interface DeliveryRequest {
   image: string
 }
 
-/** Answers without a payload come back as the envelope itself: a result all the same. */
-type Done = ResponseEnvelope | undefined
-
-export const orderDetail = (orderNo: Id) => marketRequest<SaleOrder | undefined>({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' })
-export const orderSend = (data: DeliveryRequest) => marketRequest<Done>({ url: '/front/retail/seller/order/send', method: 'POST', data: { ...data } })
+export const orderDetail = (orderNo: Id) => marketCall({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' }, SaleOrder)
+export const orderSend = (data: DeliveryRequest) => marketCall({ url: '/front/retail/seller/order/send', method: 'POST', data: { ...data } }, ignored)
 export const orderAudit = (orderNo: string) =>
-  marketRequest<Done>({ url: '/front/retail/seller/order/audit', method: 'POST', data: { auditType: 'success', orderNo } })
+  marketCall({ url: '/front/retail/seller/order/audit', method: 'POST', data: { auditType: 'success', orderNo } }, ignored)

@@ -150,7 +150,7 @@ describe('the refund sheet', () => {
     it('none on record: it may be sent again; no reading: the retry reads before it sends', async () => {
       const details = [
         () => lost(),
-        () => ({ data: { orderNo: 'SK1', status: 1, showStatus: 'notShipped', refundStatus: '0' } }),
+        () => ({ data: { orderNo: 'SK1', platOrderNo: 'PT1', status: 1, showStatus: 'notShipped', refundStatus: '0' } }),
       ]
       const applies: FakeRoute[] = [lost, () => ({})]
       const { wrapper, refresh, open } = await sheet({

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform'
-import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MyDetail from './detail.vue'
 import RetailDetail from './retailDetail.vue'
@@ -41,6 +41,7 @@ const merchantOrder = (fields: Record<string, unknown> = {}) => ({
 
 const retailOrder = (fields: Record<string, unknown> = {}) => ({
   orderNo: 'SK1',
+  platOrderNo: 'PT1',
   createTime: '2026-03-08 14:05:09',
   status: 4,
   showStatus: 'spike',
@@ -145,6 +146,7 @@ describe('merchant order detail', () => {
   ])('%s: an empty page, no footer', async (_name, answer) => {
     serve({ '/front/order/detail/MO9': () => answer })
     const { wrapper } = await mountPage(MyDetail, '/pages/my/detail?orderNo=MO9')
+    if ('data' in answer) expectConsole('answer of the wrong shape')
     expect(wrapper.text()).toContain('暂无数据')
     expect(wrapper.find('.order-footer').exists()).toBe(false)
   })

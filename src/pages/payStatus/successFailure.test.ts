@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { currentPage, currentRoute } from '@/platform'
-import { installMemoryPlatform, mountPage } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, mountPage } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import SuccessFailure from './successFailure.vue'
 
@@ -19,7 +19,7 @@ describe('payment result', () => {
   it('an "SK" number is a retail order; a paid one without payPrice shows its sellPrice', async () => {
     const { market, wrapper } = await open('SK2026001', {
       '/front/retail/buyer/order/detail/SK2026001': () => ({
-        data: { paid: true, orderNo: 'SK2026001', createTime: '2026-03-08 14:05:09', payType: 'lianlianPayPc', sellPrice: '25.50' },
+        data: { paid: true, status: 1, orderNo: 'SK2026001', createTime: '2026-03-08 14:05:09', payType: 'lianlianPayPc', sellPrice: '25.50' },
       }),
     })
     expect(market.paths()).toEqual(['/front/retail/buyer/order/detail/SK2026001'])
@@ -32,7 +32,7 @@ describe('payment result', () => {
   })
 
   it('a merchant order not paid: 支付失败, no rows, and 重新支付 to the unpaid orders', async () => {
-    const { market, wrapper } = await open('MO1', { '/front/order/detail/MO1': () => ({ data: { paid: false, orderNo: 'MO1', payPrice: '56.90' } }) })
+    const { market, wrapper } = await open('MO1', { '/front/order/detail/MO1': () => ({ data: { paid: false, status: 0, orderNo: 'MO1', payPrice: '56.90' } }) })
     expect(market.paths()).toEqual(['/front/order/detail/MO1'])
     expect(wrapper.find('.pay-result__text').text()).toBe('支付失败')
     expect(wrapper.findAll('.pay-result__row')).toHaveLength(0)
@@ -46,6 +46,7 @@ describe('payment result', () => {
     ['an answer without a record', {}],
   ])('%s leaves 支付失败 with 返回首页 and 重新支付', async (_name, answer) => {
     const { wrapper } = await open('MO2', { '/front/order/detail/MO2': () => answer })
+    if (!('code' in answer)) expectConsole('answer of the wrong shape')
     expect(wrapper.find('.pay-result__text').text()).toBe('支付失败')
     expect(wrapper.findAll('.pay-result__actions button').map((b) => b.text())).toEqual(['返回首页', '重新支付'])
   })
@@ -56,7 +57,7 @@ describe('payment result', () => {
     expect(wrapper.text()).toContain('正在查询支付结果')
     expect(wrapper.text()).not.toContain('支付失败')
     expect(wrapper.find('.pay-result__actions').exists()).toBe(false)
-    held.resolve({ data: { paid: true, orderNo: 'MO3', payType: 'alipay', payPrice: '9.90' } })
+    held.resolve({ data: { paid: true, status: 1, orderNo: 'MO3', payType: 'alipay', payPrice: '9.90' } })
     await flushPromises()
     expect(wrapper.find('.pay-result__text').text()).toBe('支付成功')
     expect(rows(wrapper)['支付金额']).toBe('¥9.90')

@@ -34,6 +34,7 @@ export const OTHER_REFUND_REASON = '其它原因'
 export const RefundReasons = list(text)
 
 /** A page of a list. */
+/* @__NO_SIDE_EFFECTS__ */
 export function pageOf<T>(row: Shape<T>) {
   return record({ list: withDefault(list(row), []), total: optional(num), page: optional(num), limit: optional(num) })
 }

@@ -1,4 +1,4 @@
-import { flag, id, looseText, num, oneOf, optional, record, text, type Infer } from '../parse'
+import { either, flag, id, looseText, num, oneOf, optional, record, text, type Infer } from '../parse'
 import { GameEntry } from './catalogue'
 import { listingDescription } from './goods'
 import { pageOf } from './orders'
@@ -14,6 +14,9 @@ export type ReleaseHistoryEntry = Infer<typeof ReleaseHistoryEntry>
 export const BuyVerdict = record({ pass: flag, message: optional(text) })
 export type BuyVerdict = Infer<typeof BuyVerdict>
 
+/** A server or camp of a listing: its id, or '' when the game has none. Kept as sent: the form sends it back. */
+const choice = optional(either(id, oneOf('')))
+
 /** GET /front/retail/user/buy/info as the listing's seller reads it: the record the form edits. */
 export const OwnListing = record({
   id,
@@ -21,8 +24,8 @@ export const OwnListing = record({
   productTypeId: id,
   productTypeName: optional(text),
   gameZone: optional(id),
-  gameServer: optional(looseText),
-  camp: optional(looseText),
+  gameServer: choice,
+  camp: choice,
   transationType: optional(id),
   gameCurrency: optional(looseText),
   unitName: optional(text),
