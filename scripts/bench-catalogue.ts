@@ -2,8 +2,8 @@
 // and merging ten pages of goods. Prints ratios measured in one run; a linear path
 // gives about 10 for ten times the input.
 // Run with: npm run bench:catalogue
-import { buildGroups, type GameEntry } from '../src/utils/directory'
-import { mergeGoodsPage, prepareRetail } from '../src/utils/goodsQuery'
+import { buildGroups, type GameEntry } from '../src/utils/rules/directory'
+import { mergeGoodsPage, prepareRetail } from '../src/utils/rules/goodsQuery'
 import type { GoodsListEntry } from '../src/common/api/catalogue'
 
 const LETTERS = 'ABCDEFGHJKLMNOPQRSTWXYZ'

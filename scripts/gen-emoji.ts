@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { emoTextList } from '../src/utils/emotion'
+import { emoTextList } from '../src/utils/rules/emotion'
 
 // Draws the 57 emoji pictures of the chat (public/static/emoji/0.gif to 56.gif), one per
 // name of emoTextList, in the same order. Shapes are drawn with 4×4 samples per pixel

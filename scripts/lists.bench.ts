@@ -2,8 +2,8 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { GoodsListEntry } from '@/common/api/catalogue'
-import List from '@/components/list/list.vue'
-import { mergeGoodsPage, prepareRetail } from '@/utils/goodsQuery'
+import List from '@/components/goods/list/list.vue'
+import { mergeGoodsPage, prepareRetail } from '@/utils/rules/goodsQuery'
 
 // The goods list as pages are added at its end, measured as ratios within one run.
 // Run with `npm run bench`.

@@ -7,7 +7,7 @@ import ChatBox from '@/pages/chat/chat-box.vue'
 import { switchTab } from '@/platform'
 import { installMemoryPlatform, mountPage } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
-import { MESSAGE_TYPE } from '@/store/enums'
+import { MESSAGE_TYPE } from '@/wire/im/enums'
 import type { ChatMessage, StoredChats } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 

@@ -4,7 +4,7 @@ import { registerApplication, type ApplicationRoot } from '@/common/app'
 import { dropImSession, hasImSession } from '@/common/session'
 import { settings } from '@/config/settings'
 import { afterFirstScreen, device, setStorageSync } from '@/platform'
-import { refreshUnreadBadge } from '@/utils/unreadBadge'
+import { refreshUnreadBadge } from '@/utils/flows/unreadBadge'
 
 export { refreshUnreadBadge }
 
@@ -30,7 +30,7 @@ export async function cacheTypeList(): Promise<void> {
 }
 
 interface Messaging {
-  module: typeof import('./appMessaging')
+  module: typeof import('./pages/chat/store/appMessaging')
   useChatStore: typeof import('@/store/chatStore').useChatStore
 }
 
@@ -41,7 +41,7 @@ const messaging = shallowRef<Messaging>()
 let loadingMessaging: Promise<Messaging> | undefined
 
 export function loadMessagingModule(): Promise<Messaging> {
-  loadingMessaging ??= Promise.all([import('./appMessaging'), import('@/store/chatStore')]).then(
+  loadingMessaging ??= Promise.all([import('./pages/chat/store/appMessaging'), import('@/store/chatStore')]).then(
     ([module, store]) => (messaging.value = { module, useChatStore: store.useChatStore }),
     (error: unknown) => {
       loadingMessaging = undefined

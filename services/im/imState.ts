@@ -1,5 +1,5 @@
 import { DEMO_PEOPLE } from '../data/accounts'
-import { MESSAGE_STATUS } from '../../src/store/enums'
+import { MESSAGE_STATUS } from '../../src/wire/im/enums'
 
 // In-memory state of the stand-in IM service: users, friendships, groups, the message
 // logs (ids rise per kind) and the read marks. Reset by the test control.

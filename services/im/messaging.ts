@@ -1,6 +1,6 @@
 import websocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { MESSAGE_STATUS, MESSAGE_TYPE } from '../../src/store/enums'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '../../src/wire/im/enums'
 import type { TestControl } from '../control'
 import { badInput, bodyOf, flagOf, intListOf, intOf, textOf } from '../input'
 import {

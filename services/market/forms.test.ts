@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FIELD_KINDS } from '../../src/components/custom-forms/formModel'
+import { FIELD_KINDS } from '../../src/components/forms/custom-forms/formModel'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createTestControl } from '../control'
 import { registerInputGuards } from '../input'

@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import type { StructuredBackend } from '@/platform/storage'
 import { BLOCK_CHARS, BLOCK_MESSAGES, blockKey, readChatRecord } from './chatPersistence'
 import { CHAT_KEY_PREFIX, useChatStore } from './chatStore'
-import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '../wire/im/enums'
 import type { ChatMessage, ChatRecord } from './types'
 import { useUserStore } from './userStore'
 

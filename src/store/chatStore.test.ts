@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { readChatRecord, RETRY_BASE_MS } from './chatPersistence'
 import { CHAT_KEY_PREFIX, SAVE_FAILED_TEXT, useChatStore } from './chatStore'
-import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '../wire/im/enums'
 import type { ChatMessage, ChatRecord, StoredChats } from './types'
 import { useUserStore } from './userStore'
 

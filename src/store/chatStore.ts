@@ -3,7 +3,7 @@ import { computed, isReactive, reactive, ref, toRaw } from 'vue'
 import { imRequest } from '@/common/request/im'
 import { showToast } from '@/platform'
 import { createChatWriter, readChatRecord, type StoredLayout } from './chatPersistence'
-import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '../wire/im/enums'
 import { sameId, type ChatMessage, type ChatRecord, type ChatType, type GroupRecord, type Id, type ImUser, type StoredChats } from './types'
 import { useUserStore } from './userStore'
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { ONLINE_REFRESH_MS, useFriendStore } from './friendStore'
 import { useGroupStore } from './groupStore'
-import { USER_STATE } from './enums'
+import { USER_STATE } from '../wire/im/enums'
 import { useUserStore } from './userStore'
 
 let platform: MemoryPlatform

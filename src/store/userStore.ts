@@ -2,7 +2,7 @@ import { defineStore } from './pinia'
 import { ref } from 'vue'
 import { imRequest } from '@/common/request/im'
 import { setStorageSync } from '@/platform'
-import { USER_STATE } from './enums'
+import { USER_STATE } from '../wire/im/enums'
 import type { ImUser } from './types'
 
 /** The last IM user the service named, kept so that the chats open without a network. */

@@ -2,7 +2,7 @@ import { watch } from 'vue'
 import { uploadChatFile, uploadChatImage } from '@/common/request/upload'
 import { isOnline, localFileUrl } from '@/platform'
 import { isOutgoing, locator, markChat, useChatStore } from '@/store/chatStore'
-import { MESSAGE_STATUS } from '@/store/enums'
+import { MESSAGE_STATUS } from '@/wire/im/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 

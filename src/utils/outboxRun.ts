@@ -4,7 +4,7 @@ import { watch } from 'vue'
 import { isOnline, localFileUrl } from '@/platform'
 import { dropKeptFile, keepFile, keptFile } from '@/platform/keptFiles'
 import { isOutgoing, locator, markChat, onOwnCopy, pullOffline, pulls, useChatStore } from '@/store/chatStore'
-import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/store/enums'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/wire/im/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 

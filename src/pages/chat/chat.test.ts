@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, nextTick, ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { menuPosition } from '@/components/pop-menu/position'
+import { menuPosition } from '@/components/chat/pop-menu/position'
 import { registerApplication } from '@/common/app'
 import { currentPage, currentRoute, switchTab, tabBarBadge } from '@/platform'
 import { LONG_PRESS_MS } from '@/platform/gestures'
@@ -176,7 +176,7 @@ describe('chat list screen', () => {
 describe('the long-press menu under a finger still down', () => {
   it('is neither closed nor used by lifting that finger; a new tap chooses', async () => {
     const { mount } = await import('@vue/test-utils')
-    const PopMenu = (await import('@/components/pop-menu/pop-menu.vue')).default
+    const PopMenu = (await import('@/components/chat/pop-menu/pop-menu.vue')).default
     const wrapper = mount(PopMenu, { props: { items: [{ key: 'DELETE', name: '删除该聊天' }], menuStyle: { top: '10px', left: '10px' } } })
     const lift = (selector: string) => wrapper.find(selector).element.dispatchEvent(new MouseEvent('click', { detail: 1, bubbles: true }))
     lift('.pop-menu__mask')

@@ -6,10 +6,10 @@ import { TransportError } from '@/platform/transport'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GameDetail from './game-detail.vue'
 
-vi.mock('@/utils/messagingReady', () => ({ requestConversation: vi.fn() }))
-vi.mock('@/utils/virtualPhone', () => ({ openTelPhone: vi.fn(() => Promise.resolve()) }))
-const { requestConversation } = await import('@/utils/messagingReady')
-const { openTelPhone } = await import('@/utils/virtualPhone')
+vi.mock('@/utils/flows/messagingReady', () => ({ requestConversation: vi.fn() }))
+vi.mock('@/utils/flows/virtualPhone', () => ({ openTelPhone: vi.fn(() => Promise.resolve()) }))
+const { requestConversation } = await import('@/utils/flows/messagingReady')
+const { openTelPhone } = await import('@/utils/flows/virtualPhone')
 
 const MERCHANT = '/front/product/list/theme'
 const RETAIL = '/front/retail/user/buy/list/theme'

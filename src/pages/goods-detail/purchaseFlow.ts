@@ -1,12 +1,12 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { NETWORK_MESSAGE } from '@/common/request/market'
-import { loadFieldKinds } from '@/components/custom-forms/fieldKinds'
-import { buildOrderContent, formFields, type FormDefinition } from '@/components/custom-forms/formModel'
-import { loadPurchaseLayers, type PurchaseLayerComponents } from '@/components/goods-page/layers'
+import { loadFieldKinds } from '@/components/forms/custom-forms/fieldKinds'
+import { buildOrderContent, formFields, type FormDefinition } from '@/components/forms/custom-forms/formModel'
+import { loadPurchaseLayers, type PurchaseLayerComponents } from '@/components/goods/goods-page/layers'
 import { showToast } from '@/platform'
-import type { OrderContentEntry, PayOutcome, PayOwner, PayParams, PaySheetHandle, PlacementMemory } from '@/utils/payment'
-import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/purchase'
-import { getQueryFace, useFaceQuery } from '@/utils/verify'
+import type { OrderContentEntry, PayOutcome, PayOwner, PayParams, PaySheetHandle, PlacementMemory } from '@/utils/flows/payment'
+import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/flows/purchase'
+import { getQueryFace, useFaceQuery } from '@/utils/flows/verify'
 
 // What both goods pages do from "立即购买" to the payment: the game's order form, the login
 // and face pop-ups, the gates, the payment sheet and the one order of an attempt. The page
@@ -43,7 +43,7 @@ export function usePurchaseFlow(
   const hasFormFields = computed(() => formFields(definition.value).length > 0)
 
   const layers = shallowRef<PurchaseLayerComponents | null>(null)
-  let session: ReturnType<typeof import('@/utils/payment').usePaymentSession> | null = null
+  let session: ReturnType<typeof import('@/utils/flows/payment').usePaymentSession> | null = null
   const sheet = {
     endPayLoading: () => payRef.value?.endPayLoading(),
     close: () => payRef.value?.close(),
@@ -76,7 +76,7 @@ export function usePurchaseFlow(
   async function loadPurchase(): Promise<boolean> {
     if (session && layers.value) return true
     try {
-      const [payment, components] = await Promise.all([import('@/utils/payment'), loadPurchaseLayers()])
+      const [payment, components] = await Promise.all([import('@/utils/flows/payment'), loadPurchaseLayers()])
       session ??= payment.usePaymentSession((memory) => place(content, memory), pay)
       layers.value = components
       // drawn, so that the gates find their handles

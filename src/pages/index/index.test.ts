@@ -6,8 +6,8 @@ import { TransportError } from '@/platform/transport'
 import { deferred, fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import Home from './index.vue'
 
-vi.mock('@/utils/codeLogin', () => ({ codeLoginOnLoad: vi.fn() }))
-const { codeLoginOnLoad } = await import('@/utils/codeLogin')
+vi.mock('@/utils/flows/codeLogin', () => ({ codeLoginOnLoad: vi.fn() }))
+const { codeLoginOnLoad } = await import('@/utils/flows/codeLogin')
 
 const HOT = '/front/product/category/hotgames/v2'
 const BROWSE = '/front/product/browse/list'

@@ -7,7 +7,7 @@ import MyDetail from './detail.vue'
 import RetailDetail from './retailDetail.vue'
 
 // The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
-beforeAll(() => import('@/utils/tradeActs'))
+beforeAll(() => import('@/utils/flows/tradeActs'))
 
 const content = JSON.stringify([
   { name: 'a', type: 'uploadPicture', title: '账号证明', value: [{ url: 'http://x/proof.png', name: 'proof.png' }] },

@@ -8,7 +8,7 @@ import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/t
 import MyGoods from './goods.vue'
 
 // The screen loads its acts, the chat hand-over and the masked call on the first tap that needs them; loaded once here, a tap's answer comes at once.
-beforeAll(() => Promise.all([import('@/utils/tradeActs'), import('@/utils/conversation'), import('@/utils/virtualPhone')]))
+beforeAll(() => Promise.all([import('@/utils/flows/tradeActs'), import('@/utils/flows/conversation'), import('@/utils/flows/virtualPhone')]))
 
 const MERCHANT = '/front/order/list'
 const RETAIL = '/front/retail/buyer/order/page'

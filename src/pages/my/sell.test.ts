@@ -8,7 +8,7 @@ import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/t
 import MySell from './sell.vue'
 
 // The chat hand-over comes with the first tap on "联系买家"; loaded once here, the tap's result comes at once.
-beforeAll(() => import('@/utils/conversation'))
+beforeAll(() => import('@/utils/flows/conversation'))
 
 const PAGE = '/front/retail/seller/order/page'
 const COUNTS = '/front/retail/buyer/order/orderCountByStatus'

@@ -8,7 +8,7 @@ import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/t
 import SellDetail from './sellDetail.vue'
 
 // The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
-beforeAll(() => Promise.all([import('@/utils/tradeActs'), import('@/utils/conversation')]))
+beforeAll(() => Promise.all([import('@/utils/flows/tradeActs'), import('@/utils/flows/conversation')]))
 
 const NO = 'SK20260308001'
 const DETAIL = `/front/retail/seller/order/detail/${NO}`

@@ -6,7 +6,7 @@ import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/t
 import ReleaseShop from './release-shop.vue'
 
 // The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
-beforeAll(() => import('@/utils/listingActs'))
+beforeAll(() => import('@/utils/flows/listingActs'))
 
 const INFO = '/front/product/getCategoryDetailList'
 const REGIONS = '/front/product/category/games/region/server'

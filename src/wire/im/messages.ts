@@ -1,4 +1,4 @@
-import { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from '../../store/enums'
+import { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from './enums'
 import { flag, id, list, num, optional, record, text, type Infer } from '../parse'
 
 // Messages as the IM service sends them, over HTTP and in socket frames 3 and 4.

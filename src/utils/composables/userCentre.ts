@@ -1,0 +1,87 @@
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { onPageShow, usePage } from '@/platform'
+import { onAppForeground } from '@/platform/foreground'
+import { isFaceRecognized } from '../rules/userFlags'
+import { getQueryFace, pendingCertifyId } from '../flows/verify'
+
+// The "我的" tab and the settings page: each showing first finishes a pending face
+// certification, then reloads what the page shows.
+
+/** The user information both pages read. */
+export interface UserCentreInfo {
+  phone?: unknown
+  avatar?: unknown
+  nickname?: unknown
+  isFaceRecognition?: unknown
+  [key: string]: unknown
+}
+
+export const isVerified = (user: UserCentreInfo | null | undefined) => !!user && isFaceRecognized(user.isFaceRecognition)
+
+/** A user-information answer; a refusal (no result) or anything but a record is none. */
+export function userInfoOf(answer: unknown): UserCentreInfo | null {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as UserCentreInfo) : null
+}
+
+/**
+ * Runs `load` each time the page is shown, and when the app comes back to the foreground
+ * while the page is on top (back from the certifying app), after the pending certification
+ * has been queried.
+ */
+export function useShowAfterFaceQuery(load: () => void): () => Promise<void> {
+  const page = usePage()
+  const refresh = async () => {
+    await getQueryFace(pendingCertifyId())
+    load()
+  }
+  onPageShow(() => void refresh())
+  if (getCurrentInstance()) {
+    const stop = onAppForeground(() => {
+      if (page.visible) void refresh()
+    })
+    onBeforeUnmount(stop)
+  }
+  return refresh
+}
+
+/**
+ * The phone number with everything between its first three and last four digits replaced
+ * by "****"; any other text as it is.
+ */
+export function hideMobile(phone: unknown): string {
+  const text = phone === null || phone === undefined ? '' : String(phone)
+  const match = /^(\d{3}).+(\d{4})$/s.exec(text)
+  return match ? `${match[1]}****${match[2]}` : text
+}
+
+/** The seller rows of the user centre, in order. */
+export const SELLER_ROWS = [
+  { label: '待发货', status: 'notShipped' },
+  { label: '待收货', status: 'spike' },
+  { label: '已完成', status: 'complete' },
+  { label: '全部订单', status: 'all' },
+] as const
+
+/** The buyer entries, in order; they show no counts. */
+export const BUYER_ENTRIES = [
+  { label: '待付款', status: 'unPaid' },
+  { label: '待发货', status: 'notShipped' },
+  { label: '待收货', status: 'spike' },
+  { label: '全部订单', status: 'all' },
+] as const
+
+/**
+ * The seller rows' counts from an answer: every count 0, then the `num` of each record whose
+ * status is a row's. An answer that is not a list only resets.
+ */
+export function sellerCounts(answer: unknown): Record<string, number> {
+  const counts: Record<string, number> = Object.fromEntries(SELLER_ROWS.map((row) => [row.status, 0]))
+  if (!Array.isArray(answer)) return counts
+  for (const record of answer) {
+    if (!record || typeof record !== 'object') continue
+    const { status, num } = record as { status?: unknown; num?: unknown }
+    const count = Number(num)
+    if (typeof status === 'string' && status in counts && Number.isFinite(count)) counts[status] = count
+  }
+  return counts
+}
