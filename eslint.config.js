@@ -4,15 +4,18 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 const PINIA = { name: 'pinia', importNames: ['defineStore', 'createPinia'], message: "State modules import defineStore from '@/store/pinia', which makes the app's one store." }
-const ROOT = ['appRoot', 'appMessaging', 'main', 'App\\.vue']
+const ROOT = ['appRoot', 'main', 'App\\.vue']
 const APP = ['pages', 'components', 'store', 'utils', 'common', 'platform', ...ROOT]
-// What each folder may NOT import (first matching entry wins for a file: the lists are disjoint).
+// What each folder may NOT import (the last entry that matches a file holds for it).
 const LAYERS = [
   { files: ['src/config/**'], below: [...APP, 'wire'] },
-  { files: ['src/wire/**'], below: [...APP.filter((layer) => layer !== 'store'), 'config'] },
+  { files: ['src/wire/**'], below: [...APP, 'config'] },
   { files: ['src/platform/**'], below: APP.filter((layer) => layer !== 'platform').concat('wire') },
   { files: ['src/common/**'], below: ['pages', 'components', 'store', 'utils', ...ROOT] },
   { files: ['src/store/**', 'src/utils/**'], below: ['pages', 'components', ...ROOT] },
+  // Inside utils: composables → flows → rules; rules touch nothing of the runtime.
+  { files: ['src/utils/flows/**'], below: ['pages', 'components', ...ROOT, 'utils/composables', 'composables'] },
+  { files: ['src/utils/rules/**'], below: ['pages', 'components', ...ROOT, 'store', 'platform', 'utils/composables', 'composables', 'utils/flows', 'flows'] },
   { files: ['src/components/**'], below: ['pages', ...ROOT] },
   { files: ['src/pages/**'], below: ROOT },
   { files: ['src/*.ts', 'src/*.vue'], below: [] },
@@ -62,7 +65,7 @@ export default tseslint.config(
     files: ['services/**/*.ts'],
     ignores: ['services/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/(?!wire/|config/defaults$|store/enums$)', message: 'The stand-in imports only src/wire and the settings defaults of the client.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/(?!wire/|config/defaults$)', message: 'The stand-in imports only src/wire and the settings defaults of the client.' }] }],
     },
   },
   {

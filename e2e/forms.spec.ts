@@ -95,8 +95,16 @@ test.describe('form gallery', () => {
 
     await field(page, 'period').locator('.picker-trigger').click()
     const day = page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)').first()
-    await day.click()
-    await day.click()
+    // The calendar may still be settling into its sheet when it first shows: a tap it drops
+    // leaves no start mark, so tap until the start is marked, then again until the same day ends the range.
+    await expect(async () => {
+      await day.click()
+      await expect(day).toContainText('开始', { timeout: 1000 })
+    }).toPass({ timeout: 15_000 })
+    await expect(async () => {
+      await day.click()
+      await expect(day).toContainText('开始/完成', { timeout: 1000 })
+    }).toPass({ timeout: 15_000 })
     await page.screenshot({ path: 'test-results/form-calendar.png' })
     await page.locator('.van-calendar__confirm').click()
     await expect(field(page, 'period').locator('.picker-trigger')).toHaveText(/^(\d{4}-\d{2}-\d{2}) 至 \1$/)

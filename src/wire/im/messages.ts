@@ -2,7 +2,6 @@ import { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE } from './enums
 import { flag, id, list, num, optional, record, text, type Infer } from '../parse'
 
 // Messages as the IM service sends them, over HTTP and in socket frames 3 and 4.
-// The enumerations still live in src/store/enums.ts (the stand-in reads them there too).
 export { MESSAGE_STATUS, MESSAGE_TYPE, TERMINAL_TYPE, USER_STATE }
 
 export const ImMessage = record({
