@@ -65,7 +65,7 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
       const loaded = await loadMessagingModule()
       await loaded.module.init()
       // Messages written earlier that the service does not have yet go out now (or once they can).
-      if (loaded.useChatStore().hasOutgoing()) void import('@/utils/outboxRun').then((outbox) => outbox.startOutbox())
+      if (loaded.useChatStore().hasOutgoing()) void import('@/utils/flows/outboxRun').then((outbox) => outbox.startOutbox())
     })()
     startup = run.catch(() => {})
     return run

@@ -7,7 +7,7 @@ import type { ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { deferred } from '@/utils/testing/fakeMarket'
 import { fakeServices, type ServiceAnswer, type ServiceRoute } from '@/utils/testing/fakeServices'
-import { resetOutbox } from '@/utils/outboxRun'
+import { resetOutbox } from '@/utils/flows/outboxRun'
 import { buildTextContent, nextSendTime, useComposer, type GroupMember } from './composer'
 
 const ME = 10001

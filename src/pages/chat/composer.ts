@@ -4,7 +4,7 @@ import { showToast } from '@/platform'
 import { MESSAGE_TYPE } from '@/wire/im/enums'
 import { sameId, type ChatRecord, type GroupMember, type Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
-import { enqueue, nextSendTime } from '@/utils/outbox'
+import { enqueue, nextSendTime } from '@/utils/flows/outbox'
 
 // Writing in the chat box: text with emoji, mentions and receipts, pictures and voice.
 // What is written shows in the chat at once and goes out through the outbox, which keeps
