@@ -1,6 +1,7 @@
 // Files kept on the device until they are no longer needed: a picture or recording
 // written while off line must outlive a reload. Kept as Base64 in the structured store.
-import { getStructuredStorage, removeStructuredStorage, setStructuredStorage } from './storage'
+// Written through the chat record's batch writer, which the start-up loads anyway.
+import { getStructuredStorage, writeStructuredBatch } from './storage'
 
 interface KeptFile {
   name: string
@@ -14,7 +15,7 @@ export async function keepFile(key: string, file: Blob, name = file instanceof F
   const bytes = new Uint8Array(await file.arrayBuffer())
   let binary = ''
   for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
-  await setStructuredStorage(key, { name, type: file.type, data: btoa(binary) } satisfies KeptFile)
+  await writeStructuredBatch([[key, { name, type: file.type, data: btoa(binary) } satisfies KeptFile]])
 }
 
 /** The file kept under `key`; undefined when there is none (or it cannot be read). */
@@ -32,5 +33,5 @@ export async function keptFile(key: string): Promise<File | undefined> {
 }
 
 export function dropKeptFile(key: string): Promise<void> {
-  return removeStructuredStorage(key).catch(() => {})
+  return writeStructuredBatch([], [key]).catch(() => {})
 }

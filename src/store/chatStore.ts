@@ -47,7 +47,6 @@ function isGroupMessage(message: ChatMessage): boolean {
   return message.groupId !== undefined && message.groupId !== null
 }
 
-/** The chats, their messages, unread counts and mentions, persisted per IM user. */
 /**
  * Pulls asked and bursts ended per kind on the live connection, none while it is down
  * (the socket handlers keep it). Bursts end in the order the pulls were asked, so once
@@ -72,35 +71,13 @@ export function pullOffline(kind: ChatType, minId: number): number {
   return line ? ++line.asked[kind] : 0
 }
 
-// --- messages in the outbox (written here, not yet taken by the service) -------------
+/**
+ * The outbox's part, set when it loads: a numbered copy of the user's own message reached
+ * a chat where messages wait; true when it was one of them (and has taken it).
+ */
+export const outboxHooks: { claim?: (chat: ChatRecord, copy: ChatMessage) => boolean } = {}
 
-/** Written here and not yet taken by the service (nor deleted). */
-export const isOutgoing = (message: ChatMessage): boolean => message.outbox !== undefined && !Number(message.id) && !message.delete
-
-/** The chat's mark in the chat list: refused beats waiting; none once nothing waits. */
-export function markChat(chat: ChatRecord): void {
-  let state: ChatRecord['outgoing']
-  for (const message of chat.messages) {
-    if (!isOutgoing(message)) continue
-    state = message.outbox
-    if (state === 'failed') break
-  }
-  if (chat.outgoing !== state) chat.outgoing = state
-}
-
-/** Keys that find a message again in its chat (its id is 0 until the service gives one). */
-export function locator(message: ChatMessage): ChatMessage {
-  const { id, groupId, recvId, sendId, sendTime, type } = message
-  return { id, groupId, recvId, sendId, sendTime, type, selfSend: true }
-}
-
-// The outbox's rule for a numbered copy of the user's own message in a chat where messages
-// wait to go out: true when the copy was one of them (set when the outbox loads).
-let claimOwnCopy: ((chat: ChatRecord, copy: ChatMessage) => boolean) | undefined
-export function onOwnCopy(claim: typeof claimOwnCopy): void {
-  claimOwnCopy = claim
-}
-
+/** The chats, their messages, unread counts and mentions, persisted per IM user. */
 export const useChatStore = defineStore('chatStore', () => {
   const chats = ref<ChatRecord[]>([])
   const privateMsgMaxId = ref(0)
@@ -401,36 +378,6 @@ export const useChatStore = defineStore('chatStore', () => {
     save()
   }
 
-  /**
-   * A message written here got its id. Messages the service filed before it may have come
-   * in below it meanwhile (or above it, sent again after a refusal): it moves between its
-   * neighbours by id, so that numbered messages stand in the service's order, as the other
-   * side sees them, and one arriving later is placed among them rightly. Unnumbered ones
-   * (still waiting, refused) keep their places.
-   */
-  function numbered(chat: ChatRecord, index: MessageIndex, message: ChatMessage, before: number): void {
-    const raw = toRaw(message)
-    remember(index, raw)
-    const id = messageId(raw)
-    if (before !== 0 || id === 0) return
-    const list = toRaw(chat.messages)
-    const from = list.indexOf(raw)
-    if (from === -1) return
-    let lower = -1
-    let upper = list.length
-    for (const [at, m] of list.entries()) {
-      const other = at === from ? 0 : messageId(m)
-      if (other === 0) continue
-      if (other < id) lower = at
-      else if (upper === list.length) upper = at
-    }
-    if (lower < from && from < upper) return
-    const to = from < lower ? lower : upper
-    chat.messages.splice(from, 1)
-    chat.messages.splice(to, 0, raw)
-    changedFrom(chat, Math.min(from, to))
-  }
-
   function insertMessage(message: ChatMessage): void {
     touch()
     const id = messageId(message)
@@ -447,11 +394,11 @@ export const useChatStore = defineStore('chatStore', () => {
       changedAt(chat, known)
       if (message.type === MESSAGE_TYPE.RECALL) chat.lastContent = message.content ?? ''
       const after = messageId(known)
-      if (after !== before) numbered(chat, index, known, before)
+      if (after !== before) remember(index, toRaw(known))
       save()
       return
     }
-    if (id > 0 && message.selfSend && chat.outgoing && claimOwnCopy?.(chat, message)) return
+    if (chat.outgoing && outboxHooks.claim?.(chat, message)) return
 
     const summary = message.type === MESSAGE_TYPE.TEXT || message.type === MESSAGE_TYPE.RECALL ? (message.content ?? '') : SUMMARY[message.type]
     if (summary !== undefined) chat.lastContent = summary
@@ -506,8 +453,14 @@ export const useChatStore = defineStore('chatStore', () => {
       const before = messageId(known)
       Object.assign(known, message)
       changedAt(chat, known)
-      if (messageId(known) !== before) numbered(chat, indexOfMessages(chat), known, before)
+      if (messageId(known) !== before) remember(indexOfMessages(chat), toRaw(known))
     }
+    save()
+  }
+
+  /** The chat's messages from `from` on moved (the outbox placed one): they are written again. */
+  function rewriteFrom(chat: ChatRecord, from: number): void {
+    changedFrom(chat, from)
     save()
   }
 
@@ -597,6 +550,7 @@ export const useChatStore = defineStore('chatStore', () => {
     advanceMsgMaxId,
     updateMessage,
     deleteMessage,
+    rewriteFrom,
     updateChatFromFriend,
     updateChatFromGroup,
     setLoadingPrivateMsg,

@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform'
 import { setOnline } from '@/platform/online'
 import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
-import { CHAT_KEY_PREFIX, markChat, onOwnCopy, pulls, useChatStore } from '@/store/chatStore'
+import { CHAT_KEY_PREFIX, outboxHooks, pulls, useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/wire/im/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { deferred } from '@/utils/testing/fakeMarket'
 import { fakeServices, type ServiceAnswer } from '@/utils/testing/fakeServices'
 import { discard, enqueue, resend } from './outbox'
-import { claimOwnCopy, resetOutbox, RETRY_BASE_MS, RETRY_MAX_MS, startOutbox, SYNC_TIMEOUT_MS, syncMessages } from './outboxRun'
+import { claimOwnCopy, markChat, pump, resetOutbox, RETRY_BASE_MS, RETRY_MAX_MS, startOutbox, SYNC_TIMEOUT_MS, syncMessages } from './outboxRun'
 
 const ME = 10001
 const SELLER = 10002
@@ -101,11 +101,6 @@ afterEach(() => {
   setOnline(true)
   vi.useRealTimers()
 })
-
-/** The chat's list mark as the outbox keeps it. */
-function markChatNow(chat: ChatRecord): void {
-  markChat(chat)
-}
 
 const settle = () => vi.waitFor(() => Promise.resolve())
 const shown = (chat: ChatRecord) => chat.messages.filter((m) => m.type !== MESSAGE_TYPE.TIP_TIME && !m.delete)
@@ -299,6 +294,24 @@ describe('the outbox', () => {
     expect(chat.outgoing).toBeUndefined()
   })
 
+  it('a picture written as the outbox sets off is known to it at once: uploaded and sent, not refused for want of its file', async () => {
+    const services = serve({ '/image/upload': () => ({ data: { originUrl: 'https://im/o.png', thumbUrl: 'https://im/t.png' } }) })
+    const chat = liveChat()
+    enqueue(chat, text('先来一句'))
+    await idle()
+    setOnline(false)
+    enqueue(chat, { type: MESSAGE_TYPE.IMAGE, file: new File(['png'], 'a.png', { type: 'image/png' }), fileName: 'a.png' })
+    // The network comes back in the same turn: the outbox runs before anything else.
+    setOnline(true)
+    pump()
+    await idle()
+    expect(services.to('/message/private/send').map((c) => (c.body as { type: number }).type)).toEqual([MESSAGE_TYPE.TEXT, MESSAGE_TYPE.IMAGE])
+    expect(shown(chat).map((m) => [m.id, m.outbox])).toEqual([
+      [100, undefined],
+      [101, undefined],
+    ])
+  })
+
   it.each<[string, 'failed' | 'pending', () => ServiceAnswer]>([
     ['a refusal', 'failed', () => ({ code: 500, message: '只能发送图片' })],
     ['success without a picture', 'failed', () => ({ data: { thumbUrl: 'https://im/t.png' } })],
@@ -351,9 +364,9 @@ describe('the outbox', () => {
     reachable = false
     enqueue(chat, text('启动时到的'))
     await idle()
-    onOwnCopy(undefined)
+    outboxHooks.claim = undefined
     deliver(filed[0]!)
-    onOwnCopy(claimOwnCopy)
+    outboxHooks.claim = claimOwnCopy
     expect(shown(chat).map((m) => m.id)).toEqual([0, 100])
     reachable = true
     setOnline(false)
@@ -463,7 +476,7 @@ describe('a numbered copy of the user\'s own message', () => {
     const chat = liveChat()
     const chats = useChatStore()
     chats.insertMessage(waiting(local))
-    markChatNow(chat)
+    markChat(chat)
     chats.insertMessage(incoming)
     if (taken) {
       expect(shown(chat)).toHaveLength(1)

@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { uploadChatFile, uploadChatImage } from '@/common/request/upload'
 import { isOnline, localFileUrl } from '@/platform'
-import { isOutgoing, locator, markChat, useChatStore } from '@/store/chatStore'
+import { useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS } from '@/wire/im/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
@@ -34,9 +34,25 @@ export function nextSendTime(now = Date.now()): number {
   return lastSendTime
 }
 
-/** Hands `task` the sender once it is loaded; a load that failed (off line, no worker) is tried again when the network is back. */
+let runner: Runner | undefined
+let loading: Promise<Runner> | undefined
+
+/**
+ * Hands `task` the sender: at once when it is loaded, so that a message's file is known
+ * to it before anything can send the message; else once it is, in the order asked (each
+ * load of a module may resolve in any order). A load that failed (off line, no worker) is
+ * tried again when the network is back.
+ */
 function withRunner(task: (runner: Runner) => void): void {
-  import('./outboxRun').then(task, () => {
+  if (runner) return task(runner)
+  loading ??= import('./outboxRun').then(
+    (loaded) => (runner = loaded),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
+  loading.then(task, () => {
     const stop = watch(isOnline, (online) => {
       if (!online) return
       stop()
@@ -75,7 +91,8 @@ export function enqueue(chat: ChatRecord, draft: Draft): ChatMessage {
   }
   chats.insertMessage(message)
   const listed = chats.findChat(message)
-  if (listed) markChat(listed)
+  // Waiting, unless something of the chat is refused already.
+  if (listed && !listed.outgoing) listed.outgoing = 'pending'
   const index = chats.findChatIdx(chat)
   if (index !== undefined) chats.moveTop(index)
   // A file starts uploading at once (several pictures side by side); the sends keep their order.
@@ -90,17 +107,10 @@ export function enqueue(chat: ChatRecord, draft: Draft): ChatMessage {
 
 /** "重新发送" on a refused message. */
 export function resend(message: ChatMessage): void {
-  if (!isOutgoing(message) || message.outbox !== 'failed') return
   withRunner((runner) => runner.resend(message))
 }
 
 /** "删除" on a message still in the outbox: gone from the chat, its kept file too. */
 export function discard(message: ChatMessage): void {
-  if (!isOutgoing(message)) return
-  const chats = useChatStore()
-  chats.deleteMessage(locator(message))
-  const chat = chats.findChat(message)
-  if (chat) markChat(chat)
-  const key = message.outboxFile
-  if (key) withRunner((runner) => runner.drop(key))
+  withRunner((runner) => runner.discard(message))
 }

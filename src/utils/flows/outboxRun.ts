@@ -1,9 +1,9 @@
 import { ImFailure, imRequest } from '@/common/request/im'
 import { uploadChatFile, uploadChatImage, type UploadAnswer } from '@/common/request/upload'
-import { watch } from 'vue'
+import { toRaw, watch } from 'vue'
 import { isOnline, localFileUrl } from '@/platform'
 import { dropKeptFile, keepFile, keptFile } from '@/platform/keptFiles'
-import { isOutgoing, locator, markChat, onOwnCopy, pullOffline, pulls, useChatStore } from '@/store/chatStore'
+import { outboxHooks, pullOffline, pulls, useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/wire/im/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
@@ -31,11 +31,33 @@ let nextTryAt = 0
 let retryTimer: ReturnType<typeof setTimeout> | null = null
 let stopListening: (() => void) | null = null
 
+/** Written here and not yet taken by the service (nor deleted). */
+export const isOutgoing = (message: ChatMessage): boolean => message.outbox !== undefined && !Number(message.id) && !message.delete
+
+/** The chat's mark in the chat list: refused beats waiting; none once nothing waits. */
+export function markChat(chat: ChatRecord): void {
+  let state: ChatRecord['outgoing']
+  for (const message of chat.messages) {
+    if (!isOutgoing(message)) continue
+    state = message.outbox
+    if (state === 'failed') break
+  }
+  if (chat.outgoing !== state) chat.outgoing = state
+}
+
+/** Keys that find a message again in its chat (its id is 0 until the service gives one). */
+export function locator(message: ChatMessage): ChatMessage {
+  const { id, groupId, recvId, sendId, sendTime, type } = message
+  return { id, groupId, recvId, sendId, sendTime, type, selfSend: true }
+}
+
 function change(message: ChatMessage, keys: Partial<ChatMessage>): void {
   const chats = useChatStore()
   chats.updateMessage({ ...locator(message), ...keys })
   const chat = chats.findChat(message)
-  if (chat) markChat(chat)
+  if (!chat) return
+  markChat(chat)
+  if (keys.id) placeNumbered(chat, message)
 }
 
 const DONE: Partial<ChatMessage> = { outbox: undefined, outboxFloor: undefined, outboxFile: undefined, outboxVoice: undefined }
@@ -48,6 +70,7 @@ const DONE: Partial<ChatMessage> = { outbox: undefined, outboxFloor: undefined, 
  */
 export function claimOwnCopy(chat: ChatRecord, copy: ChatMessage): boolean {
   const id = Number(copy.id)
+  if (!copy.selfSend) return false
   const local = chat.messages.find(
     (m) => isOutgoing(m) && m.outbox === 'pending' && m.outboxFloor !== undefined && id > m.outboxFloor && m.type === copy.type && m.content === copy.content,
   )
@@ -55,7 +78,36 @@ export function claimOwnCopy(chat: ChatRecord, copy: ChatMessage): boolean {
   change(local, { ...copy, ...DONE, sendTime: local.sendTime, selfSend: true })
   return true
 }
-onOwnCopy(claimOwnCopy)
+
+/**
+ * A message written here got its id. Messages the service filed before it may have come
+ * in below it meanwhile (or above it, sent again after a refusal): it moves between its
+ * neighbours by id, so that numbered messages stand in the service's order, as the other
+ * side sees them, and one arriving later is placed among them rightly. Unnumbered ones
+ * (still waiting, refused) keep their places.
+ */
+function placeNumbered(chat: ChatRecord, message: ChatMessage): void {
+  const list = toRaw(chat.messages)
+  const raw = toRaw(message)
+  const from = list.indexOf(raw)
+  const id = Number(raw.id) || 0
+  if (from === -1 || id === 0) return
+  let lower = -1
+  let upper = list.length
+  for (const [at, m] of list.entries()) {
+    const other = at === from ? 0 : Number(m.id) || 0
+    if (other === 0) continue
+    if (other < id) lower = at
+    else if (upper === list.length) upper = at
+  }
+  if (lower < from && from < upper) return
+  const to = from < lower ? lower : upper
+  chat.messages.splice(from, 1)
+  chat.messages.splice(to, 0, raw)
+  useChatStore().rewriteFrom(chat, Math.min(from, to))
+}
+
+outboxHooks.claim = claimOwnCopy
 
 /** The chats' working list, messages and all (the start-up preview gives way first). */
 function outgoing(): Array<{ chat: ChatRecord; message: ChatMessage }> {
@@ -250,8 +302,14 @@ export function keep(key: string, file: Blob, name?: string, upload?: Promise<Up
   void kept.catch((error: unknown) => console.error('[outbox] a file could not be kept', error instanceof Error ? error.message : error)).finally(() => keeping.delete(key))
 }
 
-export function drop(key: string): void {
-  void dropKeptFile(key)
+/** "删除" on a message still in the outbox: gone from the chat, its kept file too. */
+export function discard(message: ChatMessage): void {
+  if (!isOutgoing(message)) return
+  const chats = useChatStore()
+  chats.deleteMessage(locator(message))
+  const chat = chats.findChat(message)
+  if (chat) markChat(chat)
+  if (message.outboxFile) void dropKeptFile(message.outboxFile)
 }
 
 /** "重新发送" on a refused message. */

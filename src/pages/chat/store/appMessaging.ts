@@ -242,8 +242,8 @@ export function retryChatLookups(only?: Pick<ChatRecord, 'type' | 'targetId'>): 
   }
 }
 
-export const pullPrivateOfflineMessage = (minId: number): void => void pullOffline('PRIVATE', minId)
-export const pullGroupOfflineMessage = (minId: number): void => void pullOffline('GROUP', minId)
+const pullPrivateOfflineMessage = (minId: number) => pullOffline('PRIVATE', minId)
+const pullGroupOfflineMessage = (minId: number) => pullOffline('GROUP', minId)
 
 function onSocketMessage(cmd: number, data: unknown): void {
   if (cmd === SOCKET_CMD.FORCE_LOGOUT) {
