@@ -77,6 +77,14 @@ export default tseslint.config(
     },
   },
   {
+    // A bare screenshot in a browser test reads like a check and compares nothing.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='screenshot']", message: "Pictures to look at are kept with keepPicture from './support'; a screen that must not change is compared with toHaveScreenshot." }],
+    },
+  },
+  {
     // Both sessions in storage have one owner.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/common/session.ts', 'src/platform/**', 'src/**/*.test.ts'],

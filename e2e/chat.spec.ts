@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { GOODS } from '../services/data/games'
 import { BIG_PNG, bubbles, chatRow, dialled, expect, hold, openChat, openChatTab, personPage, playedVoices, PNG, sendText, SHOTS, test } from './chat.support'
 import { BUYER, closeContexts, imControl, messagesBadge, SELLER } from './messaging.support'
-import { topPage } from './support'
+import { keepPicture, topPage } from './support'
 
 // The chat screens with two people: the demo buyer and the demo seller, each signed in
 // in a browser context of their own, against one stand-in.
@@ -21,7 +21,7 @@ test.describe('chat', () => {
     await openChatTab(seller)
     await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__badge')).toHaveText('1')
     await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__summary img')).toHaveAttribute('src', '/static/emoji/0.gif')
-    await buyer.screenshot({ path: `${SHOTS}/chat-list.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-list.png`)
 
     await openChat(buyer, '卖家阿枫')
     await expect(bubbles(buyer).last()).toHaveText('你好，装备还在吗？')
@@ -40,7 +40,7 @@ test.describe('chat', () => {
     await expect(bubbles(buyer).last()).toHaveText('<img src=x onerror="window.__xss=1">')
     await expect(bubbles(buyer).last().locator('img')).toHaveCount(1)
     expect(await buyer.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
-    await buyer.screenshot({ path: `${SHOTS}/chat-box.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-box.png`)
 
     // Order and badges: a group message and a private one while the buyer is on the list.
     await topPage(buyer).getByRole('button', { name: '返回' }).click()
@@ -63,7 +63,7 @@ test.describe('chat', () => {
     await expect(names).toHaveText(['道具交易咨询群', '卖家阿枫'])
     await hold(buyer, chatRow(buyer, '卖家阿枫'), 1000)
     await expect(buyer.locator('.pop-menu__item')).toHaveText(['删除该聊天', '置顶该聊天'])
-    await buyer.screenshot({ path: `${SHOTS}/chat-list-menu.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-list-menu.png`)
     await buyer.locator('.pop-menu__item', { hasText: '置顶该聊天' }).click()
     await expect(names).toHaveText(['卖家阿枫', '道具交易咨询群'])
     // The long press did not open the chat.
@@ -122,7 +122,7 @@ test.describe('chat', () => {
     await openChat(buyer, '卖家阿枫')
     const box = topPage(buyer)
     await box.getByRole('button', { name: '更多' }).click()
-    await buyer.screenshot({ path: `${SHOTS}/chat-box-tools.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-box-tools.png`)
     let chooser = buyer.waitForEvent('filechooser')
     await box.locator('.chat-box__tool', { hasText: '相册' }).click()
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: BIG_PNG })
@@ -144,7 +144,7 @@ test.describe('chat', () => {
     await expect.poll(() => seen.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
     await seen.first().click()
     await expect(seller.locator('.van-image-preview')).toBeVisible()
-    await seller.screenshot({ path: `${SHOTS}/chat-image-viewer.png` })
+    await keepPicture(seller, `${SHOTS}/chat-image-viewer.png`)
     // the system back closes the viewer and stays in the chat
     const chatUrl = seller.url()
     await seller.goBack()
@@ -170,11 +170,11 @@ test.describe('chat', () => {
     await buyer.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2)
     await buyer.mouse.down()
     await expect(buyer.locator('.chat-record__hint')).toHaveText('松手发送，上划取消')
-    await buyer.screenshot({ path: `${SHOTS}/chat-recording.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-recording.png`)
     await buyer.waitForTimeout(1500)
     await buyer.mouse.move(bar.x + bar.width / 2, bar.y - 120, { steps: 5 })
     await expect(buyer.locator('.chat-record__hint')).toHaveText('松手取消')
-    await buyer.screenshot({ path: `${SHOTS}/chat-recording-cancel.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-recording-cancel.png`)
     await buyer.mouse.up()
     await expect(buyer.locator('.chat-record__window')).toHaveCount(0)
     await buyer.waitForTimeout(800)
@@ -249,7 +249,7 @@ test.describe('chat', () => {
     await expect(box.locator('textarea')).toHaveAttribute('placeholder', '[回执消息]')
     await box.locator('textarea').pressSequentially('请确认收货@')
     await expect(buyer.locator('.chat-at-box__title')).toBeVisible()
-    await buyer.screenshot({ path: `${SHOTS}/chat-at-box.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-at-box.png`)
     await buyer.locator('.chat-at-box__row', { hasText: '卖家阿枫' }).click()
     await buyer.locator('.chat-at-box__action', { hasText: '完成' }).click()
     await expect(box.locator('textarea')).toHaveValue('请确认收货')
@@ -266,7 +266,7 @@ test.describe('chat', () => {
     await expect(box.locator('.chat-msg__read').last()).toHaveText('全体已读')
     await box.locator('.chat-msg__read').last().click()
     await expect(buyer.locator('.chat-group-readed__name')).toHaveText(['卖家阿枫'])
-    await buyer.screenshot({ path: `${SHOTS}/chat-group-readed.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-group-readed.png`)
   })
 
   test('the buyer calls and then contacts the seller from the goods list and the personal-seller notice', async ({ browser, request, baseURL, control }) => {
@@ -301,21 +301,21 @@ test.describe('chat', () => {
     const buyer = await personPage(browser, baseURL!, request, 'buyer')
     await openChatTab(buyer)
     await expect(topPage(buyer).locator('.chat-list__empty')).toHaveText('温馨提示：您现在还没有任何聊天消息。')
-    await buyer.screenshot({ path: `${SHOTS}/chat-list-empty.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-list-empty.png`)
     await imControl(request).push(SELLER, BUYER, '截图用的消息#可爱;')
     await openChat(buyer, '卖家阿枫')
     const box = topPage(buyer)
     await box.getByRole('button', { name: '表情' }).click()
     await box.getByRole('button', { name: '可爱' }).click()
     await expect(box.locator('textarea')).toHaveValue('#可爱;')
-    await buyer.screenshot({ path: `${SHOTS}/chat-box-emoji.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-box-emoji.png`)
     await box.locator('textarea').click()
     await buyer.evaluate(() => (globalThis as unknown as { __orvaneKeyboard: (h: number) => void }).__orvaneKeyboard(291))
     await expect(box.locator('.chat-box__panel')).toHaveAttribute('style', /height: 291px/)
     await expect(box.locator('.chat-box__emoji')).toHaveCount(0)
-    await buyer.screenshot({ path: `${SHOTS}/chat-box-keyboard.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-box-keyboard.png`)
     await buyer.evaluate(() => (globalThis as unknown as { __orvaneKeyboard: (h: number) => void }).__orvaneKeyboard(0))
     await expect(box.locator('.chat-box__panel')).toHaveCount(0)
-    await buyer.screenshot({ path: `${SHOTS}/chat-box-keyboard-closed.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-box-keyboard-closed.png`)
   })
 })

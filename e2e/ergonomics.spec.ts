@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { agree, buy, choosePayMethod, expectToast, field, fillDefaultOrderForm, fillDelivery, payNow, paySheet, providerFrame, signIn } from './purchase.support'
 import { saleCards } from './sales.support'
 import { marketToken, signIn as signInSeller } from './selling.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // A phone user's habits: the system back closes what is open before it leaves the page,
 // and a reload keeps the way back. (The picture viewer: e2e/chat.spec.ts.)
@@ -162,7 +162,7 @@ test.describe('search and filters that answer', () => {
       await expect(screen.getByRole('status').filter({ hasText: '未找到相关游戏' })).toBeVisible()
       await expect(screen.getByRole('heading', { name: '热门游戏' })).toHaveCount(0)
       await expect(screen.getByRole('navigation', { name: '游戏索引' })).toHaveCount(0)
-      await page.screenshot({ path: `test-results/ergonomics-screens/no-match${address === '/' ? '-home' : '-publish'}.png` })
+      await keepPicture(page, `test-results/ergonomics-screens/no-match${address === '/' ? '-home' : '-publish'}.png`)
       await screen.getByPlaceholder('搜索游戏名称').fill('剑')
       await screen.getByRole('button', { name: '搜索' }).click()
       await expect(screen.getByRole('button', { name: '剑影江湖' }).first()).toBeVisible()
@@ -187,7 +187,7 @@ test.describe('search and filters that answer', () => {
     await choose()
     await expect(chips).toHaveText(['电信一区', '紫禁之巅'])
     await expect(goods.locator('.goods-list__region').first()).toHaveText('电信一区/紫禁之巅')
-    await page.screenshot({ path: 'test-results/ergonomics-screens/filter-chips.png' })
+    await keepPicture(page, 'test-results/ergonomics-screens/filter-chips.png')
     await goods.locator('.goods-filter__active').getByRole('button', { name: '重置' }).click()
     await expect(chips).toHaveCount(0)
     await expect(goods.locator('.goods-list__region').filter({ hasNotText: '紫禁之巅' }).first()).toBeVisible()
@@ -195,7 +195,7 @@ test.describe('search and filters that answer', () => {
     await control.forceNext({ path: '/front/product/list/theme', payload: { list: [], total: 0 } }, { path: '/front/retail/user/buy/list/theme', payload: { list: [], total: 0 } })
     await choose()
     await expect(goods.getByText('暂无数据')).toBeVisible()
-    await page.screenshot({ path: 'test-results/ergonomics-screens/filter-empty.png' })
+    await keepPicture(page, 'test-results/ergonomics-screens/filter-empty.png')
     await goods.getByRole('button', { name: '重置筛选' }).click()
     await expect(entries.first()).toBeVisible()
     await expect(chips).toHaveCount(0)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { BUYER_PHONE, marketToken } from './selling.support'
-import { test, expect, topPage } from './support'
+import { test, expect, keepPicture, topPage } from './support'
 
 // The order form in the development gallery: every control driven in a real browser
 // against the stand-in's upload endpoints.
@@ -55,7 +55,7 @@ test.describe('form gallery', () => {
     await expect(field(page, 'shots').locator('.cusform__error')).toHaveText('角色截图不能为空')
     await expect(field(page, 'services').locator('.cusform__error')).toHaveCount(0)
     await expect(topPage(page).getByTestId('failed')).toHaveText('7 个字段未通过校验')
-    await page.screenshot({ path: 'test-results/form-gallery-errors.png' })
+    await keepPicture(page, 'test-results/form-gallery-errors.png')
 
     const role = field(page, 'roleName').locator('input')
     await role.fill('这个角色名字太长了')
@@ -65,31 +65,31 @@ test.describe('form gallery', () => {
 
   test('each control fills its field and the form hands off one entry per field', async ({ page }) => {
     await openGallery(page)
-    await page.screenshot({ path: 'test-results/form-gallery.png' })
+    await keepPicture(page, 'test-results/form-gallery.png')
     await field(page, 'roleName').locator('input').fill('  小橙 ')
     await field(page, 'roleName').locator('input').blur()
     await expect(field(page, 'roleName').locator('input')).toHaveValue('小橙')
 
     await field(page, 'camp').locator('.picker-trigger').click()
     await popup(page).getByText('部落').click()
-    await page.screenshot({ path: 'test-results/form-select.png' })
+    await keepPicture(page, 'test-results/form-select.png')
     await popup(page).getByRole('button', { name: '确认' }).click()
     await expect(field(page, 'camp').locator('.picker-trigger')).toHaveText('部落')
 
     await field(page, 'server').locator('.picker-trigger').click()
     await popup(page).getByText('网通区').click()
     await expect(popup(page).locator('.van-picker-column').nth(1)).toHaveText('一区·苍穹')
-    await page.screenshot({ path: 'test-results/form-cascader.png' })
+    await keepPicture(page, 'test-results/form-cascader.png')
     await popup(page).getByRole('button', { name: '确认' }).click()
     await expect(field(page, 'server').locator('.picker-trigger')).toHaveText('网通区-一区·苍穹')
 
     await field(page, 'day').locator('.picker-trigger').click()
-    await page.screenshot({ path: 'test-results/form-date.png' })
+    await keepPicture(page, 'test-results/form-date.png')
     await popup(page).getByRole('button', { name: '确认' }).click()
     await expect(field(page, 'day').locator('.picker-trigger')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
 
     await field(page, 'online').locator('.picker-trigger').click()
-    await page.screenshot({ path: 'test-results/form-time.png' })
+    await keepPicture(page, 'test-results/form-time.png')
     await popup(page).getByRole('button', { name: '确认' }).click()
     await expect(field(page, 'online').locator('.picker-trigger')).toHaveText(/^\d{2}:\d{2}:00$/)
 
@@ -105,7 +105,7 @@ test.describe('form gallery', () => {
       await day.click()
       await expect(day).toContainText('开始/完成', { timeout: 1000 })
     }).toPass({ timeout: 15_000 })
-    await page.screenshot({ path: 'test-results/form-calendar.png' })
+    await keepPicture(page, 'test-results/form-calendar.png')
     await page.locator('.van-calendar__confirm').click()
     await expect(field(page, 'period').locator('.picker-trigger')).toHaveText(/^(\d{4}-\d{2}-\d{2}) 至 \1$/)
 
@@ -113,7 +113,7 @@ test.describe('form gallery', () => {
     await expect(popup(page).getByText('时间范围选择')).toBeVisible()
     await expect(popup(page).getByText('开始时间')).toBeVisible()
     await expect(popup(page).getByText('结束时间')).toBeVisible()
-    await page.screenshot({ path: 'test-results/form-time-range.png' })
+    await keepPicture(page, 'test-results/form-time-range.png')
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect(field(page, 'receive').locator('.picker-trigger')).toHaveText('09:00:00 至 18:00:00')
 
@@ -195,7 +195,7 @@ test.describe('colour picker', () => {
     await expect(hex).toHaveValue(/^#[0-9a-f]{6}$/)
     const red = await hex.inputValue()
     expect(parseInt(red.slice(1, 3), 16)).toBeGreaterThan(parseInt(red.slice(3, 5), 16))
-    await page.screenshot({ path: 'test-results/form-color-picker.png' })
+    await keepPicture(page, 'test-results/form-color-picker.png')
 
     await picker.getByRole('button', { name: '切换模式' }).click()
     await picker.getByLabel('A').fill('1.5')
@@ -204,7 +204,7 @@ test.describe('colour picker', () => {
     await picker.getByLabel('R').fill('300')
     await picker.getByLabel('R').blur()
     await expect(picker.getByLabel('R')).toHaveValue('255')
-    await page.screenshot({ path: 'test-results/form-color-rgba.png' })
+    await keepPicture(page, 'test-results/form-color-rgba.png')
 
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(field(page, 'dye').locator('.picker-trigger')).toHaveText(/^#ff[0-9a-f]{4}$/)
@@ -223,7 +223,7 @@ test.describe('upload fields', () => {
     await expect
       .poll(() => field(page, 'shots').locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth)))
       .toEqual([1, 1])
-    await page.screenshot({ path: 'test-results/form-uploads.png' })
+    await keepPicture(page, 'test-results/form-uploads.png')
   })
 
   test('a refused upload shows the message in "提示" and leaves the value', async ({ page, control }) => {
@@ -265,7 +265,7 @@ test.describe('upload fields', () => {
     await previews.first().locator('.van-uploader__preview-delete').click()
     await expect(previews).toHaveCount(2)
     expect(await names()).toEqual(['2.txt', '3.txt'])
-    await page.screenshot({ path: 'test-results/form-files.png' })
+    await keepPicture(page, 'test-results/form-files.png')
 
     for (let n = 0; n < 8; n += 1) {
       await choose(page, 'proof', [text(`more${n}.txt`)])

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { marketCall } from './purchase.support'
 import { BUYER_PHONE, SELLER_PHONE, marketToken, signIn } from './selling.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // The pay and face-recognition pages frame only the configured cashier and certification
 // hosts (the stand-in's own by default), in a sandboxed frame that still lets those pages
@@ -83,7 +83,7 @@ test.describe('a foreign address', () => {
       // no question about a payment that could not even be shown
       await page.clock.fastForward(15_000)
       await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-      await page.screenshot({ path: `${SHOTS}/${name}-foreign.png` })
+      await keepPicture(page, `${SHOTS}/${name}-foreign.png`)
     })
   }
 })

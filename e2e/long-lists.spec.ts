@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { GOODS } from '../services/data/games'
-import { test, expect, topPage, type ForcedAnswer } from './support'
+import { test, expect, keepPicture, topPage, type ForcedAnswer } from './support'
 
 // Long lists draw only what is near the screen: scrolling them must still feel like one
 // long page, with every entry there, nothing jumping, and back returning to where one was.
@@ -74,7 +74,7 @@ test.describe('long lists', () => {
     expect(seen.size).toBe(PAGES * 20)
     // 300 entries in the list, a few dozen of them drawn.
     expect(await entries.count()).toBeLessThanOrEqual(60)
-    await page.screenshot({ path: test.info().outputPath('long-goods-list-375.png') })
+    await keepPicture(page, test.info().outputPath('long-goods-list-375.png'))
 
     // Back up to the top: each entry passes by in its turn, none missing, none moving on its own.
     const end = await goods.evaluate((frame) => frame.scrollTop)

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { bubbles, chatRow, openChat, openChatTab, personPage } from './chat.support'
 import { BUYER, closeContexts, imControl, SELLER } from './messaging.support'
-import { test, expect, storageValue, topPage } from './support'
+import { test, expect, storageValue, keepPicture, topPage } from './support'
 import { cached, cacheContents, goOffline, recordNetwork, workerInControl } from './offline.support'
 
 // The installable, offline-first shell: the manifest, the service worker and its
@@ -132,7 +132,7 @@ test.describe('without a network', () => {
     await expect(topPage(buyer).getByRole('heading', { name: '热门游戏' })).toBeVisible()
     await expect(topPage(buyer).getByText('剑影江湖').first()).toBeVisible()
     await expect(buyer.locator('.tab-bar')).toBeVisible()
-    await buyer.screenshot({ path: `${SHOTS}/home-offline.png` })
+    await keepPicture(buyer, `${SHOTS}/home-offline.png`)
 
     await topPage(buyer).getByText('剑影江湖').first().click()
     await expect(topPage(buyer).locator('.goods-list__entry').first()).toHaveText(firstGoods)
@@ -143,7 +143,7 @@ test.describe('without a network', () => {
     await expect(chatRow(buyer, '卖家阿枫')).toBeVisible()
     await openChat(buyer, '卖家阿枫')
     await expect(bubbles(buyer).last()).toHaveText('装备还在，今晚交易')
-    await buyer.screenshot({ path: `${SHOTS}/chat-offline.png` })
+    await keepPicture(buyer, `${SHOTS}/chat-offline.png`)
     // Signed in all along: the IM session is kept, only the socket waits.
     expect(await storageValue(buyer, 'loginInfo')).toBeTruthy()
 
@@ -166,7 +166,7 @@ test.describe('without a network', () => {
     await buyer.locator('[data-tab-index="3"]').click()
     await expect(notice(buyer)).toContainText('网络不可用，请检查网络设置')
     await expect(topPage(buyer).locator('.nav-bar__title')).toHaveText('我的')
-    await buyer.screenshot({ path: `${SHOTS}/my-offline.png` })
+    await keepPicture(buyer, `${SHOTS}/my-offline.png`)
 
     // Goods never seen: the system bar with its back arrow above the notice.
     await buyer.goto('/pages/goods-detail/goods-detail?id=110102')
@@ -174,7 +174,7 @@ test.describe('without a network', () => {
     await expect(topPage(buyer).locator('.nav-bar__title')).toHaveText('商品详情')
     await expect(topPage(buyer).getByRole('button', { name: '返回' })).toBeVisible()
     await expect(topPage(buyer).getByRole('button', { name: '重试' })).toBeVisible()
-    await buyer.screenshot({ path: `${SHOTS}/goods-offline.png` })
+    await keepPicture(buyer, `${SHOTS}/goods-offline.png`)
 
     // My purchases, opened from the centre: the notice under the page's own bar, then the list once on line.
     await buyer.goto('/pages/my/goods?status=all')
@@ -196,7 +196,7 @@ test.describe('without a network', () => {
     await expect(notice(page)).toContainText('网络不可用，请检查网络设置')
     await expect(topPage(page).locator('.nav-bar__title')).toHaveText('商品列表')
     await expect(topPage(page).getByRole('button', { name: '返回' })).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/code-offline.png` })
+    await keepPicture(page, `${SHOTS}/code-offline.png`)
     await context.setOffline(false)
     await topPage(page).getByRole('button', { name: '重试' }).click()
     await expect(notice(page)).toHaveCount(0)
@@ -234,7 +234,7 @@ test.describe('the network banner', () => {
     expect(Math.abs(shown!.y - (bar!.y + bar!.height))).toBeLessThanOrEqual(1)
     expect(shown!.height).toBeLessThanOrEqual(36)
     expect(await summary.boundingBox()).toEqual(before)
-    await page.screenshot({ path: `${SHOTS}/banner.png` })
+    await keepPicture(page, `${SHOTS}/banner.png`)
     const scan = await new AxeBuilder({ page }).include('section.page-frame:not(.page-frame--hidden) .nav-bar').analyze()
     expect(scan.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([])
 
@@ -259,7 +259,7 @@ test.describe('a new version', () => {
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
     const offer = page.getByRole('button', { name: '发现新版本，点击更新' })
     await expect(offer).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/update-prompt.png` })
+    await keepPicture(page, `${SHOTS}/update-prompt.png`)
 
     // Installed and waiting: nothing reloads, what was typed stays, the old worker still serves.
     await page.waitForTimeout(3000)

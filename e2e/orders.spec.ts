@@ -17,7 +17,7 @@ import {
   signIn,
 } from './purchase.support'
 import { BUYER_PHONE, SELLER_PHONE } from './selling.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // The buyer's orders against the stand-in: from a purchase to 已完成, paying from the
 // detail, refunds, talking to the seller, the user centre around a face certification,
@@ -70,7 +70,7 @@ test('a purchase waits under 待发货, is delivered, confirmed and found under 
   await expect(card(page, orderNo).locator('.order-card__status')).toHaveText('待发货')
   await expect(card(page, orderNo).locator('.order-card__tag')).toHaveText('商户')
   await expect(card(page, orderNo).getByRole('button')).toHaveText(['打电话', '发消息', '申请退款'])
-  await page.screenshot({ path: `${SHOTS}/my-goods.png` })
+  await keepPicture(page, `${SHOTS}/my-goods.png`)
 
   await deliver(page, orderNo)
   await tab(page, '待收货').click()
@@ -109,7 +109,7 @@ test('an unpaid order is paid from its detail page', async ({ page }) => {
   const detail = topPage(page)
   await expect(detail.locator('.order-detail__status')).toHaveText('待支付')
   const amount = (await detail.locator('.order-footer__amount').textContent())!.replace('￥', '')
-  await page.screenshot({ path: `${SHOTS}/detail-unpaid.png` })
+  await keepPicture(page, `${SHOTS}/detail-unpaid.png`)
   await detail.getByRole('button', { name: '立即付款' }).click()
   await expect(paySheet(page)).toContainText(`待支付 ${amount}元`)
   await choosePayMethod(page, '支付宝')
@@ -139,7 +139,7 @@ test('a retail refund with "其它原因": refused without words, applied with t
   // the refusal is no success: the sheet stays, and this opening sends no more
   await expect(sheet).toBeVisible()
   await expect(sheet.getByRole('button', { name: '确定' })).toBeDisabled()
-  await page.screenshot({ path: `${SHOTS}/refund-sheet.png` })
+  await keepPicture(page, `${SHOTS}/refund-sheet.png`)
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(sheet).toBeHidden()
 
@@ -180,7 +180,7 @@ test('a merchant refund from the detail page; an order held by risk control offe
   await expect(detail.locator('.order-detail__row', { hasText: '游戏大区' }).locator('dd')).toHaveText(region!)
   await expect(detail.locator('.order-detail__row', { hasText: '角色截图' }).locator('img')).toHaveCount(2)
   await expect(detail.locator('.van-uploader')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/detail-merchant.png` })
+  await keepPicture(page, `${SHOTS}/detail-merchant.png`)
   await detail.getByRole('button', { name: '申请退款' }).click()
   await refundSheet(page).getByText('卖家不发货').click()
   await refundSheet(page).getByRole('button', { name: '确定' }).click()
@@ -231,7 +231,7 @@ test.describe('the user centre on an Android phone', () => {
     await expect(centre.locator('.my-centre__release')).toContainText('当前有10件商品在售中')
     // the demo seller's sales: one of each of the three states among seven
     await expect(centre.locator('[data-status] .my-centre__count')).toHaveText(['1', '1', '1', '7'])
-    await page.screenshot({ path: `${SHOTS}/centre-unverified.png` })
+    await keepPicture(page, `${SHOTS}/centre-unverified.png`)
 
     await centre.getByRole('button', { name: '去认证' }).click()
     const face = page.locator('.face-auth')
@@ -247,7 +247,7 @@ test.describe('the user centre on an Android phone', () => {
     const query = paths.lastIndexOf('/front/face/certify/query')
     expect(query).toBeGreaterThan(-1)
     expect(paths.slice(query + 1)).toEqual(expect.arrayContaining(['/front/user/info', '/front/retail/buyer/order/orderCountByStatus']))
-    await page.screenshot({ path: `${SHOTS}/centre-verified.png` })
+    await keepPicture(page, `${SHOTS}/centre-verified.png`)
 
     // the shortcuts
     await centre.locator('.my-centre__entry', { hasText: '待付款' }).click()
@@ -266,7 +266,7 @@ test('logout from the settings asks first, then clears the sessions and goes hom
   await expect(page).toHaveURL(/\/pages\/my\/setting$/)
   const setting = topPage(page)
   await expect(setting.locator('.setting__state')).toHaveText('已认证')
-  await page.screenshot({ path: `${SHOTS}/setting.png` })
+  await keepPicture(page, `${SHOTS}/setting.png`)
   await setting.getByRole('button', { name: '退出登录' }).click()
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('温馨提示')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { BUYER, closeContexts, imControl, signedInContext } from './messaging.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // Robustness of what has landed: the socket's address and its return after an outage,
 // a tampered agreement, a refused password recovery, and a chat history far past what
@@ -78,7 +78,7 @@ test.describe('a tampered agreement', () => {
       return [hit(r.left + r.width / 2, r.top + r.height / 2), hit(20, 20), hit(200, 60)]
     })
     expect(topHits).toEqual([false, false, false])
-    await page.screenshot({ path: 'test-results/agreement-tampered.png' })
+    await keepPicture(page, 'test-results/agreement-tampered.png')
   })
 })
 

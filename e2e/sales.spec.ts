@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { AUDIT, SALES_PAGE, SEND, confirmSheet, deliverySheet, detailButton, detailRow, proofThumbs, saleCards, sellTab, uploadProof } from './sales.support'
 import { signIn } from './selling.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // The seller's sales against the stand-in's seeded orders of the demo buyer: the list with
 // its tabs, counts and search, the delivery sheet's checks and its refusals, refund
@@ -40,7 +40,7 @@ test.describe('my sales', () => {
     await expect(sellTab(page, '退款中')).toHaveText(/退款中\s*1/)
     await expect(sellTab(page, '待付款')).toHaveText(/待付款\s*1/)
     await expect(saleCards(page).locator('.sale-badge')).toHaveText(['待付款', '待发货', '待收货', '已完成', '已取消', '退款中', '已收货'])
-    await page.screenshot({ path: `${SHOTS}/sell-list.png` })
+    await keepPicture(page, `${SHOTS}/sell-list.png`)
 
     // copy takes the number only and does not open the card
     const number = (await saleCards(page).nth(1).locator('.sale-card__number').textContent())!.replace('订单号：', '')
@@ -76,7 +76,7 @@ test.describe('my sales', () => {
     for (let n = 1; n <= 6; n++) await uploadProof(page, `proof-${n}.png`)
     await expectToast(page, '上传发货凭证不能超过5张')
     await expect(proofThumbs(page)).toHaveCount(5)
-    await page.screenshot({ path: `${SHOTS}/delivery-sheet.png` })
+    await keepPicture(page, `${SHOTS}/delivery-sheet.png`)
     await deliverySheet(page).getByRole('button', { name: '删除发货凭证2' }).click()
     await expect(proofThumbs(page)).toHaveCount(4)
 
@@ -110,7 +110,7 @@ test.describe('my sales', () => {
     await expect(topPage(page).locator('.order-detail__proofs img')).toHaveCount(4)
     await expect(topPage(page).locator('.sale-progress__step--on')).toHaveCount(3)
     await topPage(page).locator('.order-detail__proofs').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/sell-detail-proofs.png` })
+    await keepPicture(page, `${SHOTS}/sell-detail-proofs.png`)
     await topPage(page).getByRole('button', { name: '查看发货凭证2' }).click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
   })
@@ -141,7 +141,7 @@ test.describe('my sales', () => {
     await expect(topPage(page).locator('.sale-progress')).toHaveAttribute('data-bar', 'refund')
     await expect(topPage(page).locator('.sale-progress__step--on')).toHaveText(['1待付款', '2待发货', '3退款中'])
     await expect(detailRow(page, '快速组队')).toContainText('/邀请 ')
-    await page.screenshot({ path: `${SHOTS}/sell-detail-refunding.png` })
+    await keepPicture(page, `${SHOTS}/sell-detail-refunding.png`)
 
     const dialog = page.locator('.van-dialog:visible')
     await control.forceNext({ path: '/front/retail/seller/order/audit', code: 400, message: '退款已由平台处理' })
@@ -169,7 +169,7 @@ test.describe('my sales', () => {
     await expectToast(page, '订单不存在')
     await expect(topPage(page).locator('.blankpage')).toBeVisible()
     await expect(topPage(page).locator('.order-footer')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/sell-detail-missing.png` })
+    await keepPicture(page, `${SHOTS}/sell-detail-missing.png`)
     // a delivery of it is refused as well
     await uploadProof(page)
     await confirmSheet(page)
@@ -183,13 +183,13 @@ test.describe('my sales', () => {
     await expect(saleCards(page)).toHaveCount(1)
     await saleCards(page).first().locator('.order-card__open').click()
     await expect(topPage(page).locator('.sale-progress__step--on')).toHaveCount(5)
-    await page.screenshot({ path: `${SHOTS}/sell-detail-complete.png` })
+    await keepPicture(page, `${SHOTS}/sell-detail-complete.png`)
     await detailRow(page, '交易地点').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/sell-detail-buyer.png` })
+    await keepPicture(page, `${SHOTS}/sell-detail-buyer.png`)
     await page.goto('/pages/my/sell?status=spike')
     await topPage(page).getByPlaceholder('输入商品名称/单号').fill('没有这个商品')
     await topPage(page).getByRole('button', { name: '搜索', exact: true }).click()
     await expect(topPage(page).locator('.blankpage')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/sell-empty.png` })
+    await keepPicture(page, `${SHOTS}/sell-empty.png`)
   })
 })

@@ -1,6 +1,6 @@
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { BUYER, imControl } from './messaging.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // One account on two phones: the newer sign-in wins, only the older phone is told, once,
 // and neither takes the account back by itself when its chat tab is opened.
@@ -46,7 +46,7 @@ test('a second phone signing in pushes out only the first, once; opening the cha
   // The first phone's chat tab says why it is quiet and does not sign in by itself.
   await first.goto('/pages/chat/chat')
   await expect(topPage(first).locator('.chat-list__elsewhere')).toContainText('您已在其他地方登录')
-  await first.screenshot({ path: 'test-results/chat-screens/chat-list-elsewhere.png' })
+  await keepPicture(first, 'test-results/chat-screens/chat-list-elsewhere.png')
   await second.goto('/pages/chat/chat')
   await expect(topPage(second).locator('.chat-list')).toBeVisible()
   await first.reload()

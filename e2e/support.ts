@@ -44,3 +44,11 @@ export async function storageValue<T = unknown>(page: Page, key: string): Promis
 export function topPage(page: Page) {
   return page.locator('section.page-frame:not(.page-frame--hidden)')
 }
+
+/**
+ * Saves a picture of the screen for a person to look at (at the phone's 375 px). It asserts
+ * nothing: what the screen must show is checked by the expectations beside it.
+ */
+export async function keepPicture(page: Page, path: string): Promise<void> {
+  await page.screenshot({ path })
+}

@@ -4,7 +4,7 @@ import { closeContexts } from './messaging.support'
 import { agree, buy, choosePayMethod, fillDefaultOrderForm, fillDelivery, payNow, paySheet, providerFrame } from './purchase.support'
 import { confirmSheet, deliverySheet, detailButton, proofThumbs, saleCards, sellTab, uploadProof } from './sales.support'
 import { button, confirmPublish, fillStepOne, fillStepTwo, openForm } from './selling.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // The whole trade with both of its sides, each signed in in a browser context of its own
 // against one stand-in: the seller publishes, the buyer finds the listing, they talk, the
@@ -112,7 +112,7 @@ test('a trade from the first message to 已完成, and a second one refunded wit
   await expect(topPage(seller).locator('.order-detail__row', { hasText: '支付方式' })).toContainText('支付宝')
   await expect(topPage(seller).locator('.order-detail__row', { hasText: '角色职业' })).toContainText('战士')
   await expect(topPage(seller).locator('[data-row="content"]', { hasText: '收货角色名' })).toContainText('风暴之子')
-  await seller.screenshot({ path: `${SHOTS}/sell-detail-waiting.png` })
+  await keepPicture(seller, `${SHOTS}/sell-detail-waiting.png`)
   await detailButton(seller, '确认发货').click()
   await uploadProof(seller, 'chat-record.png')
   await uploadProof(seller, 'in-game-trade.png')
@@ -171,7 +171,7 @@ test('a trade from the first message to 已完成, and a second one refunded wit
   await expect(topPage(seller).locator('.sell-detail__state .sale-badge')).toHaveText('已退款')
   await expect(topPage(seller).locator('.sale-progress__step--on')).toHaveCount(4)
   await expect(detailButton(seller, 'IM 联系买家')).toBeVisible()
-  await seller.screenshot({ path: `${SHOTS}/sell-detail-refunded.png` })
+  await keepPicture(seller, `${SHOTS}/sell-detail-refunded.png`)
 
   // The buyer sees it refunded.
   await buyerPurchases(buyer, '全部订单')

@@ -21,7 +21,7 @@ import {
 } from './purchase.support'
 import { confirmSheet, detailButton, uploadProof } from './sales.support'
 import { BUYER_PHONE, payloadOf, SELLER_PHONE } from './selling.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // What a player needs to trust a trade: every buyer can verify, amounts read the same on
 // both sides, and each side sees who it deals with. Two people in two contexts where both
@@ -81,7 +81,7 @@ test('an order bought in 万金 reads 万金 on the buyer’s and on the seller�
   await buyer.goto(`/pages/my/retailDetail?orderNo=${gold.orderNo}`)
   const row = topPage(buyer).locator('.order-detail__row', { hasText: '购买数量' }).locator('dd')
   await expect(row).toHaveText(`${gold.gameCurrency}万金`)
-  await buyer.screenshot({ path: `${SHOTS}/buyer-retail-detail.png` })
+  await keepPicture(buyer, `${SHOTS}/buyer-retail-detail.png`)
 
   await seller.goto(`/pages/my/sellDetail?orderNo=${gold.orderNo}&type=1`)
   await expect(topPage(seller).locator('.sell-detail__goods')).toContainText(`出售数量：${gold.gameCurrency}万金`)
@@ -91,7 +91,7 @@ test('an order bought in 万金 reads 万金 on the buyer’s and on the seller�
   const merchantCard = topPage(buyer).locator('.merchant-order-card').filter({ hasText: '万金=' }).first()
   await expect(merchantCard.locator('.order-card__name')).toHaveText(/万金币/)
   await expect(merchantCard.locator('.order-card__line').first()).toHaveText(/^\d+万金=[\d.]+元$/)
-  await buyer.screenshot({ path: `${SHOTS}/buyer-purchases.png` })
+  await keepPicture(buyer, `${SHOTS}/buyer-purchases.png`)
 })
 
 test('a merchant chat opened from an order is titled with that order’s shop', async ({ browser, request, baseURL, control: _control }) => {
@@ -118,7 +118,7 @@ test('while paying, the payment sheet stays: no close mark, the overlay does not
   await expect(paySheet(page).getByRole('button', { name: '正在支付' })).toBeVisible()
   await expect(paySheet(page)).toHaveAttribute('aria-busy', 'true')
   await expect(paySheet(page).locator('.van-popup__close-icon')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/pay-sheet-paying.png` })
+  await keepPicture(page, `${SHOTS}/pay-sheet-paying.png`)
   await tapOverlay(page)
   await page.waitForTimeout(300)
   await expect(paySheet(page)).toBeVisible()
@@ -191,7 +191,7 @@ test('the seller’s proofs reach the buyer before 确认收货; each side is to
   await expect(proofs.locator('img')).toHaveCount(2)
   await expect(proofs.locator('img').first()).toHaveAttribute('src', /\/front\/upload\/files\/.+\.png$/)
   await proofs.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await buyer.screenshot({ path: `${SHOTS}/buyer-proofs.png` })
+  await keepPicture(buyer, `${SHOTS}/buyer-proofs.png`)
   await proofs.getByRole('button', { name: '查看发货凭证2' }).click()
   await expect(buyer.locator('.van-image-preview')).toBeVisible()
   await buyer.locator('.van-image-preview__close-icon').click()
@@ -230,7 +230,7 @@ test('the retail goods page shows the listing’s picture and its seller', async
   const goods = topPage(page)
   await expect(goods.locator('.goods-summary__picture img')).toHaveAttribute('src', /\/goods\/retail-\d+\.svg$/)
   await expect(goods.locator('.goods-summary__seller')).toHaveText(/^卖家：\S+/)
-  await page.screenshot({ path: `${SHOTS}/retail-goods.png` })
+  await keepPicture(page, `${SHOTS}/retail-goods.png`)
   await goods.locator('.goods-summary__picture').first().click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })
@@ -248,7 +248,7 @@ test('a listing taken down is marked 已下架 and drawn greyed in my listings',
   await expect(topPage(page).locator('.my-release__card--down')).toHaveCount(3)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/my-listings-down.png` })
+  await keepPicture(page, `${SHOTS}/my-listings-down.png`)
 })
 
 test('edit mode: a network failure says so and offers 重试; only a listing the service does not know is called gone', async ({ page, control }) => {
@@ -258,7 +258,7 @@ test('edit mode: a network failure says so and offers 重试; only a listing the
   const state = topPage(page).locator('.release-shop__state')
   await expect(state).toContainText('网络连接失败，未能读取这件商品')
   await expect(state).not.toContainText('它可能已被删除')
-  await page.screenshot({ path: `${SHOTS}/edit-offline.png` })
+  await keepPicture(page, `${SHOTS}/edit-offline.png`)
   await state.getByRole('button', { name: '重试' }).click()
   await expect(topPage(page).locator('.release-shop__region .van-cell__value')).toHaveText('游戏币/电信一区/紫禁之巅/当面交易')
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { DISGUISED_FILES } from '../services/testing/disguisedFiles'
 import { deliverySheet, proofThumbs, saleCards } from './sales.support'
 import { BUYER_PHONE, openForm, signIn } from './selling.support'
-import { expect, test, topPage } from './support'
+import { expect, test, keepPicture, topPage } from './support'
 
 // Uploads of files that only claim to be pictures: the marketplace reads the bytes and
 // refuses them, and every screen that uploads shows its reason and keeps what it had.
@@ -67,5 +67,5 @@ test('a file named with a right-to-left override shows its true extension', asyn
   await (await chooser).setFiles({ name: 'invoice\u202egnp.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('not a picture') })
   await expect(field.locator('.van-uploader__file-name')).toHaveText('invoicegnp.exe')
   await field.scrollIntoViewIfNeeded()
-  await page.screenshot({ path: 'test-results/upload-screens/file-name.png' })
+  await keepPicture(page, 'test-results/upload-screens/file-name.png')
 })

@@ -165,20 +165,19 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'goods list': { kb: 77.6, files: 27 },
+  'goods list': { kb: 77.4, files: 27 },
   'merchant goods detail': { kb: 89.9, files: 36 },
-  'merchant goods detail, signed in': { kb: 103.8, files: 42 },
-  'retail goods detail': { kb: 87.4, files: 34 },
+  'merchant goods detail, signed in': { kb: 103.3, files: 42 },
+  'retail goods detail': { kb: 87.3, files: 34 },
   '我的': { kb: 79.0, files: 37 },
-  '我的, signed in': { kb: 85.1, files: 32 },
-  settings: { kb: 79.4, files: 26 },
-  'publish tab': { kb: 80.4, files: 21 },
-  'release form': { kb: 99.3, files: 37 },
+  '我的, signed in': { kb: 84.5, files: 32 },
+  settings: { kb: 79.1, files: 26 },
+  'release form': { kb: 98.7, files: 37 },
   'my sales': { kb: 84.2, files: 32 },
-  'sale detail': { kb: 99.9, files: 45 },
-  'my purchases': { kb: 84.3, files: 33 },
-  'purchase detail': { kb: 87.8, files: 36 },
-  'retail purchase detail': { kb: 87.2, files: 35 },
+  'sale detail': { kb: 99.4, files: 45 },
+  'my purchases': { kb: 83.6, files: 33 },
+  'purchase detail': { kb: 87.1, files: 36 },
+  'retail purchase detail': { kb: 86.6, files: 35 },
   'chat box': { kb: 105.8, files: 43 },
 }
 

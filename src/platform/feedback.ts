@@ -2,38 +2,9 @@
 // pop-up layer) load when the first one is shown: a first screen that shows none
 // does not download them. Calls made meanwhile run in order once they are in.
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+import type { FeedbackBackend, ModalOptions, ModalResult, ToastOptions } from './feedbackTypes'
 
-export interface ToastOptions {
-  title: string
-  /** 'none' shows the text alone. */
-  icon?: ToastIcon
-  /** Milliseconds; default 1500. */
-  duration?: number
-  /** Block taps while shown. */
-  mask?: boolean
-}
-
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-  confirmColor?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface FeedbackBackend {
-  toast(options: ToastOptions): void
-  modal(options: ModalOptions): Promise<ModalResult>
-  showLoading(title: string, mask: boolean): void
-  hideLoading(): void
-}
+export type { FeedbackBackend, ModalOptions, ModalResult, ToastIcon, ToastOptions } from './feedbackTypes'
 
 let kit: Promise<FeedbackBackend> | undefined
 

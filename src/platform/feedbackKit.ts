@@ -2,7 +2,7 @@ import { closeToast, showLoadingToast, showToast as vantToast } from 'vant/es/to
 import { showConfirmDialog, showDialog } from 'vant/es/dialog/index'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
-import type { FeedbackBackend, ModalResult } from './feedback'
+import type { FeedbackBackend, ModalResult } from './feedbackTypes'
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 

@@ -37,8 +37,3 @@ export const virtualimPhoneApi = <T = unknown>(query: VirtualImPhoneQuery) => {
   return marketRequest<T>({ url: path, method: 'GET' })
 }
 
-export const wxBindingPhone = <T = unknown>(data: Data) =>
-  marketRequest<T>({ url: '/front/login/wechat/register/binding/phone', method: 'POST', data })
-export const checkQQCode = <T = unknown>(data: Data) => marketRequest<T>({ url: '/front/oauth/checkQQCode', method: 'GET', data })
-export const checkWeChatH5Code = <T = unknown>(data: Data) =>
-  marketRequest<T>({ url: '/front/oauth/checkWeChatH5Code', method: 'GET', data })

@@ -1,18 +1,12 @@
-// Account operations of the login, registration, recovery and binding screens.
-import { marketRequest } from '../request/market'
+// Account operations of the login, registration, recovery and binding screens, and the
+// WeChat and QQ code exchange.
+import { CodeExchange, TokenAnswer } from '@/wire/market/account'
+import { ignored } from '@/wire/parse'
+import { marketCall } from '../request/marketCall'
 
-/** Answer of every call that signs a user in. */
-export interface TokenAnswer {
-  token?: string
-  [key: string]: unknown
-}
+export type { CodeExchange as ExchangeAnswer, TokenAnswer } from '@/wire/market/account'
 
-/** Answer of the WeChat and QQ code exchange: a token, or a key for the phone binding. */
-export interface ExchangeAnswer {
-  token?: string
-  userKey?: string
-  [key: string]: unknown
-}
+type Data = Record<string, unknown>
 
 export interface RegisterForm {
   phone: string
@@ -28,36 +22,37 @@ export interface RetrieveForm {
   confirmPassword: string
 }
 
-export const registerCodeApi = (phone: string) =>
-  marketRequest<unknown>({ url: '/front/login/register/password/phone/code', method: 'POST', data: { phone } })
+export const registerCodeApi = (phone: string) => marketCall({ url: '/front/login/register/password/phone/code', method: 'POST', data: { phone } }, ignored)
 
 export const registerApi = (form: RegisterForm) =>
-  marketRequest<TokenAnswer | undefined>({
-    url: '/front/login/register/mobile/captcha',
-    method: 'POST',
-    data: { phone: form.phone, password: form.password, confirmPassword: form.confirmPassword, captcha: form.captcha, spreadPid: 0, loginType: 'H5' },
-  })
+  marketCall(
+    {
+      url: '/front/login/register/mobile/captcha',
+      method: 'POST',
+      data: { phone: form.phone, password: form.password, confirmPassword: form.confirmPassword, captcha: form.captcha, spreadPid: 0, loginType: 'H5' },
+    },
+    TokenAnswer,
+  )
 
 export const passwordLoginApi = (phone: string, password: string) =>
-  marketRequest<TokenAnswer | undefined>({
-    url: '/front/login/mobile/password',
-    method: 'POST',
-    data: { phone, password, spreadPid: 0, loginType: 'H5' },
-  })
+  marketCall({ url: '/front/login/mobile/password', method: 'POST', data: { phone, password, spreadPid: 0, loginType: 'H5' } }, TokenAnswer)
 
-export const retrieveCodeApi = (phone: string) =>
-  marketRequest<unknown>({ url: '/front/login/retrieve/password/phone/code', method: 'POST', data: { phone } })
+export const retrieveCodeApi = (phone: string) => marketCall({ url: '/front/login/retrieve/password/phone/code', method: 'POST', data: { phone } }, ignored)
 
 export const retrievePasswordApi = (form: RetrieveForm) =>
-  marketRequest<unknown>({
-    url: '/front/login/retrieve/mobile/captcha',
-    method: 'POST',
-    data: { phone: form.phone, captcha: form.captcha, password: form.password, confirmPassword: form.confirmPassword },
-  })
+  marketCall(
+    {
+      url: '/front/login/retrieve/mobile/captcha',
+      method: 'POST',
+      data: { phone: form.phone, captcha: form.captcha, password: form.password, confirmPassword: form.confirmPassword },
+    },
+    ignored,
+  )
 
-export const bindingCodeApi = (phone: string) => marketRequest<unknown>({ url: '/front/oauth/send/code', method: 'POST', data: { phone } })
+export const bindingCodeApi = (phone: string) => marketCall({ url: '/front/oauth/send/code', method: 'POST', data: { phone } }, ignored)
 
 export const saveThirdPlatUserApi = (data: { phone: string; checkCode: string; userKey: string }) =>
-  marketRequest<TokenAnswer | undefined>({ url: '/front/oauth/saveThirdPlatUser', method: 'POST', data })
-
-export const loginLogout = () => marketRequest<unknown>({ url: '/front/login/logout', method: 'GET' })
+  marketCall({ url: '/front/oauth/saveThirdPlatUser', method: 'POST', data }, TokenAnswer)
+export const wxBindingPhone = (data: Data) => marketCall({ url: '/front/login/wechat/register/binding/phone', method: 'POST', data }, TokenAnswer)
+export const checkQQCode = (data: Data) => marketCall({ url: '/front/oauth/checkQQCode', method: 'GET', data }, CodeExchange)
+export const checkWeChatH5Code = (data: Data) => marketCall({ url: '/front/oauth/checkWeChatH5Code', method: 'GET', data }, CodeExchange)

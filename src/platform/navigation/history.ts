@@ -1,44 +1,13 @@
-import { ENTRY_ROUTE, findRoute } from '@/config/pages'
 import { onOverlaysChange, openOverlays } from './overlays'
-import { addressOf, currentPage, onNavigate, pageStack, reLaunch, switchTab } from './router'
-import { buildAddress, parseAddress } from './url'
+import { markOf, openAddress, type BrowserHistory } from './historyMarks'
+import { addressOf, currentPage, onNavigate, pageStack } from './router'
 
 // The browser history follows the page stack and the overlays open on it. Until the
 // first overlay, back, tab switch or reload, pushed and replaced pages are mirrored here
 // at once; then ./historySync takes over with the entries written so far. A first screen
 // alone needs only its own entry, marked with its position.
 
-export interface HistoryMark {
-  orvanePos: number
-  orvaneOverlay?: true
-}
-
-/** What the history sync needs of the browser (a double in tests). */
-export interface BrowserHistory {
-  state(): unknown
-  /** Path and query of the current entry. */
-  address(): string
-  push(mark: HistoryMark, address: string): void
-  replace(mark: HistoryMark, address: string): void
-  go(delta: number): void
-  /** Answers a function that stops listening. */
-  onPop(listener: (state: unknown) => void): () => void
-  session: { get(key: string): string | null; set(key: string, value: string): void }
-}
-
-export const markOf = (state: unknown): number | null => {
-  const value = (state as Partial<HistoryMark> | null)?.orvanePos
-  return Number.isInteger(value) ? (value as number) : null
-}
-
-/** Opens an address typed into the browser: tab pages by switch tab, others alone. */
-export function openAddress(address: string): void {
-  const parsed = parseAddress(address)
-  const entry = findRoute(parsed.route === '' ? ENTRY_ROUTE : parsed.route)
-  if (!entry) reLaunch('/' + ENTRY_ROUTE)
-  else if (entry.tabIndex !== undefined) switchTab(buildAddress(entry.route, parsed.query))
-  else reLaunch(buildAddress(entry.route, parsed.query))
-}
+export type { BrowserHistory, HistoryMark } from './historyMarks'
 
 let sessionOf: () => string = () => ''
 

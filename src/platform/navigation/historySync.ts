@@ -1,5 +1,5 @@
 import { findRoute } from '@/config/pages'
-import { markOf, openAddress, type BrowserHistory, type HistoryMark } from './history'
+import { markOf, openAddress, type BrowserHistory, type HistoryMark } from './historyMarks'
 import { onOverlaysChange, openOverlays, type OpenOverlay } from './overlays'
 import { addressOf, currentPage, livePages, navigateBack, navigateTo, onNavigate, pageStack, placeBelow, switchTab, type PageInstance } from './router'
 import { parseAddress } from './url'

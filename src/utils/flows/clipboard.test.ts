@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setClipboardBackend } from '@/platform/clipboard'
 import { installMemoryPlatform } from '@/platform/testing'
-import { copyText } from './clipboard'
+import { copyText, SALE_COPY } from './clipboard'
 
 describe('copyText', () => {
   it('puts the text on the clipboard and says so', async () => {
@@ -16,5 +16,14 @@ describe('copyText', () => {
     setClipboardBackend({ write: () => Promise.reject(new Error('denied')) })
     await copyText('hello')
     expect(platform.toasts).toEqual([{ title: '复制失败', icon: 'none' }])
+  })
+
+  it('the sale pages\' copy ticks on success and keeps quiet on a refusal', async () => {
+    const platform = installMemoryPlatform()
+    await copyText('SK1', SALE_COPY)
+    setClipboardBackend({ write: () => Promise.reject(new Error('denied')) })
+    await copyText('SK2', SALE_COPY)
+    expect(platform.clipboard).toEqual(['SK1'])
+    expect(platform.toasts).toEqual([{ title: '复制成功', icon: 'success', duration: 2000 }])
   })
 })

@@ -1,5 +1,4 @@
-import { checkQQCode, checkWeChatH5Code } from '@/common/api'
-import type { ExchangeAnswer } from '@/common/api/login'
+import { checkQQCode, checkWeChatH5Code } from '@/common/api/login'
 import { currentPage, decodeQueryText, device, navigateTo, randomId, type PageQuery } from '@/platform'
 import { loginComplete } from './login'
 
@@ -28,20 +27,16 @@ function cleanAddress(): void {
 }
 
 async function exchange(kind: 'wechat' | 'qq', code: string, state: string): Promise<void> {
-  let answer: ExchangeAnswer | undefined
-  try {
-    // QQ gets a fresh state of our own, never the one that came back in the address
-    answer = await (kind === 'wechat' ? checkWeChatH5Code<ExchangeAnswer>({ code, state }) : checkQQCode<ExchangeAnswer>({ code, state: randomId() }))
-  } catch {
-    return // the client has shown its message; home stays usable without a session
-  }
-  if (!answer || typeof answer !== 'object') return // a refusal, already shown
-  if (typeof answer.userKey === 'string' && answer.userKey !== '') {
-    navigateTo('/pages/bindingPhone/qqWxBinding?userKey=' + encodeURIComponent(answer.userKey))
+  // QQ gets a fresh state of our own, never the one that came back in the address
+  const answer = await (kind === 'wechat' ? checkWeChatH5Code({ code, state }) : checkQQCode({ code, state: randomId() }))
+  if (!answer.ok) return // the client has said why; home stays usable without a session
+  const { userKey, token } = answer.value
+  if (userKey) {
+    navigateTo('/pages/bindingPhone/qqWxBinding?userKey=' + encodeURIComponent(userKey))
     return
   }
   // an answer with neither a key nor a token is a failure, not a login with an empty token
-  await loginComplete(answer.token)
+  await loginComplete(token)
 }
 
 /**

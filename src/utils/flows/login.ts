@@ -1,6 +1,5 @@
 import type { Ref } from 'vue'
 import { getRegisterIM4UserApi, verifyTokenApi } from '@/common/api'
-import { loginLogout } from '@/common/api/login'
 import { getApp } from '@/common/app'
 import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { MARKET_TOKEN_HEADER } from '@/common/request/market'
@@ -130,11 +129,12 @@ export function isIdentity(userName: unknown): Identity {
  * nothing is cleared.
  */
 export async function logout(): Promise<boolean> {
-  try {
-    await loginLogout()
-  } catch {
-    return false
-  }
+  // Loaded with the tap: the screens that read this module for the sign-in steps do not
+  // carry the typed layer for it.
+  const { loginLogout } = await import('@/common/api/logout')
+  // failed: nothing is cleared, the user may try again; a refusal ends the session all the same
+  const answer = await loginLogout()
+  if (!answer.ok && answer.reason === 'failed') return false
   getApp().exit()
   clearStorageSync()
   await clearAnswerCaches()

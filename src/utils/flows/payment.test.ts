@@ -1,4 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CAMP_GAME_ID, GOODS } from '../../../services/data/games'
+import { findOrder } from '../../../services/market/orders'
+import { listingOfSeller, marketClient, marketStandIn } from '../../../services/testing/market'
+import type { MerchantPreOrderLoad } from '@/common/api/purchase'
 import { currentPage, currentRoute, navigateTo, TransportError } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, marketPath, type FakeAnswer } from '@/utils/testing/fakeMarket'
@@ -57,41 +62,89 @@ const retailInput = (overrides: Partial<RetailOrderInput> = {}): RetailOrderInpu
 
 const risk = { sysVersion: '14', platformType: 'UP1A', mobileOperatingPlatform: 'Android' }
 
-describe('request bodies', () => {
-  it('the merchant pre-order carries the chosen attribute value, the delivery record, the region choice and the risk record', () => {
-    expect(merchantPreOrderBody(merchantInput(), risk)).toEqual({
-      preOrderType: 'buyNow',
-      orderDetails: [{ attrValueId: 71, productId: 504401, productNum: 2, gameCurrency: 500 }],
-      content: JSON.stringify(content),
-      productNum: 2,
-      receivingRole: '战士',
-      receivingName: '风暴之子',
-      receivingRoleLevel: '70',
-      receivingPhone: '13912345678',
-      receivingConnect: '12345',
-      buyerRemark: '晚上在线',
-      releaseType: 1,
-      region: '电信一区',
-      regionId: 1,
-      server: '紫禁之巅',
-      serverId: 2,
-      camps: '联盟',
-      gameName: '魔兽世界(国服)',
-      gameId: 4044,
-      sysVersion: '14',
-      platformType: 'UP1A',
-      mobileOperatingPlatform: 'Android',
+// The bodies go to the stand-in's own purchase routes, which read them field by field: a
+// field the client names wrongly is refused or lost there, and the order it files shows it.
+describe('request bodies, as the marketplace reads them', () => {
+  let app: FastifyInstance
+  const { market, login } = marketClient(() => app)
+  beforeAll(async () => {
+    app = await marketStandIn()
+  })
+  afterAll(async () => app.close())
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/__control/reset' })
+  })
+
+  const alliance = GOODS.find((g) => g.gameId === CAMP_GAME_ID && g.kind === 'merchant')!
+  const campForm = [
+    { name: 'field441', type: 'input', title: '收货角色名', value: '风暴之子' },
+    { name: 'field442', type: 'radio', title: '交易地点', value: 1 },
+  ]
+  const campChoice = { region: '电信一区', regionId: 1, server: '紫禁之巅', serverId: 2, camps: '联盟', gameName: '魔兽世界(国服)', gameId: CAMP_GAME_ID }
+  const retailForm = [
+    { name: 'field101', type: 'input', title: '收货角色名', value: '小橙' },
+    { name: 'field102', type: 'cascader', title: '所在区服', value: [{ label: '电信区', id: 1 }] },
+    { name: 'field103', type: 'select', title: '角色阵营', value: { label: '联盟', id: 'alliance' } },
+    { name: 'field104', type: 'time-range', title: '方便收货时间', value: ['08:00', '09:00'] },
+  ]
+  const placed = (answer: { code: number; message: string; payload: unknown }) => {
+    expect(answer.message).toBe('success')
+    return answer.payload as Record<string, unknown>
+  }
+
+  it('a merchant order: the specification, the count, the delivery record, the region choice, the form answers, the risk record and the remark', async () => {
+    const buyer = await login('13800000001')
+    const specs = placed(await market('GET', `/front/product/detail/${alliance.id}`)).productValue as Array<{ id: number; stock: number; gameCurrency: number }>
+    const spec = specs.find((s) => s.stock > 1)!
+    const input = merchantInput({ spec: { id: spec.id, gameCurrency: spec.gameCurrency }, productId: alliance.id, regionChoice: campChoice, content: campForm })
+    const pre = placed(await market('POST', '/front/order/pre/order', merchantPreOrderBody(input, risk), buyer))
+    const load = placed(await market('GET', `/front/order/load/pre/${pre.orderNo}`, undefined, buyer)) as unknown as MerchantPreOrderLoad
+    const created = placed(await market('POST', '/front/order/create', merchantCreateBody(load, String(pre.orderNo), '晚上在线'), buyer))
+    expect(findOrder(created.orderNo)).toMatchObject({
+      kind: 'merchant',
+      goodsId: alliance.id,
+      specId: spec.id,
+      count: 2,
+      gameCurrency: spec.gameCurrency,
+      recipient: { role: '战士', name: '风暴之子', level: '70', phone: '13912345678', qq: '12345', remark: '晚上在线' },
+      regionChoice: campChoice,
+      risk: { sysVersion: '14', platformType: 'UP1A', mobileOperatingPlatform: 'Android' },
+    })
+    expect(JSON.parse(findOrder(created.orderNo)!.content)).toEqual(campForm)
+  })
+
+  it.each([
+    ['another camp', { regionChoice: { ...campChoice, camps: '部落' } }, '请选择游戏区服和所属阵营'],
+    ['no region choice', { regionChoice: null }, '请选择游戏区服和所属阵营'],
+    ['no specification', { spec: null }, '请选择商品规格'],
+    ['no form answers', { content: [] }, '请填写收货角色名'],
+  ] as Array<[string, Partial<MerchantOrderInput>, string]>)('a merchant pre-order with %s is refused for it', async (_name, overrides, message) => {
+    const buyer = await login('13800000001')
+    const specs = placed(await market('GET', `/front/product/detail/${alliance.id}`)).productValue as Array<{ id: number; stock: number; gameCurrency: number }>
+    const spec = specs.find((s) => s.stock > 1)!
+    const input = merchantInput({ spec: { id: spec.id, gameCurrency: spec.gameCurrency }, productId: alliance.id, regionChoice: campChoice, content: campForm, ...overrides })
+    expect(await market('POST', '/front/order/pre/order', merchantPreOrderBody(input, risk), buyer)).toMatchObject({ code: 400, message })
+  })
+
+  it('a retail order: the listing, the total, the count and the delivery record under the retail names', async () => {
+    const buyer = await login('13800000001')
+    const input = retailInput({ listingId: String(listingOfSeller.id), total: String(listingOfSeller.price * 2), delivery: { ...retailInput().delivery, sellNum: 2 }, content: retailForm })
+    const body = retailPreOrderBody(input, risk)
+    expect(Object.keys(body).filter((key) => key.startsWith('receiving'))).toEqual([])
+    const pre = placed(await market('POST', '/front/retail/buyer/order/pre/order', body, buyer))
+    expect(placed(await market('GET', `/front/retail/buyer/order/load/pre/${pre.orderNo}`, undefined, buyer))).toMatchObject({ sellNum: 2 })
+    const created = placed(await market('POST', '/front/retail/buyer/order/create', { preOrderNo: pre.orderNo }, buyer))
+    expect(findOrder(created.orderNo)).toMatchObject({
+      kind: 'retail',
+      goodsId: listingOfSeller.id,
+      count: 2,
+      totalPrice: listingOfSeller.price * 2,
+      recipient: { role: '剑客', name: '小橙', level: '60', phone: '13800000001', qq: '10001', remark: '' },
+      risk,
     })
   })
 
-  it('without a region choice, a specification or form fields', () => {
-    const body = merchantPreOrderBody(merchantInput({ regionChoice: null, spec: null, content: [] }), {})
-    for (const key of ['region', 'regionId', 'server', 'serverId', 'camps', 'gameName', 'gameId', 'mcCreateTradeLbs']) expect(body).not.toHaveProperty(key)
-    expect(body.orderDetails).toEqual([{ attrValueId: '', productId: 504401, productNum: 2, gameCurrency: undefined }])
-    expect(body.content).toBe('""')
-  })
-
-  it('the creation names every merchant of the loaded pre-order, each with the remark', () => {
+  it('the creation names every merchant the load answered, each with the remark', () => {
     const load = {
       platUserCouponId: 9,
       merchantInfoList: [
@@ -111,23 +164,17 @@ describe('request bodies', () => {
     })
   })
 
-  it('the retail pre-order carries the listing, the price with two decimals and the retail field names only', () => {
-    const body = retailPreOrderBody(retailInput(), risk)
-    expect(body).toEqual({
-      preOrderType: 'buyNow',
-      content: '""',
-      buyId: 510701,
-      sellPrice: '25.50',
-      sellNum: 3,
-      receiverQqCode: '10001',
-      receiverJob: '剑客',
-      receiverLevel: '60',
-      receiverPhone: '13800000001',
-      receiverRole: '小橙',
-      buyerRemark: '',
-      ...risk,
-    })
-    expect(Object.keys(body).some((key) => key.startsWith('receiving'))).toBe(false)
+  it.each([
+    ['a total with one decimal', '25.5', '25.50'],
+    ['a whole total', '30', '30.00'],
+    ['a total the form computed with a float error', String(0.1 + 0.2), '0.30'],
+  ])('the retail total is sent with two decimals: %s', (_name, total, sent) => {
+    expect(retailPreOrderBody(retailInput({ total }), {}).sellPrice).toBe(sent)
+  })
+
+  it('a game without an order form sends an empty text as the answers', () => {
+    expect(merchantPreOrderBody(merchantInput({ content: [] }), {}).content).toBe('""')
+    expect(retailPreOrderBody(retailInput({ content: [] }), {}).content).toBe('""')
   })
 })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ORDER_STATUSES, PAY_TYPES, REFUND_STATUSES, SHOW_STATUSES, TRADE_METHODS } from '@/wire/market/orders'
 import {
   goodsTag,
   isRetailOrderNo,
@@ -12,11 +13,18 @@ import {
   transationTypeLabel,
 } from './vocabularies'
 
+// The labels are the marketplace's own texts, written out here as the pages must show them;
+// the code lists of the wire shapes are what the service may send.
+
 describe('vocabularies', () => {
   it.each([
+    [1, '当面交易'],
+    [2, '邮寄交易'],
+    [3, '拍卖交易'],
+    [4, '商城交易'],
     [5, '好友交易'],
     ['5', '好友交易'],
-    [1, '当面交易'],
+    [6, '摆摊交易'],
     [7, '市场交易'],
     [0, ''],
     [8, ''],
@@ -40,11 +48,21 @@ describe('vocabularies', () => {
     expect(isRetailOrderNo(orderNo)).toBe(retail)
   })
 
-  it('reads the status key, whatever the numeric status', () => {
-    expect(statusTextLabel('spike')).toBe('待收货')
-    expect(statusTextLabel('refunded')).toBe('已退款')
-    expect(statusTextLabel('toString')).toBe('')
-    expect(statusTextLabel(undefined)).toBe('')
+  it.each([
+    ['unPaid', '待支付'],
+    ['notShipped', '待发货'],
+    ['spike', '待收货'],
+    ['receiving', '已收货'],
+    ['complete', '已完成'],
+    ['refunding', '退款中'],
+    ['refunded', '已退款'],
+    ['deleted', '已删除'],
+    ['cancel', '已取消'],
+    ['toString', ''],
+    ['all', ''],
+    [undefined, ''],
+  ])('status key %s reads %j, whatever the numeric status', (key, label) => {
+    expect(statusTextLabel(key)).toBe(label)
   })
 
   it('decides on the numeric status', () => {
@@ -53,9 +71,36 @@ describe('vocabularies', () => {
     expect([1, 5, 6, 9, 0, 4].map(statusStyleGroup)).toEqual(['paid', 'done', 'done', 'cancelled', '', ''])
   })
 
-  it('labels the seller side, refunds and payment types', () => {
-    expect([0, 1, 4, 5, 6, 9, '', 7].map(sellerStatusLabel)).toEqual(['待付款', '待发货', '待收货', '已收货', '已完成', '已取消', '', ''])
+  it.each([
+    [0, '待付款'],
+    [1, '待发货'],
+    [2, '部分发货'],
+    [3, '待核销'],
+    [4, '待收货'],
+    [5, '已收货'],
+    [6, '已完成'],
+    [9, '已取消'],
+    ['4', '待收货'],
+    [7, ''],
+    ['', ''],
+    [null, ''],
+  ])('the seller reads status %j as %j', (status, label) => {
+    expect(sellerStatusLabel(status)).toBe(label)
+  })
+
+  it('labels refunds and payment types', () => {
     expect(['0', '1', 3, undefined].map(refundStatusLabel)).toEqual(['', '退款中', '已退款', ''])
     expect(['alipay', 'lianlianPayPc', 'yue', 'wx'].map(payTypeLabel)).toEqual(['支付宝', '连连支付宝', '余额', ''])
+  })
+
+  it('has a label for every code the service may send', () => {
+    const unlabelled = [
+      ...ORDER_STATUSES.filter((code) => !sellerStatusLabel(code)).map((code) => `status ${code}`),
+      ...SHOW_STATUSES.filter((key) => !statusTextLabel(key)).map((key) => `showStatus ${key}`),
+      ...REFUND_STATUSES.filter((code) => code !== '0' && !refundStatusLabel(code)).map((code) => `refundStatus ${code}`),
+      ...PAY_TYPES.filter((type) => !payTypeLabel(type)).map((type) => `payType ${type}`),
+      ...TRADE_METHODS.filter((code) => !transationTypeLabel(code)).map((code) => `transationType ${code}`),
+    ]
+    expect(unlabelled).toEqual([])
   })
 })

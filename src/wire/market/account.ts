@@ -3,18 +3,18 @@ import { flag, id, ignored, looseText, optional, record, text, type Infer } from
 // Sessions, login, registration, binding, the user centre and face verification.
 
 /** Every call that signs a user in: password login, registration, phone binding, a bound code. */
-export const TokenAnswer = record({ token: text })
+export const TokenAnswer = /* @__PURE__ */ record({ token: text })
 export type TokenAnswer = Infer<typeof TokenAnswer>
 
 /** GET /front/oauth/checkWeChatH5Code and checkQQCode: a token for a bound account, else a key for the binding. */
-export const CodeExchange = record({ token: optional(text), userKey: optional(text) })
+export const CodeExchange = /* @__PURE__ */ record({ token: optional(text), userKey: optional(text) })
 export type CodeExchange = Infer<typeof CodeExchange>
 
 /** POST /front/login/token/is/exist: any success means the stored token is valid (a refusal otherwise). */
 export const TokenValid = ignored
 
 /** GET /front/user/info: the signed-in user. */
-export const UserInfo = record({
+export const UserInfo = /* @__PURE__ */ record({
   userId: optional(id),
   uid: optional(id),
   nickname: optional(looseText),
@@ -27,17 +27,17 @@ export const UserInfo = record({
 export type UserInfo = Infer<typeof UserInfo>
 
 /** GET /front/im/registerIM4User: the user's IM account; the IM user name is "im_user_" + id. */
-export const ImAccount = record({ id, imUserId: optional(id), userName: optional(text) })
+export const ImAccount = /* @__PURE__ */ record({ id, imUserId: optional(id), userName: optional(text) })
 export type ImAccount = Infer<typeof ImAccount>
 
 /** POST /front/recovery/user/doFaceRecognition: the certification to open. */
-export const FaceStart = record({ certifyId: text, certifyUrl: text })
+export const FaceStart = /* @__PURE__ */ record({ certifyId: text, certifyUrl: text })
 export type FaceStart = Infer<typeof FaceStart>
 
 /** POST /front/face/certify/query. */
-export const FaceResult = record({ certifyId: optional(text), passed: flag })
+export const FaceResult = /* @__PURE__ */ record({ certifyId: optional(text), passed: flag })
 export type FaceResult = Infer<typeof FaceResult>
 
 /** GET /front/recovery/user/info: whether the user is verified. */
-export const VerifiedUser = record({ userId: optional(id), isFaceRecognition: flag })
+export const VerifiedUser = /* @__PURE__ */ record({ userId: optional(id), isFaceRecognition: flag })
 export type VerifiedUser = Infer<typeof VerifiedUser>

@@ -172,6 +172,22 @@ describe('busy state and leaving', () => {
     expect(platform.storage.has('userInfo')).toBe(false)
   })
 
+  it.each([
+    ['without a token', ok({ userId: 7 })],
+    ['with an empty token', ok({ token: '' })],
+    ['with an unreadable payload', { code: 200, message: '', data: 'not-encrypted' }],
+    ['with a failure code', { code: 500, message: '服务异常' }],
+  ])('a sign-in answer %s stores nothing, releases the busy state and stays', async (_label, answer) => {
+    answers['/front/login/mobile/password'] = answer
+    const w = mountLogin()
+    await agree(w)
+    await tapLogin(w)
+    expect(platform.storage.has('userInfo')).toBe(false)
+    expect(sent('/front/im/registerIM4User')).toHaveLength(0)
+    expect(w.find('.van-button--loading').exists()).toBe(false)
+    expect(currentRoute()).toBe('pages/login/login')
+  })
+
   it('a failure inside the completion releases the busy state and stays on the screen', async () => {
     answers['/im/login'] = { code: 400, message: 'bad' }
     const w = mountLogin()
