@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { bubbles, chatRow, expect, hold, openChat, openChatTab, personPage, PNG, sendText, SHOTS, test } from './chat.support'
 import { BUYER, closeContexts, imControl, SELLER } from './messaging.support'
 import { workerInControl } from './offline.support'
-import { topPage } from './support'
+import { keepPicture, topPage } from './support'
 
 // The outbox: what is written shows at once, is kept until the service has it, goes out
 // in order when it can, and is never delivered twice.
@@ -36,7 +36,7 @@ test.describe('outbox off line', () => {
     await expect(bubbles(buyer)).toHaveText(['在吗', '离线写的第一条', '离线写的第二条'])
     await expect(pending(buyer)).toHaveCount(2)
     await expect(topPage(buyer).locator('textarea')).toHaveValue('')
-    await buyer.screenshot({ path: `${SHOTS}/outbox-pending.png` })
+    await keepPicture(buyer, `${SHOTS}/outbox-pending.png`)
 
     await buyer.waitForTimeout(500)
     await buyer.reload()
@@ -44,7 +44,7 @@ test.describe('outbox off line', () => {
     await expect(pending(buyer)).toHaveCount(2)
     await topPage(buyer).getByRole('button', { name: '返回' }).click()
     await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__summary')).toHaveText('[发送中]离线写的第二条')
-    await buyer.screenshot({ path: `${SHOTS}/outbox-list-pending.png` })
+    await keepPicture(buyer, `${SHOTS}/outbox-list-pending.png`)
 
     await buyer.context().setOffline(false)
     await expect(bubbles(seller)).toHaveText(['在吗', '离线写的第一条', '离线写的第二条'])
@@ -69,7 +69,7 @@ test.describe('outbox off line', () => {
     await hold(buyer, '.chat-record__bar', 2200)
     await expect(box.locator('.chat-msg--mine .chat-msg__voice')).toHaveCount(1)
     await expect(pending(buyer)).toHaveCount(2)
-    await buyer.screenshot({ path: `${SHOTS}/outbox-pending-files.png` })
+    await keepPicture(buyer, `${SHOTS}/outbox-pending-files.png`)
 
     await buyer.waitForTimeout(500)
     await buyer.reload()
@@ -98,14 +98,14 @@ test.describe('outbox', () => {
     await sendText(buyer, '第一次被拒')
     await expect(failed(buyer)).toHaveCount(1)
     await expect(failed(buyer)).toHaveAttribute('aria-label', '发送失败，点按重新发送或删除')
-    await buyer.screenshot({ path: `${SHOTS}/outbox-failed.png` })
+    await keepPicture(buyer, `${SHOTS}/outbox-failed.png`)
     await topPage(buyer).getByRole('button', { name: '返回' }).click()
     await expect(chatRow(buyer, '卖家阿枫').locator('.chat-item__summary')).toHaveText('[发送失败]第一次被拒')
-    await buyer.screenshot({ path: `${SHOTS}/outbox-list-failed.png` })
+    await keepPicture(buyer, `${SHOTS}/outbox-list-failed.png`)
     await openChat(buyer, '卖家阿枫')
     await failed(buyer).click()
     await expect(buyer.locator('.pop-menu__item')).toHaveText(['重新发送', '删除'])
-    await buyer.screenshot({ path: `${SHOTS}/outbox-failed-menu.png` })
+    await keepPicture(buyer, `${SHOTS}/outbox-failed-menu.png`)
     await buyer.locator('.pop-menu__item', { hasText: '重新发送' }).click()
     await expect(bubbles(seller).last()).toHaveText('第一次被拒')
     await expect(failed(buyer)).toHaveCount(0)
