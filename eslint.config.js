@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 const PINIA = { name: 'pinia', importNames: ['defineStore', 'createPinia'], message: "State modules import defineStore from '@/store/pinia', which makes the app's one store." }
+const SESSION_KEYS = { selector: 'Literal[value=/^(userInfo|loginInfo)$/]', message: "The sessions in storage are read and written through '@/common/session'." }
 const ROOT = ['appRoot', 'main', 'App\\.vue']
 const APP = ['pages', 'components', 'store', 'utils', 'common', 'platform', ...ROOT]
 // What each folder may NOT import (the last entry that matches a file holds for it).
@@ -89,7 +90,15 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/common/session.ts', 'src/platform/**', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: 'Literal[value=/^(userInfo|loginInfo)$/]', message: "The sessions in storage are read and written through '@/common/session'." }],
+      'no-restricted-syntax': ['error', SESSION_KEYS],
+    },
+  },
+  {
+    // The import rule above sees static imports only; rules load nothing at all.
+    files: ['src/utils/rules/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', SESSION_KEYS, { selector: 'ImportExpression', message: 'Rules load nothing: the caller loads what it needs.' }],
     },
   },
 )

@@ -135,6 +135,3 @@ export function receiptMessage(answer: unknown): string | null {
 export function entryOfOrder<T extends { orderNo?: unknown }>(entries: readonly T[], orderNo: unknown): T | undefined {
   return entries.find((entry) => entry.orderNo !== undefined && entry.orderNo !== null && String(entry.orderNo) === String(orderNo))
 }
-
-/** The acts that change an order (receipt, refunds, delivery), loaded on the tap that needs them. */
-export const loadTradeActs = () => import('../flows/tradeActs')
