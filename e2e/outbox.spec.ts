@@ -132,4 +132,22 @@ test.describe('outbox', () => {
     await expect(bubbles(buyer).filter({ hasText: '答复丢了也只一条' })).toHaveCount(1)
     expect((await imControl(request).messages()).filter((m) => m.content === '答复丢了也只一条')).toHaveLength(1)
   })
+
+  test('a send whose answer is lost while its copy cannot come over the socket, then a reload: the pull settles it, once', async ({ browser, request, baseURL, control }) => {
+    const { buyer, seller } = await both(browser, baseURL!, request)
+    const im = imControl(request)
+    // The buyer's own copy can only come with a pull.
+    await im.hold(BUYER, true)
+    await control.forceNext({ path: '/message/private/send', loseAnswer: true })
+    await sendText(buyer, '答复丢了又刷新')
+    await expect.poll(async () => (await im.messages()).filter((m) => m.content === '答复丢了又刷新').length).toBe(1)
+    await buyer.reload()
+    await expect(bubbles(buyer).filter({ hasText: '答复丢了又刷新' })).toHaveCount(1)
+    await expect(pending(buyer)).toHaveCount(0)
+    await im.hold(BUYER, false)
+    await expect(bubbles(seller).filter({ hasText: '答复丢了又刷新' })).toHaveCount(1)
+    await buyer.waitForTimeout(3000)
+    await expect(bubbles(buyer).filter({ hasText: '答复丢了又刷新' })).toHaveCount(1)
+    expect((await im.messages()).filter((m) => m.content === '答复丢了又刷新')).toHaveLength(1)
+  })
 })
