@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconsPlugin } from './scripts/vite/icons.ts'
+import { kitCopiesPlugin } from './scripts/vite/kitCopies.ts'
 import { overlayPopupPlugin } from './scripts/vite/overlays.ts'
 import { noForeignFontsPlugin, precompressPlugin } from './scripts/vite/precompress.ts'
 import { routePreloadPlugin } from './scripts/vite/preload.ts'
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     iconsPlugin(),
     overlayPopupPlugin(),
+    kitCopiesPlugin(),
     vue(),
     // Vant components and their styles are pulled in only where a template uses them.
     // Our own components are imported by name where they are used (two of them share

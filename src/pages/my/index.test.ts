@@ -1,10 +1,21 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { NETWORK_MESSAGE } from '@/common/request/market'
 import { currentPage, localStore } from '@/platform'
-import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import MyCentre from './index.vue'
 import Setting from './setting.vue'
+
+// The logout's code is downloaded with the tap that confirms it; a failed download can be tried again.
+const download = vi.hoisted(() => ({ fails: 0 }))
+vi.mock('@/utils/flows/login', async (original) => {
+  if (download.fails > 0) {
+    download.fails--
+    throw new Error('offline')
+  }
+  return original()
+})
 
 const USER = '/front/user/info'
 const COUNTS = '/front/retail/buyer/order/orderCountByStatus'
@@ -106,6 +117,24 @@ describe('the user centre', () => {
 })
 
 describe('settings', () => {
+  // First: a module once loaded is not downloaded again.
+  it('says so when the logout cannot be downloaded, and logs out on the next try', async () => {
+    serve({ '/front/login/logout': () => ({ data: null }) })
+    const { wrapper } = await mountPage(Setting, '/pages/my/setting')
+    download.fails = 1
+    platform.modalAnswers.push({ confirm: true, cancel: false })
+    await wrapper.find('.setting__logout').trigger('click')
+    await vi.waitFor(() => expect(platform.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE]))
+    expectConsole(/not downloaded/)
+    expect(platform.requests.some((r) => r.url.includes('/front/login/logout'))).toBe(false)
+    expect(currentPage()!.route).toBe('pages/my/setting')
+    expect(wrapper.find('.setting__logout').classes()).not.toContain('van-button--loading')
+
+    platform.modalAnswers.push({ confirm: true, cancel: false })
+    await wrapper.find('.setting__logout').trigger('click')
+    await vi.waitFor(() => expect(platform.requests.some((r) => r.url.includes('/front/login/logout'))).toBe(true), { timeout: 5000 })
+  })
+
   it('shows the identity state, opens the pop-up only when not verified, and asks before logging out', async () => {
     let verified = false
     serve({ [USER]: () => ({ data: { isFaceRecognition: verified } }), '/front/login/logout': () => ({ code: 500, message: '网络繁忙' }) })
@@ -128,4 +157,5 @@ describe('settings', () => {
     await showAgain(page)
     expect(wrapper.find('.setting__state--on').text()).toBe('已认证')
   })
+
 })

@@ -1,12 +1,18 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { currentRoute, TransportError, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
 import ReleaseShop from './release-shop.vue'
 
-// The screen loads its acts on the first tap; loaded once here, a tap's answer comes at once.
-beforeAll(() => import('@/utils/flows/listingActs'))
+// The screen loads its acts and its sheets on the first tap; loaded once here, a tap's answer comes at once.
+beforeAll(() =>
+  Promise.all([
+    import('@/utils/flows/listingActs'),
+    import('@/components/release/region-sheet/region-sheet.vue'),
+    import('@/components/release/trade-time-sheet/trade-time-sheet.vue'),
+  ]),
+)
 
 const INFO = '/front/product/getCategoryDetailList'
 const REGIONS = '/front/product/category/games/region/server'
@@ -87,9 +93,13 @@ function field(wrapper: VueWrapper, label: string) {
   return row.find('input, textarea')
 }
 
+// The sheets' code comes with their first opening: what is in them may take a moment.
 async function click(selector: string, text?: string) {
-  const element = [...document.body.querySelectorAll<HTMLElement>(selector)].find((e) => text === undefined || e.textContent?.trim() === text)
-  if (!element) throw new Error(`nothing to click: ${selector} ${text ?? ''}`)
+  const element = await vi.waitFor(() => {
+    const found = [...document.body.querySelectorAll<HTMLElement>(selector)].find((e) => text === undefined || e.textContent?.trim() === text)
+    if (!found) throw new Error(`nothing to click: ${selector} ${text ?? ''}`)
+    return found
+  })
   element.click()
   await flushPromises()
 }
