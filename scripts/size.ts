@@ -177,7 +177,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'my purchases': { kb: 83.2, files: 33 },
   'purchase detail': { kb: 86.7, files: 36 },
   'retail purchase detail': { kb: 86.1, files: 35 },
-  'chat box': { kb: 105.6, files: 41 },
+  'chat box': { kb: 105.7, files: 41 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

@@ -6,11 +6,16 @@ import type { FeedbackBackend, ModalResult } from './feedbackTypes'
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
+// The kit draws a toast as a dialog; a toast is a message to be read out, not a place to go.
+// (Attributes the toast does not know fall through to its layer and win over its own.)
+const LIVE = { role: 'status', 'aria-live': 'polite' } as const
+const ALERT = { role: 'alert', 'aria-live': 'assertive' } as const
+
 // The UI kit behind toasts, dialogs and the loading indicator, loaded on first use.
 export const kitBackend: FeedbackBackend = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word' })
+    vantToast({ message: title, type, duration, forbidClick: mask, wordBreak: 'break-word', ...(type === 'fail' ? ALERT : LIVE) })
   },
   modal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
     const open = showCancel ? showConfirmDialog : showDialog
@@ -34,7 +39,7 @@ export const kitBackend: FeedbackBackend = {
     })
   },
   showLoading(title, mask) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...LIVE })
   },
   hideLoading() {
     closeToast()

@@ -75,6 +75,19 @@ describe('records and lists', () => {
     expect(why(Order, value)).toBe(message)
   })
 
+  it('reads field groups as one record, a later group replacing a field of an earlier one', () => {
+    const state = { orderNo: optional(text), status: oneOf(0, 1) }
+    const Sale = record(state, { price: num }, { orderNo: text })
+    expect(reads(Sale, { orderNo: 'S1', status: '1', price: '2', x: 1 })).toStrictEqual({ orderNo: 'S1', status: 1, price: 2 })
+    expect(why(Sale, { status: 0, price: 1 })).toBe('orderNo: expected text, got undefined')
+    expect(Object.keys(Sale.fields)).toEqual(['orderNo', 'status', 'price'])
+    expect(Object.keys(state)).toEqual(['orderNo', 'status'])
+    const sale: Infer<typeof Sale> = { orderNo: 'S1', status: 0, price: 1 }
+    // @ts-expect-error the last group makes the number required
+    const unnamed: Infer<typeof Sale> = { status: 0, price: 1 }
+    expect([sale, unnamed]).toHaveLength(2)
+  })
+
   it('infers the exact type', () => {
     type Order = Infer<typeof Order>
     const order: Order = { orderNo: 'x', status: 1, price: 1, seller: 3, lines: [] }

@@ -75,12 +75,14 @@ export const unknownValue: Shape<unknown> = (value) => value
 
 /** One of the given codes, matched by value (1 and "1" are the same); answers the declared one. */
 /* @__NO_SIDE_EFFECTS__ */
-export function oneOf<const V extends readonly (string | number | boolean)[]>(...values: V): Shape<V[number]> {
+export function oneOf<const V extends readonly (string | number | boolean)[]>(...values: V): Shape<V[number]> & { readonly values: V } {
   const expected = `one of ${values.join(', ')}`
-  return (value, at) => {
+  const read: Shape<V[number]> = (value, at) => {
     const found = values.find((v) => value !== null && value !== undefined && String(v) === String(value))
     return found !== undefined ? found : fail(at, expected, value)
   }
+  // the codes stay readable (a label table is checked against them) without a list beside the shape
+  return Object.assign(read, { values })
 }
 
 /* @__NO_SIDE_EFFECTS__ */
@@ -142,9 +144,22 @@ export type RecordOf<F extends Fields> = Flatten<
   { [K in Exclude<keyof F, OptionalKeys<F>>]: Infer<F[K]> } & { [K in OptionalKeys<F>]?: Exclude<Infer<F[K]>, undefined> }
 >
 
-/** A record with exactly these fields: others are dropped, absent optional ones left out. */
+/** Two field groups as one, the second's fields replacing the first's of the same name. */
+type Merged<F extends Fields, G extends Fields> = Flatten<Omit<F, keyof G> & G>
+type RecordShape<F extends Fields> = Shape<RecordOf<F>> & { readonly fields: F }
+
+/**
+ * A record with exactly these fields: others are dropped, absent optional ones left out.
+ * Shared field groups are passed as further groups rather than spread into one: a spread
+ * is code the bundler keeps in every chunk that imports the file, a call of this function
+ * it drops when its shape is unused.
+ */
+export function record<F extends Fields>(fields: F): RecordShape<F>
+export function record<F extends Fields, G extends Fields>(fields: F, more: G): RecordShape<Merged<F, G>>
+export function record<F extends Fields, G extends Fields, H extends Fields>(fields: F, more: G, most: H): RecordShape<Merged<Merged<F, G>, H>>
 /* @__NO_SIDE_EFFECTS__ */
-export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> & { readonly fields: F } {
+export function record(...groups: Fields[]): RecordShape<Fields> {
+  const fields: Fields = groups.length === 1 ? groups[0]! : Object.assign({}, ...groups)
   const read = (value: unknown, at = '') => {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return fail(at, 'record', value)
     const source = value as Record<string, unknown>
@@ -153,7 +168,7 @@ export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> & { read
       const field = fields[key]!(Object.hasOwn(source, key) ? source[key] : undefined, at ? `${at}.${key}` : key)
       if (field !== undefined) out[key] = field
     }
-    return out as RecordOf<F>
+    return out as RecordOf<Fields>
   }
   return Object.assign(read, { fields })
 }

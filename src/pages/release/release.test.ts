@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { currentPage } from '@/platform'
-import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeRoute } from '@/utils/testing/fakeMarket'
 import Release from './release.vue'
 
@@ -57,6 +57,30 @@ describe('publish tab', () => {
     await flushPromises()
     expect(titles(wrapper)).toEqual(['历史记录', '热门游戏', 'A', 'J', 'L'])
     expect(market.paths().slice(-2)).toEqual([GAMES, HISTORY])
+  })
+
+  it.each<[string, FakeRoute, string[]]>([
+    ['refused', () => ({ code: 400, message: '请先登录' }), ['请先登录']],
+    ['of the wrong shape', () => ({ data: [{ name: '无编号' }] }), []],
+  ])('a history %s draws the games alone', async (_case, route, shown) => {
+    serve({ [HISTORY]: route })
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    if (shown.length === 0) expectConsole('answer of the wrong shape')
+    expect(titles(wrapper)).toEqual(['热门游戏', 'A', 'J', 'L'])
+    expect(platform.toasts.map((t) => t.title)).toEqual(shown)
+  })
+
+  it('games of the wrong shape leave the tab empty, and a search after them fills it', async () => {
+    let broken = true
+    serve({ [GAMES]: (q) => (broken ? { data: { hotGamesList: [{ id: 1 }] } } : { data: { hotGamesList: games.filter((g) => g.name.includes(q.get('keyword') ?? '')) } }) })
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    expectConsole('answer of the wrong shape')
+    expect(wrapper.find('.release__loading').exists()).toBe(false)
+    broken = false
+    await wrapper.find('.search-bar input').setValue('剑影')
+    await wrapper.find('.search-bar__action').trigger('click')
+    await flushPromises()
+    expect(titles(wrapper)).toEqual(['热门游戏', 'J'])
   })
 
   it('a search with no match says 未找到相关游戏 in place of the hot card and the index', async () => {

@@ -12,6 +12,18 @@ import { PAGE_KEY } from './pageHooks'
 // of the kit inside it (its action is under way).
 
 const ID_LIKE = /^[A-Za-z][\w:.-]*$/
+const CLOSE_LABEL = '关闭'
+
+/**
+ * What the kit leaves unnamed or misnamed once the layer is drawn: its close icon (a
+ * button without a name), and a drop-down's layer that it calls a menu while what it
+ * holds is a panel of our own, not menu items.
+ */
+function nameDrawnParts(element: unknown): void {
+  if (!(element instanceof Element)) return
+  element.querySelector('.van-popup__close-icon:not([aria-label])')?.setAttribute('aria-label', CLOSE_LABEL)
+  if (element.getAttribute('role') === 'menu' && element.querySelector('[role^="menuitem"]') === null) element.setAttribute('role', 'dialog')
+}
 
 /** True while a kit button inside the pop-up shows its busy state. */
 function busy(element: unknown): boolean {
@@ -72,6 +84,11 @@ const PopupComponent = defineComponent({
       return !refused
     }
     useBackClose(() => props.show, closeByBack)
+    watch(
+      () => props.show,
+      (shown) => shown && void nextTick(() => nameDrawnParts(popupRef.value)),
+      { immediate: true },
+    )
 
     return () => {
       const own = { ...attrs }
@@ -81,9 +98,11 @@ const PopupComponent = defineComponent({
         delete own['aria-labelledby']
         own['aria-label'] ??= labelledBy
       }
+      // A scrim that closes on a tap is a button: it needs a name.
+      const overlayProps = props.closeOnClickOverlay ? { 'aria-label': CLOSE_LABEL, ...props.overlayProps } : props.overlayProps
       return h(
         KitPopup,
-        { ...own, ...props, closeOnPopstate: false, ref: inner, 'onUpdate:show': (value: boolean) => emit('update:show', value) },
+        { ...own, ...props, overlayProps, closeOnPopstate: false, ref: inner, 'onUpdate:show': (value: boolean) => emit('update:show', value) },
         slots,
       )
     }

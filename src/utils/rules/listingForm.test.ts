@@ -13,6 +13,7 @@ import {
   TIME_LIST,
   tradeTimeText,
 } from './listingForm'
+import { isTradeTime } from '@/wire/market/release'
 
 describe('listing title', () => {
   it.each([
@@ -110,10 +111,10 @@ describe('step checks', () => {
   })
 })
 
-describe('trade time', () => {
-  const tap = (indexes: number[]) =>
-    indexes.reduce((state, index) => tapTradeTime(state.choices, index), { choices: noTradeTime(), value: '' })
+const tap = (indexes: number[]) =>
+  indexes.reduce((state, index) => tapTradeTime(state.choices, index), { choices: noTradeTime(), value: '' })
 
+describe('trade time', () => {
   it.each([
     [[1, 4], '0:00,6:00|18:00,24:00'],
     [[4, 1], '0:00,6:00|18:00,24:00'],
@@ -146,6 +147,27 @@ describe('trade time', () => {
     ])
     expect([TIME_LIST.length, TIME_LIST[0], TIME_LIST[1], TIME_LIST.at(-1)]).toEqual([96, '0:00', '0:15', '23:45'])
   })
+})
+
+describe('trade time as the marketplace takes it', () => {
+  it('every value the sheet gives is accepted: each set of slots, all day, any custom range', () => {
+    const given = new Set<string>()
+    for (let set = 1; set < 16; set++) given.add(tap([1, 2, 3, 4].filter((_, bit) => set & (1 << bit))).value)
+    given.add(tap([0]).value)
+    for (const [start, end] of [['0:00', '23:45'], ['20:30', '8:15'], ['12:00', '12:00']] as const) {
+      const picked = pickTradeTime(tap([5]).choices, 'start', start, '')
+      given.add(pickTradeTime(picked.choices, 'end', end, picked.value).value)
+    }
+    expect(given.size).toBe(19)
+    expect([...given].filter((value) => !isTradeTime(value))).toEqual([])
+  })
+
+  it.each(['', 'allday', '0:00,6:00|0:00,6:00', '18:00,24:00|0:00,6:00', '0:00,6:00|', '24:00,1:00', '1:00,2:00,3:00', '0:10,1:00', '0:00-6:00'])(
+    'refuses %j',
+    (value) => {
+      expect(isTradeTime(value)).toBe(false)
+    },
+  )
 })
 
 describe('listing picture', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_STATUSES, PAY_TYPES, REFUND_STATUSES, SHOW_STATUSES, TRADE_METHODS } from '@/wire/market/orders'
+import { OrderStatus, PAY_TYPES, RefundStatus, ShowStatus, TRADE_METHODS } from '@/wire/market/orders'
 import {
   goodsTag,
   isRetailOrderNo,
@@ -95,9 +95,9 @@ describe('vocabularies', () => {
 
   it('has a label for every code the service may send', () => {
     const unlabelled = [
-      ...ORDER_STATUSES.filter((code) => !sellerStatusLabel(code)).map((code) => `status ${code}`),
-      ...SHOW_STATUSES.filter((key) => !statusTextLabel(key)).map((key) => `showStatus ${key}`),
-      ...REFUND_STATUSES.filter((code) => code !== '0' && !refundStatusLabel(code)).map((code) => `refundStatus ${code}`),
+      ...OrderStatus.values.filter((code) => !sellerStatusLabel(code)).map((code) => `status ${code}`),
+      ...ShowStatus.values.filter((key) => !statusTextLabel(key)).map((key) => `showStatus ${key}`),
+      ...RefundStatus.values.filter((code) => code !== '0' && !refundStatusLabel(code)).map((code) => `refundStatus ${code}`),
       ...PAY_TYPES.filter((type) => !payTypeLabel(type)).map((type) => `payType ${type}`),
       ...TRADE_METHODS.filter((code) => !transationTypeLabel(code)).map((code) => `transationType ${code}`),
     ]

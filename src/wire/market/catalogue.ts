@@ -6,7 +6,8 @@ export const NamedId = record({ id, name: looseText })
 export type NamedId = Infer<typeof NamedId>
 
 /** One game of the directory and of the publish tab's list. */
-export const GameEntry = record({ id, name: text, icon: optional(text), firstLetter: optional(text), isHot: optional(flag) })
+export const gameEntryFields = { id, name: text, icon: optional(text), firstLetter: optional(text), isHot: optional(flag) }
+export const GameEntry = record(gameEntryFields)
 export type GameEntry = Infer<typeof GameEntry>
 
 /** GET /front/product/category/hotgames/v2 and /front/product/category/h5Games. */

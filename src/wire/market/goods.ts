@@ -82,8 +82,7 @@ export const RetailListing = record({
   gameVersion: optional(id),
   /** Texts of where the goods are. */
   arr: withDefault(list(text), []),
-  ...listingDescription,
-})
+}, listingDescription)
 export type RetailListing = Infer<typeof RetailListing>
 
 /**

@@ -7,18 +7,15 @@ import { flag, id, list, looseText, num, oneOf, optional, record, text, withDefa
 export const GOODS_KIND = { merchant: 1, retail: 2 } as const
 
 /** Numeric order status: 0 unpaid, 1 paid, 2 partly delivered, 3 awaiting write-off, 4 delivered, 5 received, 6 completed, 9 cancelled. */
-export const ORDER_STATUSES = [0, 1, 2, 3, 4, 5, 6, 9] as const
-export const OrderStatus = oneOf(...ORDER_STATUSES)
+export const OrderStatus = oneOf(0, 1, 2, 3, 4, 5, 6, 9)
 export type OrderStatus = Infer<typeof OrderStatus>
 
 /** Refund status: "0" none, "1" under way, "3" refunded. */
-export const REFUND_STATUSES = ['0', '1', '3'] as const
-export const RefundStatus = oneOf(...REFUND_STATUSES)
+export const RefundStatus = oneOf('0', '1', '3')
 export type RefundStatus = Infer<typeof RefundStatus>
 
 /** The status key the order lists filter by and the pages label. */
-export const SHOW_STATUSES = ['unPaid', 'notShipped', 'spike', 'receiving', 'complete', 'refunding', 'refunded', 'cancel'] as const
-export const ShowStatus = oneOf(...SHOW_STATUSES)
+export const ShowStatus = oneOf('unPaid', 'notShipped', 'spike', 'receiving', 'complete', 'refunding', 'refunded', 'cancel')
 export type ShowStatus = Infer<typeof ShowStatus>
 
 export const PAY_TYPES = ['alipay', 'lianlianPayPc'] as const
@@ -40,7 +37,7 @@ export function pageOf<T>(row: Shape<T>) {
 }
 
 /** What every order view carries: its number and where it stands. */
-const orderState = {
+export const orderState = {
   id: optional(id),
   orderNo: text,
   createTime: optional(text),
@@ -81,8 +78,7 @@ export const MerchantOrderLine = record({
 export type MerchantOrderLine = Infer<typeof MerchantOrderLine>
 
 /** A merchant order as its list and its detail (GET /front/order/detail/{orderNo}) answer it. */
-export const MerchantOrder = record({
-  ...orderState,
+export const MerchantOrder = record(orderState, {
   merId: optional(id),
   merName: optional(text),
   totalNum: optional(num),
@@ -101,9 +97,8 @@ export const MerchantOrder = record({
 })
 export type MerchantOrder = Infer<typeof MerchantOrder>
 
-/** The fields of a retail order both its buyer and its seller read. */
+/** The fields of a retail order both its buyer and its seller read, with those of `orderState`. */
 export const retailOrderFields = {
-  ...orderState,
   platOrderNo: optional(text),
   buyerId: optional(id),
   sellerId: optional(id),
@@ -129,7 +124,7 @@ export const retailOrderFields = {
 }
 
 /** A retail order as the buyer's list and detail (GET /front/retail/buyer/order/detail/{orderNo}) answer it. */
-export const RetailOrder = record(retailOrderFields)
+export const RetailOrder = record(orderState, retailOrderFields)
 export type RetailOrder = Infer<typeof RetailOrder>
 
 /** A page of the buyer's orders: a `list` that is no list reads as none, so the other kind of order still shows. */

@@ -1,5 +1,5 @@
 import { either, flag, id, looseText, num, oneOf, optional, record, text, type Infer } from '../parse'
-import { GameEntry } from './catalogue'
+import { gameEntryFields } from './catalogue'
 import { listingDescription } from './goods'
 import { pageOf } from './orders'
 
@@ -7,7 +7,7 @@ import { pageOf } from './orders'
 // seller edits it, the seller's rows, and the trade-time values.
 
 /** GET /front/product/category/top/his/games: the games of the user's last listings. */
-export const ReleaseHistoryEntry = record({ ...GameEntry.fields, productType: optional(id) })
+export const ReleaseHistoryEntry = record(gameEntryFields, { productType: optional(id) })
 export type ReleaseHistoryEntry = Infer<typeof ReleaseHistoryEntry>
 
 /** GET /front/retail/user/buy/verify: whether another listing may be published, and why not. */
@@ -32,12 +32,11 @@ export const OwnListing = record({
   price: num,
   stock: num,
   name: text,
-  ...listingDescription,
   isShowTelphone: optional(flag),
   isShowWechant: optional(flag),
   isShowQqCode: optional(flag),
   isShow: optional(flag),
-})
+}, listingDescription)
 export type OwnListing = Infer<typeof OwnListing>
 
 /** One row of the seller's listings. */

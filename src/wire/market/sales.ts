@@ -1,19 +1,18 @@
 import { id, list, looseText, oneOf, optional, record, text, type Infer } from '../parse'
-import { pageOf, retailOrderFields } from './orders'
+import { orderState, pageOf, retailOrderFields } from './orders'
 
 // The seller's sales: a retail order as the seller pages read it.
 
 /** Sex of the receiving character as the buyer gave it: "1" male, "2" female, "0" not given. */
-export const RECEIVER_SEXES = ['0', '1', '2'] as const
+export const ReceiverSex = oneOf('0', '1', '2')
 
 /** One sale (GET /front/retail/seller/order/detail/{orderNo} and the rows of the sales list). */
-export const SaleOrder = record({
-  ...retailOrderFields,
+export const SaleOrder = record(orderState, retailOrderFields, {
   platOrderNo: text,
   buyerNickName: optional(text),
   updateTime: optional(text),
   gameVersion: optional(id),
-  receiverSex: optional(oneOf(...RECEIVER_SEXES)),
+  receiverSex: optional(ReceiverSex),
   tradePlace: optional(looseText),
   /** Proof pictures of a delivery. */
   images: optional(list(text)),
