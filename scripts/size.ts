@@ -165,19 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'goods list': { kb: 77.1, files: 27 },
-  'merchant goods detail': { kb: 89.8, files: 36 },
-  'merchant goods detail, signed in': { kb: 103.5, files: 42 },
-  'retail goods detail': { kb: 87.3, files: 34 },
-  '我的': { kb: 79.0, files: 37 },
-  '我的, signed in': { kb: 84.8, files: 32 },
-  'release form': { kb: 92.7, files: 33 },
-  'my sales': { kb: 83.1, files: 32 },
-  'sale detail': { kb: 99.3, files: 45 },
-  'my purchases': { kb: 83.2, files: 33 },
-  'purchase detail': { kb: 86.7, files: 36 },
-  'retail purchase detail': { kb: 86.1, files: 35 },
-  'chat box': { kb: 105.7, files: 41 },
+  'merchant goods detail': { kb: 89.2, files: 31 },
+  'merchant goods detail, signed in': { kb: 102.6, files: 37 },
+  'retail goods detail': { kb: 86.6, files: 29 },
+  '我的': { kb: 78.5, files: 34 },
+  '我的, signed in': { kb: 84.1, files: 30 },
+  'release form': { kb: 91.8, files: 28 },
+  'my sales': { kb: 82.9, files: 33 },
+  'sale detail': { kb: 98.6, files: 41 },
+  'my purchases': { kb: 82.9, files: 34 },
+  'purchase detail': { kb: 86.1, files: 34 },
+  'retail purchase detail': { kb: 85.5, files: 33 },
+  'chat box': { kb: 105.3, files: 38 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
