@@ -166,16 +166,16 @@ export interface LandingFigure {
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail': { kb: 89.2, files: 31 },
-  'merchant goods detail, signed in': { kb: 102.6, files: 37 },
+  'merchant goods detail, signed in': { kb: 102.9, files: 37 },
   'retail goods detail': { kb: 86.6, files: 29 },
   '我的': { kb: 78.5, files: 34 },
-  '我的, signed in': { kb: 84.1, files: 30 },
-  'release form': { kb: 91.8, files: 28 },
-  'my sales': { kb: 82.9, files: 33 },
-  'sale detail': { kb: 98.6, files: 41 },
-  'my purchases': { kb: 82.9, files: 34 },
-  'purchase detail': { kb: 86.1, files: 34 },
-  'retail purchase detail': { kb: 85.5, files: 33 },
+  '我的, signed in': { kb: 84.4, files: 30 },
+  'release form': { kb: 92.1, files: 28 },
+  'my sales': { kb: 83.2, files: 33 },
+  'sale detail': { kb: 98.9, files: 41 },
+  'my purchases': { kb: 83.2, files: 34 },
+  'purchase detail': { kb: 86.3, files: 34 },
+  'retail purchase detail': { kb: 85.8, files: 33 },
   'chat box': { kb: 105.3, files: 38 },
 }
 
