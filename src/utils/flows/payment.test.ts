@@ -92,7 +92,7 @@ describe('request bodies, as the marketplace reads them', () => {
     return answer.payload as Record<string, unknown>
   }
 
-  it('a merchant order: the specification, the count, the delivery record, the region choice, the form answers, the risk record and the remark', async () => {
+  it('a merchant order: the chosen option, the count, the delivery record, the region choice, the form answers, the risk record and the remark', async () => {
     const buyer = await login('13800000001')
     const specs = placed(await market('GET', `/front/product/detail/${alliance.id}`)).productValue as Array<{ id: number; stock: number; gameCurrency: number }>
     const spec = specs.find((s) => s.stock > 1)!
