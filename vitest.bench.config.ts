@@ -12,6 +12,8 @@ export default mergeConfig(
       server: { deps: { inline: [/vant/] } },
       fileParallelism: false,
       testTimeout: 120_000,
+      // (the benchmarks collect garbage between timed steps)
+      execArgv: ['--expose-gc'],
     },
   }),
 )

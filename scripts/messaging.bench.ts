@@ -237,3 +237,72 @@ it('a new message in a list of 500 chats against a list of 50', async () => {
   expect(large.rows).toBeLessThan(30)
   expect(large.time / small.time).toBeLessThan(2)
 })
+
+// A garbage collection before each timed step, where the bench runs with one (npm run bench):
+// a step does not pay for the garbage of the ones before it.
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => {})
+
+/** A chat box on the first chat of the store, and its older pages added one by one. */
+async function chatBox() {
+  const { wrapper } = await mountPage(ChatBox, '/pages/chat/chat-box?chatIdx=0&type=PRIVATE&targetId=20000')
+  await nextTick()
+  const list = wrapper.find('.chat-box__messages').element as HTMLElement
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)))
+  return {
+    wrapper,
+    elements: () => list.querySelectorAll('*').length,
+    /**
+     * The top reached: what the screen does between the scroll and the page drawn, and the
+     * work of the next frame (where a windowed list lets rows far below go); not the wait.
+     */
+    async addOlder(): Promise<number> {
+      let frameStart = 0
+      requestAnimationFrame(() => (frameStart = performance.now()))
+      const start = performance.now()
+      list.scrollTop = 0
+      list.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      const drawing = performance.now() - start
+      await frame()
+      await nextTick()
+      return drawing + (performance.now() - frameStart)
+    },
+  }
+}
+
+it('adding an older page to the chat box: pages 196–200 against page 2 (a chat of 4,020 messages)', async () => {
+  const record = storedRecord(4020)
+  const ROUNDS = 6
+  const LATE = 5
+  let second = Infinity
+  let last = Infinity
+  let drawnAfter2 = 0
+  let drawnAfter200 = 0
+  for (let round = 0; round < ROUNDS; round += 1) {
+    screenStore(structuredClone(record))
+    const long = await chatBox()
+    for (let page = 2; page <= 200 - LATE; page += 1) await long.addOlder()
+    // Each of the last pages of one box and page 2 of a fresh one, one right after the
+    // other (which first in turns), so that a busier moment of the machine falls on both alike.
+    for (let late = 0; late < LATE; late += 1) {
+      const short = await chatBox()
+      const times = { long: 0, short: 0 }
+      for (const which of (round + late) % 2 === 0 ? (['long', 'short'] as const) : (['short', 'long'] as const)) {
+        await new Promise((done) => setTimeout(done, 0))
+        collect()
+        times[which] = await (which === 'long' ? long : short).addOlder()
+      }
+      second = Math.min(second, times.short)
+      last = Math.min(last, times.long)
+      drawnAfter2 = short.elements()
+      short.wrapper.unmount()
+    }
+    drawnAfter200 = long.elements()
+    long.wrapper.unmount()
+  }
+  console.log(
+    `older pages 196–200 / older page 2: ${(last / second).toFixed(2)}  (${last.toFixed(2)} ms and ${second.toFixed(2)} ms, the least of ${ROUNDS * LATE} each; elements drawn after page 200 ${drawnAfter200}, after page 2 ${drawnAfter2})`,
+  )
+  expect(drawnAfter200).toBeLessThan(2 * drawnAfter2)
+  expect(last / second).toBeLessThanOrEqual(1.5)
+})

@@ -15,11 +15,17 @@ export function viewHeight(scroller: HTMLElement): number {
   return scroller.clientHeight || window.innerHeight
 }
 
+export interface ScrollFrames {
+  /** Calls `onMove` on the next frame even without a scroll. */
+  next: () => void
+  stop: () => void
+}
+
 /**
  * Calls `onMove` once a frame while `scroller` scrolls or the window changes size (with
- * whether the width changed); returns the stop function.
+ * whether the width changed).
  */
-export function onScrollFrame(scroller: HTMLElement, onMove: (widthChanged: boolean) => void): () => void {
+export function onScrollFrame(scroller: HTMLElement, onMove: (widthChanged: boolean) => void): ScrollFrames {
   const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller
   let frame: number | undefined
   let width = window.innerWidth
@@ -42,10 +48,13 @@ export function onScrollFrame(scroller: HTMLElement, onMove: (widthChanged: bool
   }
   target.addEventListener('scroll', schedule, { passive: true })
   window.addEventListener('resize', resized)
-  return () => {
-    target.removeEventListener('scroll', schedule)
-    window.removeEventListener('resize', resized)
-    if (frame !== undefined) cancelAnimationFrame(frame)
+  return {
+    next: schedule,
+    stop() {
+      target.removeEventListener('scroll', schedule)
+      window.removeEventListener('resize', resized)
+      if (frame !== undefined) cancelAnimationFrame(frame)
+    },
   }
 }
 

@@ -1,9 +1,9 @@
-// The buyer's orders: the two details, receipt and refunds. The lists, the refund reasons
-// and the sale counts are orderLists.ts's.
+// The buyer's orders: the merchant detail, receipt and refunds. A retail order's detail is
+// the sale's (`orderDetail` of sales.ts, read by both of its parties); the lists, the
+// refund reasons and the sale counts are orderLists.ts's.
 import { ignored, optional, text } from '@/wire/parse'
-import { SaleOrder } from '@/wire/market/sales'
 import { marketCall } from '../request/marketCall'
-import { orderDetailApi } from './purchase'
+import { orderDetailApi } from './orderRecord'
 
 type Id = string | number
 
@@ -26,8 +26,6 @@ export interface RefundRequest {
 
 /** The merchant order detail (the payment result reads the same record). */
 export const merchantOrderDetailApi = orderDetailApi
-/** The retail order as its buyer and its seller see it. */
-export const retailSellerOrderDetailApi = (orderNo: Id) => marketCall({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' }, SaleOrder)
 
 /** Merchant receipt: the service's text, if it sends one. */
 export const orderTakeDeliveryApi = (orderNo: Id) => marketCall({ url: `/front/order/take/delivery/${seg(orderNo)}`, method: 'POST' }, optional(text))

@@ -26,6 +26,7 @@ export interface DeliveryRequest {
   image: string
 }
 
+/** One retail order as its seller and its buyer read it. */
 export const orderDetail = (orderNo: Id) => marketCall({ url: `/front/retail/seller/order/detail/${seg(orderNo)}`, method: 'GET' }, SaleOrder)
 export const orderSend = (data: DeliveryRequest) => marketCall({ url: '/front/retail/seller/order/send', method: 'POST', data: { ...data } }, ignored)
 export const orderAudit = (orderNo: string) =>

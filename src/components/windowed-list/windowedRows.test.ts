@@ -7,10 +7,15 @@ import { useWindowedRows } from './windowedRows'
 // wrap differently), a space element the height it is given, and an element's offsetTop is
 // what its earlier siblings add up to. A row's place in the full list is then known exactly.
 const VIEW = 600
-const heightOfRow = (index: number) => [40, 64, 90][index % 3]!
-const placeOf = (index: number) => {
+const heightOfRow = (id: number) => [40, 64, 90][id % 3]!
+// Where a row stands in the list now on screen.
+let listed: ReadonlyArray<{ id: number }> = []
+const placeOf = (id: number) => {
   let top = 0
-  for (let i = 0; i < index; i += 1) top += heightOfRow(i)
+  for (const row of listed) {
+    if (row.id === id) break
+    top += heightOfRow(row.id)
+  }
   return top
 }
 
@@ -40,9 +45,11 @@ const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_
 
 function screen(initial: Array<{ id: number }>) {
   const rows = shallowRef(initial)
+  let revealRow: (index: number) => void = () => {}
   const Screen = defineComponent({
     setup() {
-      const drawn = useWindowedRows(() => rows.value, 'list')
+      const { drawn, reveal } = useWindowedRows(() => rows.value, 'list')
+      revealRow = reveal
       return () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
         // as a template's v-for draws them
         rows.value.length === 0 ? h('p', 'empty') : h('ul', { ref: 'list' }, [h(Fragment, drawn.value.map((row) => h('li', { key: row.id, 'data-index': String(row.id) }, `row ${row.id}`)))]),
@@ -57,6 +64,7 @@ function screen(initial: Array<{ id: number }>) {
   return {
     wrapper,
     rows,
+    reveal: (index: number) => revealRow(index),
     drawn: () => [...list().querySelectorAll<HTMLElement>('li[data-index]')].map((li) => Number(li.dataset.index)),
     /** The space above and below the drawn rows (none while every row is drawn). */
     spaces: () => {
@@ -64,7 +72,7 @@ function screen(initial: Array<{ id: number }>) {
       return [before ?? 0, after ?? 0]
     },
     /** Each drawn row against where it stands in the whole list. */
-    misplaced: () => [...list().querySelectorAll<HTMLElement>('li[data-index]')].filter((li) => li.offsetTop !== placeOf(Number(li.dataset.index))),
+    misplaced: () => ((listed = rows.value), [...list().querySelectorAll<HTMLElement>('li[data-index]')].filter((li) => li.offsetTop !== placeOf(Number(li.dataset.index)))),
     async scrollTo(top: number) {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
@@ -97,6 +105,7 @@ describe('windowed rows', () => {
     await list.settle()
     expect(list.drawn().length).toBeLessThanOrEqual(60)
     expect(list.drawn()[0]).toBe(0)
+    listed = list.rows.value
     const whole = placeOf(count)
     const seen = new Set<number>()
     for (const direction of ['down', 'up']) {
@@ -106,6 +115,7 @@ describe('windowed rows', () => {
         const drawn = list.drawn()
         drawn.forEach((index) => seen.add(index))
         // The rows in the view are among those drawn, each in its place: no jump.
+        listed = list.rows.value
         const inView = rowsOf(0, count).filter((row) => placeOf(row.id) + heightOfRow(row.id) > top && placeOf(row.id) < top + VIEW)
         expect(drawn).toEqual(expect.arrayContaining(inView.map((row) => row.id)))
         expect(list.misplaced()).toEqual([])
@@ -122,7 +132,8 @@ describe('windowed rows', () => {
   it('a page added at the end is drawn below while the rows in the view stay in place; a new first page draws from the top', async () => {
     const list = screen(rowsOf(0, 60))
     await list.settle()
-    await list.scrollTo(placeOf(60) - VIEW)
+    listed = list.rows.value
+    await list.scrollTo(placeOf(59) + heightOfRow(59) - VIEW)
     list.rows.value = [...list.rows.value, ...rowsOf(60, 20)]
     await list.settle()
     expect(list.drawn()).toContain(65)
@@ -149,6 +160,40 @@ describe('windowed rows', () => {
     expect(list.drawn()).toContain(110)
     expect(list.drawn().length).toBeLessThanOrEqual(60)
     expect(list.misplaced()).toEqual([])
+    list.wrapper.unmount()
+  })
+
+  it('older rows put in above, at the top of the list, are drawn with what was drawn; once the view is back where it was, the rows far below give way', async () => {
+    const list = screen(rowsOf(0, 60))
+    await list.settle()
+    await list.scrollTo(0)
+    const before = list.drawn()
+    list.rows.value = [...rowsOf(1000, 20), ...list.rows.value]
+    await nextTick()
+    // Nothing drawn before is dropped until the list's owner has scrolled (before the next frame).
+    expect(list.drawn()).toEqual([...rowsOf(1000, 20).map((row) => row.id), ...before])
+    expect(list.misplaced()).toEqual([])
+    // The owner keeps the row that was at the top where it was on the screen.
+    listed = list.rows.value
+    await list.scrollTo(placeOf(0))
+    expect(list.drawn()).toContain(0)
+    expect(list.drawn()).not.toContain(59)
+    expect(list.misplaced()).toEqual([])
+    list.wrapper.unmount()
+  })
+
+  it('a row far away is drawn with the rows around it when revealed, and stays drawn as the view moves there', async () => {
+    const list = screen(rowsOf(0, 300))
+    await list.settle()
+    expect(list.drawn()).not.toContain(280)
+    list.reveal(280)
+    await nextTick()
+    expect(list.drawn()).toEqual(expect.arrayContaining([270, 280, 290]))
+    expect(list.drawn()).not.toContain(0)
+    // The owner scrolls there (rows never measured are taken at the others' average): it stays drawn.
+    listed = list.rows.value
+    await list.scrollTo(placeOf(280) - VIEW / 2)
+    expect(list.drawn()).toContain(280)
     list.wrapper.unmount()
   })
 })

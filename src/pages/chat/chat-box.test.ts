@@ -92,6 +92,29 @@ describe('chat box: the messages', () => {
     expect(drawnIds(wrapper)).toHaveLength(45)
   })
 
+  it.each([
+    ['at the bottom', true, 1380],
+    ['far back', false, 0],
+  ])('a message arriving while the reader is %s is scrolled to: %s', async (_where, follows, scrollTop) => {
+    serve()
+    const store = live([chatOf({ messages: Array.from({ length: 30 }, (_, i) => text(i + 1)) })])
+    const wrapper = await open()
+    const list = wrapper.find('.chat-box__messages').element as HTMLElement
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 2000 })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 600 })
+    list.scrollTop = scrollTop
+    const scrolledTo: string[] = []
+    vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      scrolledTo.push(this.id)
+    })
+    store.insertMessage(text(31))
+    await flushPromises()
+    // Drawn either way; only scrolled to from the bottom.
+    const newest = store.chats[0]!.messages.length - 1
+    expect(drawnIds(wrapper).at(-1)).toBe(newest)
+    expect(scrolledTo.includes(`chat-item-${newest}`)).toBe(follows)
+  })
+
   it('marks the chat read on opening, and at once when a message arrives while it is open', async () => {
     const services = serve()
     const store = live([chatOf({ unreadCount: 2, messages: [text(1), text(2)] })])
@@ -304,7 +327,9 @@ describe('chat box: composing', () => {
     expect(services.to('/message/private/send')).toHaveLength(0)
     await box.trigger('keydown', { key: 'Enter' })
     await flushPromises()
-    expect(services.to('/message/private/send')).toHaveLength(1)
+    // It shows at once; the outbox sends it.
+    expect(wrapper.find('.chat-msg--mine').text()).toContain('你好')
+    await vi.waitFor(() => expect(services.to('/message/private/send')).toHaveLength(1))
     expect(wrapper.find('.send-bar__send').exists()).toBe(false)
   })
 

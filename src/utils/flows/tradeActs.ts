@@ -4,9 +4,9 @@ import {
   orderTakeDeliveryApi,
   refundApplyApi,
   retailrefundApplyApi,
-  retailSellerOrderDetailApi,
   type RefundRequest,
 } from '@/common/api/orders'
+import { orderDetail } from '@/common/api/sales'
 import type { Outcome } from '@/common/request/outcome'
 import { showToast } from '@/platform'
 import { createActGuard, happened, readRecord } from './lostAnswer'
@@ -51,7 +51,7 @@ export function delivered(order: OrderState): boolean {
 
 /** A buyer's order as its detail page reads it. */
 const buyerOrder = (kind: OrderKind, orderNo: string): Reading => () =>
-  kind === 'retail' ? retailSellerOrderDetailApi(orderNo) : merchantOrderDetailApi(orderNo)
+  kind === 'retail' ? orderDetail(orderNo) : merchantOrderDetailApi(orderNo)
 
 const isDone = (read: Reading, check: (order: OrderState) => boolean) => async () => check(await readRecord(read))
 

@@ -48,10 +48,7 @@ export interface OrderDetailView {
 
 /** The first line of the first merchant order; missing gives stock 0, trade code 0 and empty texts. */
 export function firstOrderLine(order: MerchantOrder): MerchantOrderLine {
-  const merchants = Array.isArray(order.merchantOrderList) ? order.merchantOrderList : []
-  const lines = merchants[0] && Array.isArray(merchants[0].orderInfoList) ? merchants[0].orderInfoList : []
-  const line = lines[0]
-  return line && typeof line === 'object' ? line : { store: 0, transationType: 0, productName: '', unitPriceYuan: '', unitPriceCoin: '' }
+  return order.merchantOrderList[0]?.orderInfoList[0] ?? { store: 0, transationType: 0, productName: '', unitPriceYuan: '', unitPriceCoin: '' }
 }
 
 /** What the buyer's "订单信息" reads from either kind of order, under the names each kind gives it. */
@@ -139,9 +136,4 @@ export function retailDetailView(order: SaleOrder): OrderDetailView {
     ],
     proofs: proofPictures(order.images),
   }
-}
-
-/** A detail answer is an order record; a refusal or anything else is none. */
-export function orderRecordOf<T extends { orderNo?: unknown }>(answer: unknown): T | null {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) && 'orderNo' in answer ? (answer as T) : null
 }

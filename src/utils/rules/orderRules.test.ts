@@ -7,7 +7,6 @@ import {
   merchantCardActions,
   merchantDetailFooter,
   productNameOf,
-  receiptMessage,
   retailCardActions,
   retailDetailFooter,
 } from './orderRules'
@@ -94,13 +93,6 @@ describe('the unit of an amount', () => {
 })
 
 describe('answer readers', () => {
-  it('a receipt shows the text payload or the envelope message, never a whole record', () => {
-    expect(receiptMessage('确认收货成功')).toBe('确认收货成功')
-    expect(receiptMessage({ code: 200, message: '收货成功', data: undefined })).toBe('收货成功')
-    expect(receiptMessage({ orderNo: 'MO1' })).toBeNull()
-    expect(receiptMessage(undefined)).toBeNull()
-  })
-
   it('finds the after-sale entry of this order only', () => {
     const entries = [{ orderNo: 'SK10', id: 1 }, { orderNo: 'SK1', id: 2 }]
     expect(entryOfOrder(entries, 'SK1')).toEqual({ orderNo: 'SK1', id: 2 })

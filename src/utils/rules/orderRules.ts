@@ -116,19 +116,9 @@ export function productNameOf(order: unknown, line?: unknown): string {
   return textField(line, 'productName') || textField(order, 'productName')
 }
 
-/** The seller's delivery proofs an order answer carries (`images`): the picture addresses, in order. */
-export function proofPictures(images: unknown): string[] {
-  return Array.isArray(images) ? images.filter((url): url is string => typeof url === 'string' && url.trim() !== '') : []
-}
-
-/** A refusal completes without a result. */
-export const hasResult = (answer: unknown) => answer !== undefined && answer !== null
-
-/** What a confirmed receipt shows: the text payload, or the answer's `message`; null for neither. */
-export function receiptMessage(answer: unknown): string | null {
-  if (typeof answer === 'string') return answer === '' ? null : answer
-  const message = answer && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined
-  return typeof message === 'string' && message !== '' ? message : null
+/** The seller's delivery proofs an order carries (`images`): the picture addresses, in order, blank ones left out. */
+export function proofPictures(images: readonly string[] | undefined): string[] {
+  return (images ?? []).filter((url) => url.trim() !== '')
 }
 
 /** The after-sale entry of exactly this order, never another one the keyword search found. */
