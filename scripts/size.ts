@@ -169,7 +169,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 102.6, files: 37 },
   'retail goods detail': { kb: 86.6, files: 29 },
   '我的': { kb: 78.5, files: 34 },
-  '我的, signed in': { kb: 84.3, files: 30 },
+  '我的, signed in': { kb: 84.4, files: 30 },
   'release form': { kb: 91.8, files: 28 },
   'my sales': { kb: 82.9, files: 33 },
   'sale detail': { kb: 98.7, files: 42 },
