@@ -216,19 +216,20 @@ test.describe('chat', () => {
     await expect(buyer.getByText('文件下载失败')).toBeVisible()
   })
 
-  test('a send while the network is cut keeps its text and says "发送失败"', async ({ browser, request, baseURL, control: _control }) => {
+  test('a text written while the network is cut shows at once, marked pending, and goes out when it is back', async ({ browser, request, baseURL, control: _control }) => {
     const buyer = await personPage(browser, baseURL!, request, 'buyer')
     await imControl(request).push(SELLER, BUYER, '在吗')
     await openChatTab(buyer)
     await openChat(buyer, '卖家阿枫')
     await buyer.context().setOffline(true)
     await sendText(buyer, '网络断了也别丢')
-    await expect(buyer.getByText('发送失败')).toBeVisible()
-    await expect(topPage(buyer).locator('textarea')).toHaveValue('网络断了也别丢')
-    await expect(bubbles(buyer).filter({ hasText: '网络断了也别丢' })).toHaveCount(0)
-    await buyer.context().setOffline(false)
-    await topPage(buyer).getByRole('button', { name: '发送' }).click()
     await expect(bubbles(buyer).last()).toHaveText('网络断了也别丢')
+    await expect(topPage(buyer).locator('.chat-msg--mine .chat-msg__pending')).toHaveCount(1)
+    await expect(topPage(buyer).locator('textarea')).toHaveValue('')
+    await buyer.context().setOffline(false)
+    await expect(topPage(buyer).locator('.chat-msg--mine .chat-msg__pending')).toHaveCount(0)
+    await expect(topPage(buyer).locator('.chat-msg--mine .chat-msg__read').last()).toHaveText('未读')
+    expect((await imControl(request).messages()).filter((m) => m.content === '网络断了也别丢')).toHaveLength(1)
   })
 
   test('a group message with a mention and a receipt', async ({ browser, request, baseURL, control: _control }) => {

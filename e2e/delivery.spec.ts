@@ -137,8 +137,17 @@ test.describe('message delivery', () => {
       return out
     }
     await expect.poll(figures, { timeout: 30_000 }).toEqual({ lost: 0, duplicated: 0 })
+    // Numbered messages stand in the service's order, as on the other side…
     const ids = await chatMessageIds(buyer, SELLER)
     expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    // …so each side's messages stand in the order they were written.
+    for (const [page, partner] of [[buyer, SELLER], [seller, BUYER]] as const) {
+      const held = await heldMessages(page, partner)
+      for (const prefix of ['买家', '卖家']) {
+        const written = held.filter((m) => m.content?.startsWith(prefix)).map((m) => m.content)
+        expect(written, `${page === buyer ? 'buyer' : 'seller'} page, ${prefix}`).toEqual([...written].sort())
+      }
+    }
     const result = await figures()
     console.log(`socket chaos: ${2 * PER_SIDE} messages in ${seconds} s, cuts every 2 s, one reload: lost ${result.lost}, duplicated ${result.duplicated}`)
   })

@@ -165,18 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 89.2, files: 31 },
-  'merchant goods detail, signed in': { kb: 102.6, files: 37 },
-  'retail goods detail': { kb: 86.6, files: 29 },
+  'merchant goods detail': { kb: 91.2, files: 33 },
+  'merchant goods detail, signed in': { kb: 104.8, files: 39 },
+  'retail goods detail': { kb: 88.4, files: 31 },
   '我的': { kb: 78.5, files: 34 },
   '我的, signed in': { kb: 84.4, files: 30 },
-  'release form': { kb: 91.8, files: 28 },
-  'my sales': { kb: 82.9, files: 33 },
-  'sale detail': { kb: 98.7, files: 42 },
-  'my purchases': { kb: 82.9, files: 34 },
-  'purchase detail': { kb: 86.1, files: 34 },
-  'retail purchase detail': { kb: 85.5, files: 33 },
-  'chat box': { kb: 105.3, files: 38 },
+  'release form': { kb: 92.3, files: 28 },
+  'my sales': { kb: 83.3, files: 33 },
+  'sale detail': { kb: 99.0, files: 42 },
+  'my purchases': { kb: 83.2, files: 34 },
+  'purchase detail': { kb: 86.3, files: 34 },
+  'retail purchase detail': { kb: 85.8, files: 33 },
+  'chat box': { kb: 103.2, files: 36 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

@@ -6,6 +6,7 @@ import { parse, type Shape } from '../src/wire/parse'
 import * as account from '../src/wire/market/account'
 import { Agreement } from '../src/wire/market/agreement'
 import * as catalogue from '../src/wire/market/catalogue'
+import * as directory from '../src/wire/market/directory'
 import * as contact from '../src/wire/market/contact'
 import * as goods from '../src/wire/market/goods'
 import * as orders from '../src/wire/market/orders'
@@ -80,8 +81,8 @@ describe('marketplace answers', () => {
     ['the signed-in user', 'GET', '/front/user/info', 'buyer', account.UserInfo],
     ['the IM account', 'GET', '/front/im/registerIM4User', 'buyer', account.ImAccount],
     ['the verification state', 'GET', '/front/recovery/user/info', 'buyer', account.VerifiedUser],
-    ['hot games', 'GET', '/front/product/category/hotgames/v2', undefined, catalogue.HotGames],
-    ['the browse history', 'GET', '/front/product/browse/list', 'buyer', catalogue.BrowseList],
+    ['hot games', 'GET', '/front/product/category/hotgames/v2', undefined, directory.HotGames],
+    ['the browse history', 'GET', '/front/product/browse/list', 'buyer', directory.BrowseList],
     ['a game', 'GET', '/front/product/getCategoryDetailList?gameId=101', undefined, catalogue.GameInfo],
     ['search options', 'GET', '/front/product/category/config/search/options?gameId=101', undefined, catalogue.SearchOptions, catalogue.SearchOption],
     ['regions and servers', 'POST', '/front/product/category/games/region/server', undefined, catalogue.RegionServerInfo],
@@ -90,8 +91,8 @@ describe('marketplace answers', () => {
     ['a merchant product', 'GET', `/front/product/detail/${merchantGoods.id}`, undefined, goods.ProductDetail],
     ['a shop\'s figures', 'GET', `/front/merchant/pc/getMerchantStatis?merId=${merchantGoods.merId}`, undefined, goods.MerchantStatis],
     ['a retail listing to a buyer', 'GET', `/front/retail/user/buy/info?id=${retailGoods.id}`, 'buyer', goods.RetailListing],
-    ['merchant goods checked', 'GET', `/front/order/check/product/${merchantGoods.id}`, 'buyer', catalogue.GoodsCheck],
-    ['retail goods checked', 'GET', `/front/retail/user/buy/check/product/${retailGoods.id}`, 'buyer', catalogue.GoodsCheck],
+    ['merchant goods checked', 'GET', `/front/order/check/product/${merchantGoods.id}`, 'buyer', directory.GoodsCheck],
+    ['retail goods checked', 'GET', `/front/retail/user/buy/check/product/${retailGoods.id}`, 'buyer', directory.GoodsCheck],
     ['an order form', 'GET', '/front/order/initOrderPage/101', undefined, goods.OrderPage],
     ['the payment config', 'GET', '/front/pay/get/config', 'buyer', purchase.PayConfig],
     ['merchant orders', 'GET', '/front/order/list?showStatus=all&page=1&limit=50', 'buyer', orders.MerchantOrderPage, orders.MerchantOrder],
@@ -99,7 +100,7 @@ describe('marketplace answers', () => {
     ['refund reasons', 'GET', '/front/refund/reason', 'buyer', orders.RefundReasons],
     ['the after-sale list', 'GET', '/front/refund/after/sale/apply/list_v2?page=1&limit=10&keywords=', 'buyer', orders.AfterSalePage, orders.AfterSaleEntry],
     ['the sale counts', 'GET', '/front/retail/buyer/order/orderCountByStatus', 'seller', orders.StatusCounts],
-    ['publishable games', 'GET', '/front/product/category/h5Games?isShowRetail=true', 'seller', catalogue.HotGames],
+    ['publishable games', 'GET', '/front/product/category/h5Games?isShowRetail=true', 'seller', directory.HotGames],
     ['the publish verdict', 'GET', '/front/retail/user/buy/verify', 'seller', release.BuyVerdict],
     ['a listing to its seller', 'GET', `/front/retail/user/buy/info?id=${retailGoods.id}`, 'seller', goods.RetailListing],
     ['the seller\'s listings', 'GET', '/front/retail/user/buy/list?productTypeId=0&page=1&limit=10&isShow=', 'seller', release.ListingPage, release.ListingRow],
@@ -139,7 +140,7 @@ describe('marketplace answers', () => {
     const mine = (await answer('GET', '/front/retail/user/buy/list?productTypeId=0&page=1&limit=10&isShow=', 'seller')) as { list: Array<{ id: number }> }
     const added = mine.list.find((row) => !rows.list.some((old) => old.id === row.id))!
     expectShape(release.OwnListing, await answer('GET', `/front/retail/user/buy/info?id=${added.id}`, 'seller'))
-    expectShape(release.ReleaseHistoryEntry, ((await answer('GET', '/front/product/category/top/his/games', 'seller')) as unknown[])[0])
+    expectShape(directory.ReleaseHistoryEntry, ((await answer('GET', '/front/product/category/top/his/games', 'seller')) as unknown[])[0])
   })
 
   it('the retail purchase chain', async () => {

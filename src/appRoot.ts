@@ -40,7 +40,7 @@ interface Messaging {
 const messaging = shallowRef<Messaging>()
 let loadingMessaging: Promise<Messaging> | undefined
 
-export function loadMessaging(): Promise<Messaging> {
+export function loadMessagingModule(): Promise<Messaging> {
   loadingMessaging ??= Promise.all([import('./pages/chat/store/appMessaging'), import('@/store/chatStore')]).then(
     ([module, store]) => (messaging.value = { module, useChatStore: store.useChatStore }),
     (error: unknown) => {
@@ -62,14 +62,17 @@ export const applicationRoot: ApplicationRoot & { unreadCount: () => number } = 
         dropImSession()
         return
       }
-      await (await loadMessaging()).module.init()
+      const loaded = await loadMessagingModule()
+      await loaded.module.init()
+      // Messages written earlier that the service does not have yet go out now (or once they can).
+      if (loaded.useChatStore().hasOutgoing()) void import('@/utils/flows/outboxRun').then((outbox) => outbox.startOutbox())
     })()
     startup = run.catch(() => {})
     return run
   },
   // Flows that open chats wait for the start-up begun last.
   started: () => startup,
-  initWebSocket: () => void loadMessaging().then((m) => m.module.initWebSocket()),
+  initWebSocket: () => void loadMessagingModule().then((m) => m.module.initWebSocket()),
   exit() {
     if (messaging.value) messaging.value.module.exit()
     else dropImSession()

@@ -1,5 +1,6 @@
 import { defineStore } from './pinia'
 import { computed, isReactive, reactive, ref, toRaw } from 'vue'
+import { imRequest } from '@/common/request/im'
 import { showToast } from '@/platform'
 import { createChatWriter, readChatRecord, type StoredLayout } from './chatPersistence'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '../wire/im/enums'
@@ -45,6 +46,36 @@ function messageId(message: ChatMessage): number {
 function isGroupMessage(message: ChatMessage): boolean {
   return message.groupId !== undefined && message.groupId !== null
 }
+
+/**
+ * Pulls asked and bursts ended per kind on the live connection, none while it is down
+ * (the socket handlers keep it). Bursts end in the order the pulls were asked, so once
+ * as many have ended as had been asked, each of those pulls has brought what it found.
+ * A pull that failed counts as ended (its burst does not come) and is marked.
+ */
+export const pulls: { line: { asked: Record<ChatType, number>; ended: Record<ChatType, number>; failed?: boolean } | null } = { line: null }
+
+/** Asks for the messages of a kind above `minId` (they come over the socket); the pull's number on the line. */
+export function pullOffline(kind: ChatType, minId: number): number {
+  const chats = useChatStore()
+  const setLoading = kind === 'GROUP' ? chats.setLoadingGroupMsg : chats.setLoadingPrivateMsg
+  const line = pulls.line
+  setLoading(true)
+  imRequest({ url: `/message/${kind.toLowerCase()}/pullOfflineMessage`, method: 'GET', data: { minId } }).catch(() => {
+    setLoading(false)
+    if (line) {
+      line.ended[kind] += 1
+      line.failed = true
+    }
+  })
+  return line ? ++line.asked[kind] : 0
+}
+
+/**
+ * The outbox's part, set when it loads: a numbered copy of the user's own message reached
+ * a chat where messages wait; true when it was one of them (and has taken it).
+ */
+export const outboxHooks: { claim?: (chat: ChatRecord, copy: ChatMessage) => boolean } = {}
 
 /** The chats, their messages, unread counts and mentions, persisted per IM user. */
 export const useChatStore = defineStore('chatStore', () => {
@@ -367,6 +398,7 @@ export const useChatStore = defineStore('chatStore', () => {
       save()
       return
     }
+    if (chat.outgoing && outboxHooks.claim?.(chat, message)) return
 
     const summary = message.type === MESSAGE_TYPE.TEXT || message.type === MESSAGE_TYPE.RECALL ? (message.content ?? '') : SUMMARY[message.type]
     if (summary !== undefined) chat.lastContent = summary
@@ -423,6 +455,12 @@ export const useChatStore = defineStore('chatStore', () => {
       changedAt(chat, known)
       if (messageId(known) !== before) remember(indexOfMessages(chat), toRaw(known))
     }
+    save()
+  }
+
+  /** The chat's messages from `from` on moved (the outbox placed one): they are written again. */
+  function rewriteFrom(chat: ChatRecord, from: number): void {
+    changedFrom(chat, from)
     save()
   }
 
@@ -512,6 +550,7 @@ export const useChatStore = defineStore('chatStore', () => {
     advanceMsgMaxId,
     updateMessage,
     deleteMessage,
+    rewriteFrom,
     updateChatFromFriend,
     updateChatFromGroup,
     setLoadingPrivateMsg,
@@ -520,6 +559,8 @@ export const useChatStore = defineStore('chatStore', () => {
     saveToStorage,
     clear,
     persist,
+    /** Some chat holds a message waiting to go out (the outbox then starts with messaging). */
+    hasOutgoing: () => cacheChats.some((chat) => chat.outgoing === 'pending'),
     loadChat,
     inspect,
   }

@@ -6,7 +6,7 @@ import type { ImUser } from './types'
 import { STORED_IM_USER_KEY, useUserStore } from './userStore'
 
 /** Fills the messaging state: the IM user first (it names the chat record), then the rest. */
-export async function loadMessaging(): Promise<void> {
+export async function loadMessagingState(): Promise<void> {
   // A start-up after a login may replace a live state: what it owes is written first.
   await useChatStore().persist()
   await useUserStore().loadUser()
@@ -14,7 +14,7 @@ export async function loadMessaging(): Promise<void> {
 }
 
 /** Empties the four stores; the chat store writes what it still owes first. */
-export function unloadMessaging(): void {
+export function unloadMessagingState(): void {
   useChatStore().clear()
   useUserStore().clear()
   useFriendStore().clear()

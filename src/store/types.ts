@@ -20,8 +20,18 @@ export interface ChatMessage {
   loadStatus?: 'loading' | 'ok' | 'fail'
   fileId?: string | number
   delete?: boolean
+  /** Written here, not yet taken by the service: waiting to go out, or refused (client, outbox). */
+  outbox?: OutboxState
+  /** Set while a send may have reached the service: the highest id seen before it went out (client, outbox). */
+  outboxFloor?: number
+  /** The kept picture or recording still to be uploaded (client, outbox). */
+  outboxFile?: string
+  /** A recording's length in seconds and format, for its content once uploaded (client, outbox). */
+  outboxVoice?: { duration: number; mimeType: string }
   [key: string]: unknown
 }
+
+export type OutboxState = 'pending' | 'failed'
 
 export type ChatType = 'PRIVATE' | 'GROUP'
 
@@ -39,6 +49,8 @@ export interface ChatRecord {
   atAll: boolean
   delete: boolean
   lastTimeTip?: number
+  /** Some message of the chat is waiting to go out, or was refused (client, for the chat list). */
+  outgoing?: OutboxState
 }
 
 /** The stored record under "chats-app-" + the IM user id. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bool, either, flag, id, jsonText, list, looseText, nullable, num, oneOf, optional, parse, record, ShapeError, text, withDefault, type Infer, type Shape } from './parse'
+import { bool, either, flag, id, jsonText, list, looseText, nullable, num, oneOf, optional, parse, record, ShapeError, shownIfReadable, text, withDefault, type Infer, type Shape } from './parse'
 
 function reads<T>(shape: Shape<T>, value: unknown): T {
   return shape(value)
@@ -110,6 +110,13 @@ describe('combinations', () => {
     expect(reads(Form, '{"title":"下单"}')).toEqual({ title: '下单' })
     expect(why(Form, '{not json')).toBe('answer: expected JSON text, got text')
     expect(why(Form, '{"title":1}')).toBe('title: expected text, got number')
+  })
+
+  it('a shown-only field of the wrong kind is left out, a required one still fails the record', () => {
+    const Card = record({ price: num, seller: shownIfReadable(text) })
+    expect(reads(Card, { price: '2', seller: 3 })).toEqual({ price: 2 })
+    expect(reads(Card, { price: 2, seller: '阿枫' })).toEqual({ price: 2, seller: '阿枫' })
+    expect(why(Card, { price: 'x', seller: '阿枫' })).toBe('price: expected number, got text')
   })
 
   it('a fault inside a shape is thrown, not taken for a wrong answer', () => {

@@ -98,6 +98,26 @@ export function optional<T>(shape: Shape<T>): Optional<T> {
   })
 }
 
+/**
+ * A field only shown, never acted on: absent, null or a value the shape cannot read is
+ * left out, so one odd display value does not cost the whole answer.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function shownIfReadable<T>(shape: Shape<T>): Optional<T> {
+  return Object.assign(
+    (value: unknown, at?: string) => {
+      if (value === undefined || value === null) return undefined
+      try {
+        return shape(value, at)
+      } catch (error) {
+        if (error instanceof ShapeError) return undefined
+        throw error
+      }
+    },
+    { optional: true as const },
+  )
+}
+
 /* @__NO_SIDE_EFFECTS__ */
 export function nullable<T>(shape: Shape<T>): Shape<T | null> {
   return (value, at) => (value === undefined || value === null ? null : shape(value, at))

@@ -1,75 +1,25 @@
 // The catalogue's marketplace operations: a game's info, search options, regions and
-// servers, and the two goods lists.
-import { marketRequest } from '../request/market'
+// servers, and the two goods lists. (The home directory's calls are in directory.ts.)
+import { GameInfo, GoodsPage, RegionServerInfo, SearchOptions, type GoodsListEntry as GoodsListAnswer } from '@/wire/market/catalogue'
+import { marketCall } from '../request/marketCall'
+
+export type { GameInfo, GoodsPage, NamedId, RegionInfo, RegionServerInfo, SearchOption } from '@/wire/market/catalogue'
+export type { NamedId as ServerInfo } from '@/wire/market/catalogue'
 
 type Params = Record<string, string | number | boolean | null | undefined>
 type Id = string | number
 
-export interface NamedId {
-  id: number
-  name: string
-}
-
-export interface ServerInfo extends NamedId {
-  [key: string]: unknown
-}
-
-export interface RegionInfo extends NamedId {
-  childList?: ServerInfo[]
-  [key: string]: unknown
-}
-
-/** A game's regions (区) with their servers (服), product types, camps and trade methods. */
-export interface RegionServerInfo {
-  regionServer?: RegionInfo[]
-  types?: NamedId[]
-  camps?: Array<{ key: number | string; name: string }>
-  transactions?: NamedId[]
-}
-
-/** One search option of a game: "区", "服", "阵营", "交易方式", "单位" or the product types. */
-export interface SearchOption {
-  name: string
-  enumKey: string
-  configs?: NamedId[]
-}
-
-/** One entry of either goods list; merchant and retail entries share most fields. */
-export interface GoodsListEntry {
-  id: number
-  name: string
-  unitPriceCoin: string
-  unitPriceYuan: string
-  price: number
-  transationType: number
-  stock: number
-  /** Merchant goods. */
-  regionServer?: string
-  merId?: number
-  /** Retail goods. */
-  strName?: string
-  uid?: number
+/** One entry of either goods list, as the list shows it. */
+export type GoodsListEntry = GoodsListAnswer & {
   /** Set by the page on every retail entry. */
   userFlag?: boolean
 }
 
-export interface GoodsPage {
-  list?: GoodsListEntry[]
-  total?: number
-}
-
-export interface GameInfo {
-  id?: number
-  name?: string
-  icon?: string
-}
-
-export const getgeneralGameInfoApi = (gameId: Id) =>
-  marketRequest<GameInfo>({ url: '/front/product/getCategoryDetailList', method: 'GET', params: { gameId } })
+export const getgeneralGameInfoApi = (gameId: Id) => marketCall({ url: '/front/product/getCategoryDetailList', method: 'GET', params: { gameId } }, GameInfo)
 export const searchOptionApi = (gameId: Id) =>
-  marketRequest<{ list?: SearchOption[] }>({ url: '/front/product/category/config/search/options', method: 'GET', params: { gameId } })
+  marketCall({ url: '/front/product/category/config/search/options', method: 'GET', params: { gameId } }, SearchOptions)
+/** A game's regions (区) with their servers (服), product types, camps and trade methods. */
 export const regionserverListApi = (gameId: Id) =>
-  marketRequest<RegionServerInfo>({ url: '/front/product/category/games/region/server', method: 'POST', data: { gameId } })
-export const merchantListApi = (params: Params) => marketRequest<GoodsPage>({ url: '/front/product/list/theme', method: 'GET', params })
-export const retailBuyListApi = (params: Params) =>
-  marketRequest<GoodsPage>({ url: '/front/retail/user/buy/list/theme', method: 'GET', params })
+  marketCall({ url: '/front/product/category/games/region/server', method: 'POST', data: { gameId } }, RegionServerInfo)
+export const merchantListApi = (params: Params) => marketCall({ url: '/front/product/list/theme', method: 'GET', params }, GoodsPage)
+export const retailBuyListApi = (params: Params) => marketCall({ url: '/front/retail/user/buy/list/theme', method: 'GET', params }, GoodsPage)

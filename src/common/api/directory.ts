@@ -1,8 +1,7 @@
 // The two game directories (the home tab's and the publish tab's), their histories, and
 // the check behind a history tile. Apart from the catalogue's other calls so that the goods
 // pages, which read those, do not load the typed layer with this file.
-import { BrowseList, GoodsCheck, HotGames } from '@/wire/market/catalogue'
-import { ReleaseHistoryEntry } from '@/wire/market/release'
+import { BrowseList, GoodsCheck, HotGames, ReleaseHistoryEntry } from '@/wire/market/directory'
 import { list } from '@/wire/parse'
 import { marketCall } from '../request/marketCall'
 import { seg } from '../request/query'

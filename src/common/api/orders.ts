@@ -3,7 +3,7 @@
 // refund reasons and the sale counts are orderLists.ts's.
 import { ignored, optional, text } from '@/wire/parse'
 import { marketCall } from '../request/marketCall'
-import { orderDetailApi } from './purchase'
+import { orderDetailApi } from './orderRecord'
 
 type Id = string | number
 

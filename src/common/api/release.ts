@@ -7,8 +7,7 @@ import { marketCall } from '../request/marketCall'
 
 type Id = string | number
 
-export type { GameEntry as ReleaseGameEntry } from '@/wire/market/catalogue'
-export type { ReleaseHistoryEntry } from '@/wire/market/release'
+export type { GameEntry as ReleaseGameEntry, ReleaseHistoryEntry } from '@/wire/market/directory'
 
 /** The listing record the form edits and sends; a stored one may carry more fields. */
 export interface ListingForm {

@@ -125,8 +125,8 @@ describe('imRequest: answers', () => {
 })
 
 describe('imRequest: token refresh', () => {
-  it('two 401s: one refresh with the first request’s refresh token, replays queued-first then the initiator, each with the new token', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+  /** Two requests in flight, both answered 401: the first starts the refresh, the second waits behind it. */
+  async function twoExpired() {
     storeSession('A1', 'R1')
     const first = track(imRequest({ url: '/user/self' }))
     const second = track(imRequest({ url: '/friend/list' }))
@@ -134,6 +134,12 @@ describe('imRequest: token refresh', () => {
     await flushPromises()
     take('/friend/list').answer({ code: 401 })
     await flushPromises()
+    return { first, second }
+  }
+
+  it('two 401s: one refresh with the first request’s refresh token, replays queued-first then the initiator, each with the new token', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { first, second } = await twoExpired()
     expect(paths().filter((p) => p === 'PUT /im/refreshToken')).toHaveLength(1)
 
     const refresh = take('/refreshToken')
@@ -209,13 +215,7 @@ describe('imRequest: token refresh', () => {
     ['no answer', (p: Pending) => p.fail(new TransportError('network', 'down'))],
   ])('a refresh answered with %s fails: queue dropped, no outcome, "刷新token失败", exit, client idle again', async (_label, answer) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    storeSession('A1', 'R1')
-    const first = track(imRequest({ url: '/user/self' }))
-    const second = track(imRequest({ url: '/friend/list' }))
-    take('/user/self').answer({ code: 401 })
-    await flushPromises()
-    take('/friend/list').answer({ code: 401 })
-    await flushPromises()
+    const { first, second } = await twoExpired()
     answer(take('/refreshToken'))
     await flushPromises()
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { installMemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform } from '@/platform/testing'
 import { TransportError } from '@/platform'
-import { UploadFailure, uploadFormFile, uploadFormImage, uploadMerchantImage } from './upload'
+import { uploadChatImage, UploadFailure, uploadFormFile, uploadFormImage, uploadMerchantImage } from './upload'
 
 const file = () => new File(['x'], 'a.png', { type: 'image/png' })
 
@@ -73,5 +73,44 @@ describe('merchant picture upload', () => {
     expect(platform.loading.shown).toBe(false)
     expect(platform.toasts.map((toast) => toast.title)).toEqual([message])
     expect(platform.modals).toEqual([])
+  })
+})
+
+describe('chat picture upload', () => {
+  it('uploads to the IM service as "file" with the access token stored when the upload starts', async () => {
+    const platform = installMemoryPlatform()
+    platform.storage.set('loginInfo', JSON.stringify({ accessToken: 'renewed' }))
+    platform.onRequest(async () => ({ status: 200, data: { code: 200, data: { originUrl: 'https://im/a' } } }))
+    await expect(uploadChatImage(file())).resolves.toEqual({ code: 200, data: { originUrl: 'https://im/a' } })
+    const request = platform.requests[0]!
+    expect(request.url).toMatch(/\/im\/image\/upload$/)
+    expect(request.headers.accessToken).toBe('renewed')
+    expect(request.form!.get('file')).toBeInstanceOf(File)
+  })
+
+  it('renews an expired token once and uploads again', async () => {
+    const platform = installMemoryPlatform()
+    platform.storage.set('loginInfo', JSON.stringify({ accessToken: 'old', refreshToken: 'r' }))
+    const seen: string[] = []
+    platform.onRequest(async (request) => {
+      const path = new URL(request.url, 'http://x').pathname
+      seen.push(`${path} ${request.headers.accessToken ?? request.headers.refreshToken ?? ''}`)
+      if (path === '/im/refreshToken') return { status: 200, data: { code: 200, data: { accessToken: 'new', refreshToken: 'r2', refreshTokenExpiresIn: 60 } } }
+      if (request.headers.accessToken === 'old') return { status: 200, data: { code: 401, message: 'token已过期' } }
+      return { status: 200, data: { code: 200, data: { originUrl: 'https://im/a' } } }
+    })
+    await expect(uploadChatImage(file())).resolves.toMatchObject({ code: 200 })
+    expect(seen).toEqual(['/im/image/upload old', '/im/user/self old', '/im/refreshToken r', '/im/user/self new', '/im/image/upload new'])
+    expectConsole('token失效，尝试重新获取', 'log')
+  })
+
+  it('rejects with UploadFailure("transport") when no answer comes; a refusal is the answer', async () => {
+    const platform = installMemoryPlatform()
+    platform.onRequest(async () => {
+      throw new TransportError('network', 'offline')
+    })
+    await expect(uploadChatImage(file())).rejects.toMatchObject({ name: 'UploadFailure', kind: 'transport' })
+    platform.onRequest(async () => ({ status: 200, data: { code: 500, message: '图片太大' } }))
+    await expect(uploadChatImage(file())).resolves.toEqual({ code: 500, message: '图片太大' })
   })
 })

@@ -327,7 +327,9 @@ describe('chat box: composing', () => {
     expect(services.to('/message/private/send')).toHaveLength(0)
     await box.trigger('keydown', { key: 'Enter' })
     await flushPromises()
-    expect(services.to('/message/private/send')).toHaveLength(1)
+    // It shows at once; the outbox sends it.
+    expect(wrapper.find('.chat-msg--mine').text()).toContain('你好')
+    await vi.waitFor(() => expect(services.to('/message/private/send')).toHaveLength(1))
     expect(wrapper.find('.send-bar__send').exists()).toBe(false)
   })
 

@@ -5,8 +5,7 @@ import { useChatStore } from '@/store/chatStore'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import type { ChatRecord, ChatType, GroupRecord, Id, ImUser } from '@/store/types'
-import { CHAT_TAB } from '@/utils/flows/conversation'
-import { messagingStarted } from '@/utils/flows/messagingReady'
+import { CHAT_TAB, messagingStarted } from '@/utils/flows/messagingReady'
 import type { GroupMember } from './composer'
 
 // Which chat the chat box shows. The address names it by its index in the shown list

@@ -6,9 +6,9 @@ import { TransportError } from '@/platform/transport'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GameDetail from './game-detail.vue'
 
-vi.mock('@/utils/flows/conversation', () => ({ requestConversation: vi.fn() }))
+vi.mock('@/utils/flows/messagingReady', () => ({ requestConversation: vi.fn() }))
 vi.mock('@/utils/flows/virtualPhone', () => ({ openTelPhone: vi.fn(() => Promise.resolve()) }))
-const { requestConversation } = await import('@/utils/flows/conversation')
+const { requestConversation } = await import('@/utils/flows/messagingReady')
 const { openTelPhone } = await import('@/utils/flows/virtualPhone')
 
 const MERCHANT = '/front/product/list/theme'

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, mountPage } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, mountPage } from '@/platform/testing'
 import { TransportError } from '@/platform/transport'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GoodsDetail from './goods-detail.vue'
@@ -104,13 +104,14 @@ describe('merchant goods page', () => {
   })
 
   it.each([
-    ['a refusal', { code: 400, message: '商品不存在或已下架' }],
-    ['a record without its product', { data: { productValue: [] } }],
-  ])('%s shows the failed state and fetches nothing else', async (_name, answer) => {
+    ['a refusal', { code: 400, message: '商品不存在或已下架' }, null],
+    ['a record without its product', { data: { productValue: [] } }, 'productInfo: expected record, got undefined'],
+  ])('%s shows the failed state and fetches nothing else', async (_name, answer, logged) => {
     const { market } = serve({ [DETAIL]: () => answer })
     const { wrapper } = await open()
     expect(wrapper.find('.goods-failed').text()).toContain('商品信息获取失败')
     expect(market.paths()).toEqual([DETAIL])
+    if (logged) expectConsole(logged)
   })
 
   it('no answer at all (off line, nothing kept) says so in place; 重试 loads the goods', async () => {

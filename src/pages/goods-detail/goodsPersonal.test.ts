@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, mountPage } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, mountPage } from '@/platform/testing'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import GoodsPersonal from './goodsPersonal.vue'
 
@@ -93,13 +93,14 @@ describe('retail goods page', () => {
   })
 
   it.each([
-    ['a refusal', { code: 400, message: '商品不存在或已下架' }],
-    ['a listing without its price', { data: { name: '无价商品' } }],
-  ])('%s shows the failed state and no form is fetched', async (_name, answer) => {
+    ['a refusal', { code: 400, message: '商品不存在或已下架' }, null],
+    ['a listing without its price', { data: { id: 510701, name: '无价商品', stock: 3 } }, 'price: expected number, got undefined'],
+  ])('%s shows the failed state and no form is fetched', async (_name, answer, logged) => {
     const { market } = serve({ [INFO]: () => answer })
     const { wrapper } = await open()
     expect(wrapper.find('.goods-failed').exists()).toBe(true)
     expect(market.paths()).toEqual([INFO])
+    if (logged) expectConsole(logged)
   })
 
   it('pre-orders with the retail field names and the total with two decimals', async () => {

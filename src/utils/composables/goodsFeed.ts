@@ -1,8 +1,8 @@
 // The merged, paged goods list of one game: merchant goods first, then retail goods,
 // page by page, on one search form.
 import { computed, ref, shallowRef } from 'vue'
-import { merchantListApi, retailBuyListApi, type GoodsListEntry, type GoodsPage } from '@/common/api/catalogue'
-import { isNetworkFailure } from '@/common/request/market'
+import { merchantListApi, retailBuyListApi, type GoodsListEntry } from '@/common/api/catalogue'
+import { noAnswer, type Outcome } from '@/common/request/outcome'
 import {
   appliedQuery,
   initialQuery,
@@ -16,9 +16,6 @@ import {
   type AppliedFields,
   type GoodsQuery,
 } from '../rules/goodsQuery'
-
-const entriesOf = (answer: GoodsPage | undefined | null): GoodsListEntry[] =>
-  answer && Array.isArray(answer.list) ? answer.list : []
 
 export function useGoodsFeed(gameId: number | string) {
   const query = ref<GoodsQuery>(initialQuery(gameId))
@@ -51,37 +48,24 @@ export function useGoodsFeed(gameId: number | string) {
     unreachable.value = false
     const merchantCall = merchantListApi(params)
     const retailCall = retailBuyListApi(params)
-    retailCall.catch(() => {}) // awaited below, unless the merchant call fails first
-    const failed = (error: unknown) => {
+    const failed = (answer: Outcome<unknown>) => {
       busy.value = false
       stepBack(page)
-      unreachable.value = page === 1 && list.value.length === 0 && isNetworkFailure(error)
+      unreachable.value = page === 1 && list.value.length === 0 && noAnswer(answer)
     }
-    let merchant: GoodsPage | undefined
-    try {
-      merchant = await merchantCall
-    } catch (error) {
-      if (mine !== generation) return
-      loadingMore.value = false
-      failed(error)
-      return
-    }
+    // A refusal is a page without entries; only a failure stops the fetch.
+    const merchant = await merchantCall
     if (mine !== generation) return
-    total.value = totalText(merchant?.total)
     loadingMore.value = false
-    let retail: GoodsPage | undefined
-    try {
-      retail = await retailCall
-    } catch (error) {
-      if (mine !== generation) return
-      failed(error)
-      return
-    }
+    if (!merchant.ok && merchant.reason === 'failed') return failed(merchant)
+    total.value = totalText(merchant.ok ? merchant.value.total : undefined)
+    const retail = await retailCall
     if (mine !== generation) return
-    const retailEntries = prepareRetail(entriesOf(retail))
-    totalTwo.value = totalText(retail?.total)
+    if (!retail.ok && retail.reason === 'failed') return failed(retail)
+    const retailEntries = prepareRetail(retail.ok ? retail.value.list : [])
+    totalTwo.value = totalText(retail.ok ? retail.value.total : undefined)
     // A new array each time: the list component sees the change by reference.
-    list.value = mergeGoodsPage(list.value, entriesOf(merchant), retailEntries, page)
+    list.value = mergeGoodsPage(list.value, merchant.ok ? merchant.value.list : [], retailEntries, page)
     busy.value = false
   }
 

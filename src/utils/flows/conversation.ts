@@ -1,48 +1,18 @@
 import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
 import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { hasImSession, marketToken } from '@/common/session'
-import { buildAddress, getStorageSync, navigateTo, removeStorageSync, switchTab } from '@/platform'
+import { navigateTo, removeStorageSync } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
-import type { ChatType, Id } from '@/store/types'
+import type { Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { imAccountId, imLoginRequest, loginIm } from './login'
-import { messagingSettled } from './messagingReady'
+import { chatBoxAddress, CONVERSATION_FLAGS, messagingSettled, signedInElsewhere, type ConversationFlag, type ImInfo } from './messagingReady'
 
 // Conversations with the other side of a trade: a screen leaves a request and switches
 // to the chat tab; each showing of the chat list turns a pending request into an IM
 // user, befriends it, opens the chat and pushes the chat box.
 
-export const CHAT_TAB = '/pages/chat/chat'
-export const CHAT_BOX = 'pages/chat/chat-box'
-
-export type ConversationFlag = '$use' | '$retail' | '$retailList' | '$release'
-
-/** A pending conversation request; exactly one flag is set, with the keys it needs. */
-export interface ImInfo {
-  $use?: boolean
-  $retail?: boolean
-  $retailList?: boolean
-  $release?: boolean
-  merId?: number | string
-  orderNo?: number | string
-  /** With `$retailList`: the listing's id. */
-  userId?: number | string
-  [key: string]: unknown
-}
-
-/** In the order they are examined. */
-export const CONVERSATION_FLAGS: readonly ConversationFlag[] = ['$use', '$retail', '$retailList', '$release']
-
-/** Address of the chat box for a chat: its index, and its type and target so that a reload finds it again. */
-export function chatBoxAddress(chatIdx: number, type: ChatType, targetId: Id): string {
-  return buildAddress(CHAT_BOX, { chatIdx: String(chatIdx), type, targetId: String(targetId) })
-}
-
-/** Leaves the request in the user store and switches to the chat tab, which opens the chat. */
-export function requestConversation(info: ImInfo): void {
-  useUserStore().setImInfo({ ...info })
-  switchTab(CHAT_TAB)
-}
+export { CHAT_BOX, CHAT_TAB, chatBoxAddress, CONVERSATION_FLAGS, requestConversation, signedInElsewhere, type ConversationFlag, type ImInfo } from './messagingReady'
 
 /** An IM user id from an answer: a positive whole number (or its digits as text). */
 function imUserIdOf(answer: unknown, key: string): number | null {
@@ -80,11 +50,6 @@ async function lookUpPartner(flag: ConversationFlag, info: ImInfo): Promise<numb
 // screen). Asking again for the same token at the next showing would send the user
 // straight back to the login page on every return to the chat tab: ask once per token.
 let signingInWith: string | null = null
-
-/** This device was pushed out by a newer sign-in elsewhere and stays out (see SIGNED_IN_ELSEWHERE_KEY). */
-export function signedInElsewhere(): boolean {
-  return getStorageSync<boolean>(SIGNED_IN_ELSEWHERE_KEY) === true
-}
 
 /** The user's own "重新登录" after being pushed out: this device may sign in again. */
 export function signInHereAgain(): Promise<void> {

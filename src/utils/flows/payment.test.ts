@@ -5,7 +5,7 @@ import { findOrder } from '../../../services/market/orders'
 import { listingOfSeller, marketClient, marketStandIn } from '../../../services/testing/market'
 import type { MerchantPreOrderLoad } from '@/common/api/purchase'
 import { currentPage, currentRoute, navigateTo, TransportError } from '@/platform'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, marketPath, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import {
   merchantCreateBody,
@@ -92,7 +92,7 @@ describe('request bodies, as the marketplace reads them', () => {
     return answer.payload as Record<string, unknown>
   }
 
-  it('a merchant order: the specification, the count, the delivery record, the region choice, the form answers, the risk record and the remark', async () => {
+  it('a merchant order: the chosen option, the count, the delivery record, the region choice, the form answers, the risk record and the remark', async () => {
     const buyer = await login('13800000001')
     const specs = placed(await market('GET', `/front/product/detail/${alliance.id}`)).productValue as Array<{ id: number; stock: number; gameCurrency: number }>
     const spec = specs.find((s) => s.stock > 1)!
@@ -208,26 +208,28 @@ describe('order flows', () => {
 
   it.each([
     ['a refused pre-order', { [PRE]: () => ({ code: 400, message: '库存不足' }) }, [PRE], ['库存不足']],
-    ['a pre-order answer without its number', { [PRE]: () => ({ data: { preOrderNo: 'P-1' } }) }, [PRE], ['下单失败，请稍后重试']],
-    ['a load without its record', { [LOAD]: () => ({}) }, [PRE, LOAD], ['下单失败，请稍后重试']],
+    ['a pre-order answer without its number', { [PRE]: () => ({ data: { preOrderNo: 'P-1' } }) }, [PRE], ['下单失败，请稍后重试'], true],
+    ['a load without its record', { [LOAD]: () => ({}) }, [PRE, LOAD], ['下单失败，请稍后重试'], true],
     ['a load that names no merchant', { [LOAD]: () => ({ data: { platUserCouponId: 0, merchantInfoList: [] } }) }, [PRE, LOAD], ['下单失败，请稍后重试']],
     ['a refused load', { [LOAD]: () => ({ code: 400, message: '预下单已失效' }) }, [PRE, LOAD], ['预下单已失效']],
     ['a refused creation', { [CREATE]: () => ({ code: 400, message: '下单失败' }) }, [PRE, LOAD, CREATE], ['下单失败']],
-    ['a creation answer without its number', { [CREATE]: () => ({ data: { id: 9 } }) }, [PRE, LOAD, CREATE], ['下单失败，请稍后重试']],
+    ['a creation answer without its number', { [CREATE]: () => ({ data: { id: 9 } }) }, [PRE, LOAD, CREATE], ['下单失败，请稍后重试'], true],
     ['a failed creation', { [CREATE]: () => ({ code: 500, message: '服务繁忙' }) }, [PRE, LOAD, CREATE], ['服务繁忙']],
-  ])('%s ends the merchant flow like a failure and says why, once, never with "undefined"', async (_name, routes, paths, toasts) => {
+  ] as Array<[string, Record<string, () => FakeAnswer>, string[], string[], boolean?]>)('%s ends the merchant flow like a failure and says why, once, never with "undefined"', async (_name, routes, paths, toasts, misshapen) => {
     const platform = installMemoryPlatform()
     const market = serve(platform, routes)
     expect(await placeMerchantOrder(merchantInput())).toBeNull()
     expect(market.paths()).toEqual(paths)
     expect(market.paths().join()).not.toContain('undefined')
     expect(platform.toasts.map((t) => t.title)).toEqual(toasts)
+    if (misshapen) expectConsole('answer of the wrong shape')
   })
 
   it('a retail creation answer without its number says why', async () => {
     const platform = installMemoryPlatform()
     serve(platform, { [R_CREATE]: () => ({ data: {} }) })
     expect(await placeRetailOrder(retailInput())).toBeNull()
+    expectConsole('answer of the wrong shape')
     expect(platform.toasts.map((t) => t.title)).toEqual(['下单失败，请稍后重试'])
   })
 
@@ -261,6 +263,17 @@ describe('an order creation whose answer was lost', () => {
     expect(await placeMerchantOrder(merchantInput(), memory)).toBe('MO1')
     expect(market.paths()).toEqual(paths)
     expect(memory.pending).toBeNull()
+  })
+
+  it('a creation answered in a form that cannot be read may have made the order: the retry creates from the same pre-order', async () => {
+    const platform = installMemoryPlatform()
+    const market = serve(platform, { [CREATE]: once([() => ({ data: { id: 9 } })]) })
+    const memory = newPlacementMemory()
+    expect(await placeMerchantOrder(merchantInput(), memory)).toBeNull()
+    expectConsole('answer of the wrong shape')
+    expect(platform.toasts.map((t) => t.title)).toEqual(['下单失败，请稍后重试'])
+    expect(await placeMerchantOrder(merchantInput(), memory)).toBe('MO1')
+    expect(market.paths()).toEqual([PRE, LOAD, CREATE, LOAD, CREATE])
   })
 
   it('retail: the retry creates from the same pre-order', async () => {

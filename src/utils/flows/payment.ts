@@ -8,9 +8,10 @@ import {
   retailPaypaymentApi,
   retailPreOrderApi,
   type MerchantPreOrderLoad,
+  type OrderNumber,
   type PaymentAnswer,
 } from '@/common/api/purchase'
-import { MarketFailure } from '@/common/request/market'
+import { mayHaveHappened, type Failure, type Outcome, type Refusal } from '@/common/request/outcome'
 import { device, navigateTo, showToast } from '@/platform'
 import { ProviderError, requestPayment, webAddress } from '@/platform/providers'
 import { riskParams, type RiskParams } from './riskParams'
@@ -189,25 +190,12 @@ export function retailPreOrderBody(input: RetailOrderInput, risk: RiskParams): R
 }
 
 /**
- * An order step that answered without what the next step needs. A refusal (no result) has
- * been explained by the client already; a result without its substance has not, so say so.
+ * A step that gave nothing to go on with. A refusal or a failure code has been explained by
+ * the client already; a success without its substance has not, so say so.
  */
-function unusable<T>(answer: unknown): T | null {
-  if (answer !== undefined && answer !== null) showToast({ title: PLACE_FAILED_MESSAGE, icon: 'none' })
+function unusable(answer?: Refusal | Failure): null {
+  if (!answer || (answer.reason === 'failed' && answer.kind === 'shape')) showToast({ title: PLACE_FAILED_MESSAGE, icon: 'none' })
   return null
-}
-
-/** The order number of a step's answer; null (explained) when there is none. */
-function placedOrderNo(answer: unknown): string | null {
-  return orderNoOf(answer) ?? unusable(answer)
-}
-
-/** The order number of an answer; null for a refusal or an answer without one. */
-export function orderNoOf(answer: unknown): string | null {
-  if (!answer || typeof answer !== 'object') return null
-  const orderNo = (answer as { orderNo?: unknown }).orderNo
-  if (typeof orderNo === 'number' && Number.isFinite(orderNo)) return String(orderNo)
-  return typeof orderNo === 'string' && orderNo !== '' ? orderNo : null
 }
 
 /**
@@ -228,6 +216,12 @@ export interface PlacementMemory {
 
 export const newPlacementMemory = (): PlacementMemory => ({ pending: null })
 
+/** The steps after the pre-order: the order number, or none and whether the order may exist all the same. */
+type Creation = { orderNo: string } | { orderNo: null; mayExist: boolean }
+
+const noOrder = (answer: Refusal | Failure): Creation => ({ orderNo: unusable(answer), mayExist: mayHaveHappened(answer) })
+const created = (answer: Outcome<OrderNumber>): Creation => (answer.ok ? { orderNo: answer.value.orderNo } : noOrder(answer))
+
 /**
  * Pre-order (unless a pending one of the same purchase is kept), then the creation from it.
  * The created order number, or null when a call failed or yielded no result.
@@ -235,20 +229,21 @@ export const newPlacementMemory = (): PlacementMemory => ({ pending: null })
 async function placeOnce(
   memory: PlacementMemory,
   key: string,
-  preOrder: () => Promise<string | null>,
-  create: (preOrderNo: string) => Promise<string | null>,
+  preOrder: () => Promise<Outcome<OrderNumber>>,
+  create: (preOrderNo: string) => Promise<Creation>,
 ): Promise<string | null> {
   let preOrderNo = memory.pending?.key === key ? memory.pending.preOrderNo : null
   memory.pending = null
-  try {
-    preOrderNo ??= await preOrder()
-    if (!preOrderNo) return null
-    return await create(preOrderNo)
-  } catch (error) {
-    // the client has shown the service's message; an unanswered step keeps the pre-order
-    if (preOrderNo && error instanceof MarketFailure && error.answerLost) memory.pending = { key, preOrderNo }
-    return null
+  if (preOrderNo === null) {
+    const placed = await preOrder()
+    // a pre-order whose answer was lost made no order: the next try places a new one
+    if (!placed.ok) return unusable(placed)
+    preOrderNo = placed.value.orderNo
   }
+  const made = await create(preOrderNo)
+  // An answer that did not come back (or could not be read) keeps the pre-order for the next try.
+  if (made.orderNo === null && made.mayExist) memory.pending = { key, preOrderNo }
+  return made.orderNo
 }
 
 /**
@@ -259,12 +254,13 @@ export function placeMerchantOrder(input: MerchantOrderInput, memory = newPlacem
   return placeOnce(
     memory,
     `merchant:${JSON.stringify(input)}`,
-    async () => placedOrderNo(await preOrderApi(merchantPreOrderBody(input, await riskParams()))),
+    async () => preOrderApi(merchantPreOrderBody(input, await riskParams())),
     async (preOrderNo) => {
       const load = await orderLoadPreApi(preOrderNo)
+      if (!load.ok) return noOrder(load)
       // a load that names no merchant gives nothing to create the order for
-      if (!load || typeof load !== 'object' || !Array.isArray(load.merchantInfoList) || load.merchantInfoList.length === 0) return unusable(load)
-      return placedOrderNo(await orderCreateApi(merchantCreateBody(load, preOrderNo, input.delivery.buyerRemark)))
+      if (load.value.merchantInfoList.length === 0) return { orderNo: unusable(), mayExist: false }
+      return created(await orderCreateApi(merchantCreateBody(load.value, preOrderNo, input.delivery.buyerRemark)))
     },
   )
 }
@@ -274,11 +270,10 @@ export function placeRetailOrder(input: RetailOrderInput, memory = newPlacementM
   return placeOnce(
     memory,
     `retail:${JSON.stringify(input)}`,
-    async () => placedOrderNo(await retailPreOrderApi(retailPreOrderBody(input, await riskParams()))),
+    async () => retailPreOrderApi(retailPreOrderBody(input, await riskParams())),
     async (preOrderNo) => {
       const load = await retailOrderLoadPreApi(preOrderNo)
-      if (load === undefined || load === null) return null
-      return placedOrderNo(await retailOrderCreateApi({ preOrderNo }))
+      return load.ok ? created(await retailOrderCreateApi({ preOrderNo })) : noOrder(load)
     },
   )
 }
@@ -294,20 +289,15 @@ export type PayOutcome = 'left' | 'stayed'
 const resultAddress = (orderNo: string) => `${RESULT_PAGE}?orderNo=${encodeURIComponent(orderNo)}`
 
 async function payOrder(
-  pay: (data: Record<string, unknown>) => Promise<PaymentAnswer | undefined>,
+  pay: (data: Record<string, unknown>) => Promise<Outcome<PaymentAnswer>>,
   payParams: PayParams,
   orderNo: string,
   owner: PayOwner,
 ): Promise<PayOutcome> {
-  let answer: PaymentAnswer | undefined
-  try {
-    answer = await pay({ payChannel: payParams.payChannel, payType: payParams.payType, orderNo })
-  } catch {
-    owner.endPayLoading()
-    return 'stayed'
-  }
-  const request = answer && typeof answer === 'object' ? answer.alipayRequest : undefined
-  if (typeof request !== 'string' || request === '') {
+  const answer = await pay({ payChannel: payParams.payChannel, payType: payParams.payType, orderNo })
+  // refused or failed: the client has said why, the sheet stays
+  const request = answer.ok ? answer.value.alipayRequest : ''
+  if (request === '') {
     owner.endPayLoading()
     return 'stayed'
   }

@@ -160,9 +160,11 @@ describe('the order form of a game', () => {
   it.each([
     ['a definition', { data: { content: '{"fields":[]}' } }, 'ready'],
     ['an answer without content', { data: { other: 1 } }, 'none'],
-    ['content that is not JSON', { data: { content: '{"fields": [' } }, 'failed', 'the order form of game 107 is not JSON'],
-    ['content that is a list', { data: { content: '[1,2]' } }, 'failed'],
-    ['content that is not text', { data: { content: { fields: [] } } }, 'failed'],
+    ['an empty content', { data: { content: '' } }, 'none'],
+    ['content that is not JSON', { data: { content: '{"fields": [' } }, 'failed', 'content: expected JSON text'],
+    ['content that is a list', { data: { content: '[1,2]' } }, 'failed', 'content: expected a form record'],
+    ['content that is an empty text in JSON', { data: { content: '""' } }, 'failed', 'content: expected a form record'],
+    ['content that is not text', { data: { content: { fields: [] } } }, 'failed', 'content: expected JSON text'],
     ['a refusal', { code: 400, message: '游戏不存在' }, 'failed'],
     ['a failed call', { code: 500, message: '服务繁忙' }, 'failed'],
   ])('%s is %s', async (_name, answer, kind, logged?: string) => {

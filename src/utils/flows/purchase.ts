@@ -165,29 +165,15 @@ export const FORM_LOADING_MESSAGE = '订单信息加载中，请稍候'
 export const FORM_FAILED_MESSAGE = '订单信息加载失败，请重新加载后购买'
 
 /**
- * Fetches and parses the order form of a game. An answer without `content` means the game
- * has none; a failed call, a refusal or content that is not a JSON record leave the form
- * unknown, and then nothing may be bought without it.
+ * Fetches the order form of a game. An answer without `content` means the game has none; a
+ * failed call, a refusal or content that is not a JSON record leave the form unknown, and
+ * then nothing may be bought without it.
  */
 export async function fetchOrderForm(gameId: string | number): Promise<OrderFormState> {
-  let answer: { content?: unknown } | undefined
-  try {
-    answer = await initOrderPageApi(gameId)
-  } catch {
-    return { kind: 'failed' }
-  }
-  if (!answer || typeof answer !== 'object') return { kind: 'failed' }
-  const content = answer.content
-  if (content === undefined || content === null || content === '') return { kind: 'none' }
-  if (typeof content !== 'string') return { kind: 'failed' }
-  try {
-    const definition: unknown = JSON.parse(content)
-    if (!definition || typeof definition !== 'object' || Array.isArray(definition)) return { kind: 'failed' }
-    return { kind: 'ready', definition: definition as Record<string, unknown> }
-  } catch {
-    console.error(`[purchase] the order form of game ${gameId} is not JSON`)
-    return { kind: 'failed' }
-  }
+  const answer = await initOrderPageApi(gameId)
+  if (!answer.ok) return { kind: 'failed' }
+  const definition = answer.value.content
+  return definition === undefined || definition === '' ? { kind: 'none' } : { kind: 'ready', definition }
 }
 
 /** Why "立即购买" cannot go on with this form, or null. */

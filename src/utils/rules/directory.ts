@@ -1,6 +1,6 @@
 // The game directory: groups built from the hot-games answer, and the touch index's
 // band arithmetic and throttle.
-import type { BrowseEntry, GameEntry } from '@/wire/market/catalogue'
+import type { BrowseEntry, GameEntry } from '@/wire/market/directory'
 
 export type { BrowseEntry, GameEntry }
 

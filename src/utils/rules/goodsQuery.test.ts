@@ -93,7 +93,7 @@ describe('options', () => {
 
   it('screening types skip the first two and "单位"', () => {
     expect(screeningTypesOf(options).map((o) => o.name)).toEqual(['区', '服', '交易方式'])
-    expect(screeningTypesOf(undefined)).toEqual([])
+    expect(screeningTypesOf(options.slice(0, 2))).toEqual([])
   })
 
   it('tabs are "全部" and the product types, or "全部" alone', () => {
@@ -103,7 +103,7 @@ describe('options', () => {
       { id: 2, name: '账号' },
     ])
     expect(tabsOf(options.slice(1))).toEqual([{ id: undefined, name: '全部' }])
-    expect(tabsOf([{ name: '商品类型', enumKey: 'product_type' }])).toEqual([{ id: undefined, name: '全部' }])
+    expect(tabsOf([{ name: '商品类型', enumKey: 'product_type', configs: [] }])).toEqual([{ id: undefined, name: '全部' }])
   })
 })
 

@@ -97,8 +97,7 @@ export function queryParams(query: GoodsQuery): Record<string, string | number> 
 }
 
 /** The screening types: the options after the first two, less "单位". */
-export function screeningTypesOf(options: readonly SearchOption[] | undefined): SearchOption[] {
-  if (!Array.isArray(options)) return []
+export function screeningTypesOf(options: readonly SearchOption[]): SearchOption[] {
   return options.slice(2).filter((option) => option.name !== '单位')
 }
 
@@ -108,9 +107,8 @@ export interface GoodsTab {
 }
 
 /** "全部" and the product types of the "product_type" option. */
-export function tabsOf(options: readonly SearchOption[] | undefined): GoodsTab[] {
-  const types = (Array.isArray(options) ? options : []).find((option) => option.enumKey === 'product_type')
-  const configs: NamedId[] = Array.isArray(types?.configs) ? types.configs : []
+export function tabsOf(options: readonly SearchOption[]): GoodsTab[] {
+  const configs: readonly NamedId[] = options.find((option) => option.enumKey === 'product_type')?.configs ?? []
   return [{ id: undefined, name: '全部' }, ...configs.map((c) => ({ id: c.id, name: c.name }))]
 }
 

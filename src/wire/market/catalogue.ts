@@ -1,25 +1,10 @@
-import { flag, id, list, looseText, num, optional, record, text, withDefault, type Infer, type Shape } from '../parse'
+import { id, list, looseText, num, optional, record, text, withDefault, type Infer } from '../parse'
 
-// The game directory, a game's search options and regions, and both goods lists.
+// A game's info, search options and regions, and both goods lists. (The directories of
+// the home and publish tabs are in directory.ts.)
 
 export const NamedId = record({ id, name: looseText })
 export type NamedId = Infer<typeof NamedId>
-
-/** One game of the directory and of the publish tab's list. */
-export const gameEntryFields = { id, name: text, icon: optional(text), firstLetter: optional(text), isHot: optional(flag) }
-export const GameEntry = record(gameEntryFields)
-export type GameEntry = Infer<typeof GameEntry>
-
-/** GET /front/product/category/hotgames/v2 and /front/product/category/h5Games. */
-export const HotGames = record({ hotGamesList: withDefault(list(GameEntry), []) })
-export type HotGames = Infer<typeof HotGames>
-
-/** One entry of the browse history; `productType` 1 merchant goods, 2 retail goods. */
-export const BrowseEntry = record({ productId: id, productType: id, name: optional(text), image: optional(text) })
-export type BrowseEntry = Infer<typeof BrowseEntry>
-
-/** GET /front/product/browse/list. */
-export const BrowseList = record({ list: withDefault(list(BrowseEntry), []) })
 
 /** GET /front/product/getCategoryDetailList. */
 export const GameInfo = record({ id: optional(id), name: optional(text), icon: optional(text) })
@@ -67,18 +52,3 @@ export type GoodsListEntry = Infer<typeof GoodsListEntry>
 /** GET /front/product/list/theme and /front/retail/user/buy/list/theme. */
 export const GoodsPage = record({ list: withDefault(list(GoodsListEntry), []), total: optional(num), page: optional(num), limit: optional(num) })
 export type GoodsPage = Infer<typeof GoodsPage>
-
-/** What a goods check says: buyable, or not with the reason to show. */
-export type GoodsCheck = { buyable: true } | { buyable: false; message: string }
-
-const CheckAgainst = record({ message: withDefault(looseText, '') })
-
-/**
- * GET /front/order/check/product/{id} and /front/retail/user/buy/check/product/{id}: the
- * service confirms a buyable product with an empty payload; a payload is a verdict against
- * it, with its message.
- */
-export const GoodsCheck: Shape<GoodsCheck> = (value, at) =>
-  value === undefined || value === null || value === false || value === 0 || value === ''
-    ? { buyable: true }
-    : { buyable: false, message: CheckAgainst(value, at).message }

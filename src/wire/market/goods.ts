@@ -1,9 +1,11 @@
-import { id, jsonText, list, looseText, nullable, num, optional, record, text, unknownValue, withDefault, type Infer } from '../parse'
+import { either, id, jsonText, list, looseText, nullable, num, oneOf, optional, record, ShapeError, shownIfReadable, text, unknownValue, withDefault, type Infer, type Shape } from '../parse'
+import { listingDescription } from './listing'
 
 // The goods pages: a merchant product with its shop figures, a retail listing, the order form.
 
 export const ProductInfo = record({
-  id,
+  /** The page falls back to the id it was opened with. */
+  id: optional(id),
   name: text,
   /** Camp text, or none. */
   camp: optional(text),
@@ -48,26 +50,11 @@ export const MerchantStatis = record({
 })
 export type MerchantStatis = Infer<typeof MerchantStatis>
 
-/** What a listing says of itself and its seller's character and contacts, to its buyer and its seller alike. */
-export const listingDescription = {
-  content: optional(text),
-  /** JSON text of a list of at most one picture address, or ''. */
-  sliderImage: optional(text),
-  role: optional(text),
-  nickName: optional(text),
-  level: optional(looseText),
-  convenientTradingTime: optional(text),
-  /** '' to a buyer when the seller hides it. */
-  telphone: optional(looseText),
-  wechant: optional(text),
-  qqCode: optional(looseText),
-}
-
 /** GET /front/retail/user/buy/info as a buyer reads it: the listing is its single specification. */
 export const RetailListing = record({
   id,
   uid: optional(id),
-  sellerNickName: optional(text),
+  sellerNickName: shownIfReadable(text),
   name: text,
   price: num,
   stock: num,
@@ -82,12 +69,22 @@ export const RetailListing = record({
   gameVersion: optional(id),
   /** Texts of where the goods are. */
   arr: withDefault(list(text), []),
-}, listingDescription)
+}, listingDescription, {
+  /** JSON text of the picture list (some listings carry the list itself); only shown. */
+  sliderImage: shownIfReadable(either(text, list(unknownValue))),
+})
 export type RetailListing = Infer<typeof RetailListing>
+
+/** A game's order form definition: a record. */
+const formDefinition: Shape<Record<string, unknown>> = (value, at) => {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>
+  throw new ShapeError(`${at || 'answer'}: expected a form record`)
+}
 
 /**
  * GET /front/order/initOrderPage/{gameId}: `content` is the JSON text of the game's order
- * form; its fields are read by the form model with its own rules.
+ * form (none, or '', for a game without one); its fields are read by the form model with its
+ * own rules.
  */
-export const OrderPage = record({ content: jsonText(unknownValue) })
+export const OrderPage = record({ content: optional(either(oneOf(''), jsonText(formDefinition))) })
 export type OrderPage = Infer<typeof OrderPage>

@@ -1,14 +1,9 @@
 import { either, flag, id, looseText, num, oneOf, optional, record, text, type Infer } from '../parse'
-import { gameEntryFields } from './catalogue'
-import { listingDescription } from './goods'
+import { listingDescription } from './listing'
 import { pageOf } from './orders'
 
-// The seller's listings: the publish tab's lists, the permission check, a listing as its
-// seller edits it, the seller's rows, and the trade-time values.
-
-/** GET /front/product/category/top/his/games: the games of the user's last listings. */
-export const ReleaseHistoryEntry = record(gameEntryFields, { productType: optional(id) })
-export type ReleaseHistoryEntry = Infer<typeof ReleaseHistoryEntry>
+// The seller's listings: the permission check, a listing as its seller edits it, the
+// seller's rows, and the trade-time values.
 
 /** GET /front/retail/user/buy/verify: whether another listing may be published, and why not. */
 export const BuyVerdict = record({ pass: flag, message: optional(text) })

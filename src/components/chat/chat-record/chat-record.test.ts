@@ -6,19 +6,10 @@ import { navigateTo } from '@/platform'
 import ChatRecord from './chat-record.vue'
 
 let platform: MemoryPlatform
-let uploads: number
 
 beforeEach(() => {
   vi.useFakeTimers()
   platform = installMemoryPlatform()
-  uploads = 0
-  platform.storage.set('loginInfo', JSON.stringify({ accessToken: 'acc' }))
-  platform.onRequest(async (request) => {
-    uploads += 1
-    expect(request.url).toMatch(/\/im\/file\/upload$/)
-    expect(request.headers.accessToken).toBe('acc')
-    return { status: 200, data: { code: 200, data: { name: 'voice.m4a', size: 5, url: 'https://im.example/file/files/v1' } } }
-  })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -34,7 +25,7 @@ async function mountRecorder() {
 const pointer = (clientY: number) => ({ pointerId: 1, button: 0, clientY, pointerType: 'touch' })
 
 describe('voice recorder', () => {
-  it('records while held and hands over the stored sound with its length and format', async () => {
+  it('records while held and hands over the recording with its length, format and a name', async () => {
     const { bar, sent } = await mountRecorder()
     expect(bar.text()).toBe('长按 说话')
     await bar.trigger('pointerdown', pointer(700))
@@ -45,7 +36,9 @@ describe('voice recorder', () => {
     await bar.trigger('pointerup', pointer(700))
     await flushPromises()
     expect(platform.recorder.sessions.map((s) => s.state)).toEqual(['stopped'])
-    expect(sent).toEqual([{ duration: 3, url: 'https://im.example/file/files/v1', mimeType: 'audio/mp4' }])
+    expect(sent).toEqual([{ blob: expect.any(Blob), fileName: expect.stringMatching(/^voice-\d+\.m4a$/), duration: 3, mimeType: 'audio/mp4' }])
+    // Nothing is uploaded here: the chat sends it.
+    expect(platform.requests).toEqual([])
     expect(bar.text()).toBe('长按 说话')
   })
 
@@ -81,7 +74,7 @@ describe('voice recorder', () => {
     await vi.advanceTimersByTimeAsync(60000)
     expect(platform.recorder.sessions.map((s) => s.state)).toEqual(['cancelled'])
     expect(ctx.sent).toEqual([])
-    expect(uploads).toBe(0)
+    expect(platform.requests).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -109,6 +102,6 @@ describe('voice recorder', () => {
     await flushPromises()
     expect(platform.toasts.at(-1)!.title).toBe('说话时间太短')
     expect(sent).toEqual([])
-    expect(uploads).toBe(0)
+    expect(platform.requests).toEqual([])
   })
 })

@@ -11,7 +11,7 @@ import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import { useUserStore } from '@/store/userStore'
 import { FORCED_OUT_TEXT, init, playAudioTip, resetMessaging, RTC_EVENT, START_RETRY_MS } from './appMessaging'
-import { applicationRoot, launch, loadMessaging } from '../../../appRoot'
+import { applicationRoot, launch, loadMessagingModule } from '../../../appRoot'
 
 const ME = 10001
 const SELLER = 10002
@@ -392,7 +392,7 @@ describe('sound and badge', () => {
   it('shows the unread total on tab 2 from 1000 ms after launch, without removed chats', async () => {
     answers['/front/product/type/list/all'] = () => ok([])
     const chats = useChatStore()
-    await loadMessaging()
+    await loadMessagingModule()
     launch({ ...applicationRoot, init: () => Promise.resolve() })
     useUserStore().setUserInfo({ id: ME })
     chats.initChats(undefined)

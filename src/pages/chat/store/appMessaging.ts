@@ -4,11 +4,11 @@ import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
 import { settings } from '@/config/settings'
 import { emitEvent, isOnline, onNetworkBack, playSound, removeStorageSync, setStorageSync, showModal } from '@/platform'
-import { useChatStore } from '@/store/chatStore'
+import { pullOffline, pulls, useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/wire/im/enums'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
-import { loadMessaging, loadStoredMessaging, unloadMessaging } from '@/store/messaging'
+import { loadMessagingState, loadStoredMessaging, unloadMessagingState } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
 import { STORED_IM_USER_KEY, useUserStore } from '@/store/userStore'
@@ -129,6 +129,7 @@ export function handlePrivateMessage(message: ChatMessage): void {
   if (message.type === MESSAGE_TYPE.LOADDING) {
     const flag = parseFlag(message.content)
     privateCursor.loading(flag)
+    if (!flag && pulls.line) pulls.line.ended.PRIVATE += 1
     chats.setLoadingPrivateMsg(flag)
     return
   }
@@ -181,6 +182,7 @@ export function handleGroupMessage(message: ChatMessage): void {
   if (message.type === MESSAGE_TYPE.LOADDING) {
     const flag = parseFlag(message.content)
     groupCursor.loading(flag)
+    if (!flag && pulls.line) pulls.line.ended.GROUP += 1
     chats.setLoadingGroupMsg(flag)
     return
   }
@@ -240,17 +242,8 @@ export function retryChatLookups(only?: Pick<ChatRecord, 'type' | 'targetId'>): 
   }
 }
 
-export function pullPrivateOfflineMessage(minId: number): void {
-  const chats = useChatStore()
-  chats.setLoadingPrivateMsg(true)
-  imRequest({ url: '/message/private/pullOfflineMessage', method: 'GET', data: { minId } }).catch(() => chats.setLoadingPrivateMsg(false))
-}
-
-export function pullGroupOfflineMessage(minId: number): void {
-  const chats = useChatStore()
-  chats.setLoadingGroupMsg(true)
-  imRequest({ url: '/message/group/pullOfflineMessage', method: 'GET', data: { minId } }).catch(() => chats.setLoadingGroupMsg(false))
-}
+const pullPrivateOfflineMessage = (minId: number) => pullOffline('PRIVATE', minId)
+const pullGroupOfflineMessage = (minId: number) => pullOffline('GROUP', minId)
 
 function onSocketMessage(cmd: number, data: unknown): void {
   if (cmd === SOCKET_CMD.FORCE_LOGOUT) {
@@ -271,6 +264,7 @@ function onSocketMessage(cmd: number, data: unknown): void {
 const currentToken = () => imAccessToken() || undefined
 
 function onSocketClose(event: { code: number }): void {
+  pulls.line = null
   if (event.code === 1000) return
   if (!currentToken()) return
   if (event.code === CLOSE_UNAUTHORIZED) {
@@ -292,6 +286,7 @@ export function initWebSocket(): void {
     const chats = useChatStore()
     privateCursor.connected()
     groupCursor.connected()
+    pulls.line = { asked: { PRIVATE: 0, GROUP: 0 }, ended: { PRIVATE: 0, GROUP: 0 } }
     pullPrivateOfflineMessage(chats.privateMsgMaxId)
     pullGroupOfflineMessage(chats.groupMsgMaxId)
     retryChatLookups()
@@ -349,7 +344,7 @@ export async function init(): Promise<void> {
     return
   }
   try {
-    await loadMessaging()
+    await loadMessagingState()
   } catch (error) {
     if (isUnreachable(error) && hasImSession()) {
       await startOffline()
@@ -369,12 +364,13 @@ export function exit(): void {
   socketApi.close(1000)
   dropImSession()
   removeStorageSync(STORED_IM_USER_KEY)
-  unloadMessaging()
+  unloadMessagingState()
   if (isPlay !== null) clearTimeout(isPlay)
   isPlay = null
   unresolved.clear()
   privateCursor.reset()
   groupCursor.reset()
+  pulls.line = null
 }
 
 /** Tests: a fresh module. */
@@ -387,5 +383,6 @@ export function resetMessaging(): void {
   unresolved.clear()
   privateCursor.reset()
   groupCursor.reset()
+  pulls.line = null
   socketApi.init()
 }
