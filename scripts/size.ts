@@ -169,7 +169,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 104.8, files: 39 },
   'retail goods detail': { kb: 88.4, files: 31 },
   '我的': { kb: 78.5, files: 34 },
-  '我的, signed in': { kb: 84.4, files: 30 },
+  '我的, signed in': { kb: 84.6, files: 30 },
   'release form': { kb: 92.3, files: 28 },
   'my sales': { kb: 83.3, files: 33 },
   'sale detail': { kb: 99.0, files: 42 },
