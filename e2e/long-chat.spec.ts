@@ -150,4 +150,56 @@ test.describe('a long chat', () => {
     await expect(mine.locator('.chat-msg__read')).toHaveText('已读')
     await keepPicture(buyer, test.info().outputPath('long-chat-sent-375.png'))
   })
+
+  test('a message still going out far down, and a refused one sent again from where the reader is', async ({ browser, request, baseURL, control }) => {
+    await seedHistory(request, baseURL!)
+    const buyer = await personPage(browser, baseURL!, request, 'buyer')
+    await buyer.setViewportSize({ width: 375, height: 667 })
+    await openChatTab(buyer)
+    await openChat(buyer, '卖家阿枫')
+    await expect(bubbles(buyer).last()).toHaveText(textOf(HISTORY))
+    const list = messageList(buyer)
+    const pending = topPage(buyer).locator('.chat-msg--mine .chat-msg__pending')
+    const failed = topPage(buyer).locator('.chat-msg--mine .chat-msg__fail--tap')
+    const filed = async (content: string) => (await imControl(request).messages()).filter((m) => m.content === content).length
+
+    // Written while the service is slow, then read back five pages: on the way down again it
+    // is still at the bottom with its mark, and once taken it is there once, unmarked.
+    await control.forceNext({ path: '/message/private/send', delayMs: 6000 })
+    await sendText(buyer, '慢慢发出去的一条')
+    await expect(pending).toHaveCount(1)
+    for (let page = 1; page <= 5; page += 1) {
+      await frames(buyer)
+      await toTop(buyer)
+      await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
+    }
+    expect(await filed('慢慢发出去的一条')).toBe(0)
+    await downToEnd(buyer)
+    await expect(bubbles(buyer).last()).toHaveText('慢慢发出去的一条')
+    await expect(pending).toHaveCount(1)
+    await expect(pending).toBeInViewport()
+    await expect(pending).toHaveCount(0, { timeout: 15_000 })
+    await expect(bubbles(buyer).filter({ hasText: /^慢慢发出去的一条$/ })).toHaveCount(1)
+    expect(await filed('慢慢发出去的一条')).toBe(1)
+
+    // Refused; the seller writes on (the box follows from the bottom); from a little way up
+    // the buyer sends it again: it goes once and stands where the service filed it, last.
+    await control.forceNext({ path: '/message/private/send', code: 500, message: '对方暂时无法接收消息' })
+    await sendText(buyer, '被拒后再发的一条')
+    await expect(failed).toHaveCount(1)
+    for (let i = 1; i <= 12; i += 1) await imControl(request).push(SELLER, BUYER, `后来的${i}`)
+    await expect(bubbles(buyer).last()).toHaveText('后来的12')
+    await expect(bubbles(buyer).last()).toBeInViewport()
+    await failed.scrollIntoViewIfNeeded()
+    await frames(buyer)
+    await failed.click()
+    await buyer.locator('.pop-menu__item', { hasText: '重新发送' }).click()
+    await expect(failed).toHaveCount(0)
+    await expect.poll(() => filed('被拒后再发的一条')).toBe(1)
+    await expect(pending).toHaveCount(0)
+    await downToEnd(buyer)
+    await expect(bubbles(buyer).last()).toHaveText('被拒后再发的一条')
+    await expect(bubbles(buyer).filter({ hasText: /^被拒后再发的一条$/ })).toHaveCount(1)
+    await keepPicture(buyer, test.info().outputPath('long-chat-resent-375.png'))
+  })
 })
