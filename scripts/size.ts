@@ -166,17 +166,17 @@ export interface LandingFigure {
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail': { kb: 91.2, files: 33 },
-  'merchant goods detail, signed in': { kb: 104.8, files: 39 },
+  'merchant goods detail, signed in': { kb: 102.3, files: 39 },
   'retail goods detail': { kb: 88.4, files: 31 },
   '我的': { kb: 78.5, files: 34 },
-  '我的, signed in': { kb: 84.6, files: 30 },
-  'release form': { kb: 92.3, files: 28 },
-  'my sales': { kb: 83.3, files: 33 },
-  'sale detail': { kb: 99.0, files: 42 },
-  'my purchases': { kb: 83.2, files: 34 },
-  'purchase detail': { kb: 86.3, files: 34 },
-  'retail purchase detail': { kb: 85.8, files: 33 },
-  'chat box': { kb: 103.2, files: 36 },
+  '我的, signed in': { kb: 81.8, files: 30 },
+  'release form': { kb: 89.7, files: 28 },
+  'my sales': { kb: 80.7, files: 33 },
+  'sale detail': { kb: 96.5, files: 42 },
+  'my purchases': { kb: 80.5, files: 34 },
+  'purchase detail': { kb: 83.4, files: 33 },
+  'retail purchase detail': { kb: 82.5, files: 31 },
+  'chat box': { kb: 100.7, files: 36 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
