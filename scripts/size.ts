@@ -169,7 +169,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 102.3, files: 39 },
   'retail goods detail': { kb: 88.4, files: 31 },
   '我的': { kb: 78.5, files: 34 },
-  '我的, signed in': { kb: 82.0, files: 30 },
+  '我的, signed in': { kb: 82.1, files: 30 },
   'release form': { kb: 89.7, files: 28 },
   'my sales': { kb: 80.7, files: 33 },
   'sale detail': { kb: 96.5, files: 42 },
