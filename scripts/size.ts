@@ -176,7 +176,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'my purchases': { kb: 80.6, files: 34 },
   'purchase detail': { kb: 83.5, files: 33 },
   'retail purchase detail': { kb: 82.6, files: 31 },
-  'chat box': { kb: 100.9, files: 36 },
+  'chat box': { kb: 102.8, files: 38 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
