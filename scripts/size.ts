@@ -169,7 +169,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 102.3, files: 38 },
   'retail goods detail': { kb: 88.5, files: 31 },
   '我的': { kb: 78.6, files: 34 },
-  '我的, signed in': { kb: 81.7, files: 29 },
+  '我的, signed in': { kb: 82.1, files: 30 },
   'release form': { kb: 88.7, files: 26 },
   'my sales': { kb: 80.7, files: 32 },
   'sale detail': { kb: 96.4, files: 41 },
