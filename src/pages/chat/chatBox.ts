@@ -2,11 +2,10 @@ import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { findGroupApi, findUserApi, groupMembersApi, markReadApi, maxReadedIdApi } from '@/common/api/im'
 import { switchTab, type PageQuery } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
-import { useFriendStore } from '@/store/friendStore'
-import { useGroupStore } from '@/store/groupStore'
 import type { ChatRecord, ChatType, GroupRecord, Id, ImUser } from '@/store/types'
 import { CHAT_TAB, messagingStarted } from '@/utils/flows/messagingReady'
 import type { GroupMember } from './composer'
+import { friendFound, groupFound } from './store/appMessaging'
 
 // Which chat the chat box shows. The address names it by its index in the shown list
 // and, beside it, by type and target; from then on it is found by type and target every
@@ -108,8 +107,7 @@ export function useChatDetails() {
     void findGroupApi(groupId).then((answer) => {
       if (!answer.ok) return
       group.value = answer.value
-      chats.updateChatFromGroup(answer.value)
-      useGroupStore().updateGroup(answer.value)
+      groupFound(answer.value)
     })
     const members = await groupMembersApi(groupId)
     // otherwise the screen keeps what it had
@@ -120,8 +118,7 @@ export function useChatDetails() {
     const user = await findUserApi(friendId)
     if (user.ok) {
       friend.value = user.value
-      chats.updateChatFromFriend(user.value)
-      useFriendStore().updateFriend(user.value)
+      friendFound(user.value)
     }
     const mark = await maxReadedIdApi(friendId)
     if (mark.ok) chats.readedMessage(friendId, mark.value)
