@@ -165,9 +165,9 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 91.4, files: 33 },
-  'merchant goods detail, signed in': { kb: 102.4, files: 39 },
-  'retail goods detail': { kb: 88.5, files: 31 },
+  'merchant goods detail': { kb: 91.1, files: 32 },
+  'merchant goods detail, signed in': { kb: 102.1, files: 38 },
+  'retail goods detail': { kb: 88.3, files: 30 },
   '我的': { kb: 78.5, files: 34 },
   '我的, signed in': { kb: 82.1, files: 30 },
   'release form': { kb: 88.8, files: 27 },
