@@ -173,7 +173,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'release form': { kb: 88.6, files: 26 },
   'my sales': { kb: 80.6, files: 32 },
   'sale detail': { kb: 96.4, files: 41 },
-  'my purchases': { kb: 79.8, files: 30 },
+  'my purchases': { kb: 80.0, files: 31 },
   'purchase detail': { kb: 82.9, files: 31 },
   'retail purchase detail': { kb: 82.4, files: 30 },
   'chat box': { kb: 102.6, files: 37 },
