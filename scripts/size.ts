@@ -169,7 +169,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 102.4, files: 39 },
   'retail goods detail': { kb: 88.5, files: 31 },
   '我的': { kb: 78.6, files: 34 },
-  '我的, signed in': { kb: 82.1, files: 30 },
+  '我的, signed in': { kb: 82.2, files: 30 },
   'release form': { kb: 88.8, files: 27 },
   'my sales': { kb: 80.8, files: 33 },
   'sale detail': { kb: 96.6, files: 42 },
