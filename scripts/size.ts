@@ -165,18 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 91.4, files: 33 },
-  'merchant goods detail, signed in': { kb: 102.4, files: 39 },
+  'merchant goods detail': { kb: 91.3, files: 33 },
+  'merchant goods detail, signed in': { kb: 102.2, files: 38 },
   'retail goods detail': { kb: 88.5, files: 31 },
-  '我的': { kb: 78.6, files: 34 },
-  '我的, signed in': { kb: 82.2, files: 30 },
-  'release form': { kb: 88.8, files: 27 },
-  'my sales': { kb: 80.8, files: 33 },
-  'sale detail': { kb: 96.6, files: 42 },
-  'my purchases': { kb: 80.6, files: 34 },
-  'purchase detail': { kb: 83.5, files: 33 },
-  'retail purchase detail': { kb: 82.6, files: 31 },
-  'chat box': { kb: 100.9, files: 36 },
+  '我的': { kb: 78.4, files: 33 },
+  '我的, signed in': { kb: 82.0, files: 29 },
+  'release form': { kb: 88.6, files: 26 },
+  'my sales': { kb: 80.6, files: 32 },
+  'sale detail': { kb: 96.4, files: 41 },
+  'my purchases': { kb: 80.0, files: 31 },
+  'purchase detail': { kb: 82.9, files: 31 },
+  'retail purchase detail': { kb: 82.4, files: 30 },
+  'chat box': { kb: 100.7, files: 35 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
