@@ -212,6 +212,8 @@ describe('imRequest: token refresh', () => {
     ['code 401', (p: Pending) => p.answer({ code: 401, message: 'expired' })],
     ['code 500', (p: Pending) => p.answer({ code: 500 })],
     ['code 200 without a session record', (p: Pending) => p.answer({ code: 200 })],
+    ['code 200 with a record without its access token', (p: Pending) => p.answer({ code: 200, data: { refreshToken: 'R2', refreshTokenExpiresIn: 3600 } })],
+    ['code 200 with an empty refresh token', (p: Pending) => p.answer({ code: 200, data: { ...session('A2', ''), refreshToken: '' } })],
     ['no answer', (p: Pending) => p.fail(new TransportError('network', 'down'))],
   ])('a refresh answered with %s fails: queue dropped, no outcome, "刷新token失败", exit, client idle again', async (_label, answer) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -2,6 +2,7 @@ import { AppEndpoints } from '@/config/endpoints'
 import { NETWORK_TIMEOUTS } from '@/config/timeouts'
 import { httpRequest, TransportError, type HttpMethod } from '@/platform'
 import { getApp } from '../app'
+import type { ImTokens } from '@/wire/im/session'
 import { imSession, storeImSession, type ImSession } from '../session'
 import type { ResponseEnvelope } from './market'
 import { appendQuery } from './query'
@@ -46,9 +47,11 @@ async function refreshSession(refreshToken: string | undefined): Promise<boolean
       headers,
       timeout: NETWORK_TIMEOUTS.request,
     })
-    const envelope = data as ResponseEnvelope<ImSession> | null
-    if (!envelope || typeof envelope !== 'object' || Number(envelope.code) !== 200 || !envelope.data) return false
-    storeImSession(envelope.data)
+    const envelope = data as ResponseEnvelope<Partial<ImTokens>> | null
+    const tokens = envelope?.data
+    // Without both tokens the stored session could neither be used nor renewed again.
+    if (Number(envelope?.code) !== 200 || !tokens?.accessToken || !tokens.refreshToken) return false
+    storeImSession(tokens as ImTokens)
     return true
   } catch {
     return false

@@ -8,7 +8,7 @@ import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/wire/im/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { deferred } from '@/utils/testing/fakeMarket'
-import { fakeServices, type ServiceAnswer } from '@/utils/testing/fakeServices'
+import { fakeServices, type ServiceAnswer, type ServiceRoute } from '@/utils/testing/fakeServices'
 import { discard, enqueue, resend } from './outbox'
 import { claimOwnCopy, markChat, pump, resetOutbox, RETRY_BASE_MS, RETRY_MAX_MS, startOutbox, SYNC_TIMEOUT_MS, syncMessages } from './outboxRun'
 
@@ -58,7 +58,7 @@ function pulled(kind: 'PRIVATE' | 'GROUP'): ServiceAnswer {
   return {}
 }
 
-function serve(extra: Record<string, () => ServiceAnswer | Promise<ServiceAnswer>> = {}) {
+function serve(extra: Record<string, ServiceRoute> = {}) {
   return fakeServices(platform, {
     im: {
       '/message/private/pullOfflineMessage': () => pulled('PRIVATE'),
@@ -174,6 +174,20 @@ describe('the outbox', () => {
     expect(syncs).toBe(1)
     expect(filed).toHaveLength(1)
     expect(shown(chat).map((m) => [m.content, m.id, m.outbox, m.status])).toEqual([['答复丢了', 100, undefined, MESSAGE_STATUS.SENDED]])
+  })
+
+  it('a send the service filed whose answer names no message may have gone out: the pull settles it, nothing is sent twice', async () => {
+    const services = serve({
+      'POST /message/private/send': (_query, request) => {
+        file(request.body as Record<string, unknown>)
+        return { data: 0 }
+      },
+    })
+    const chat = liveChat()
+    enqueue(chat, text('答复不对'))
+    await idle()
+    expect(services.to('/message/private/send')).toHaveLength(1)
+    expect(shown(chat).map((m) => [m.content, m.id, m.outbox])).toEqual([['答复不对', 100, undefined]])
   })
 
   it('a send that never reached the service goes again once the pull has shown it is not there, after a wait', async () => {
