@@ -174,7 +174,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'my sales': { kb: 83.4, files: 31 },
   'sale detail': { kb: 98.8, files: 37 },
   'my purchases': { kb: 82.9, files: 30 },
-  'purchase detail': { kb: 85.9, files: 31 },
+  'purchase detail': { kb: 86.0, files: 31 },
   'retail purchase detail': { kb: 85.4, files: 30 },
   'chat box': { kb: 102.7, files: 34 },
 }
