@@ -3,7 +3,7 @@ import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
-const PINIA = { name: 'pinia', importNames: ['defineStore', 'createPinia'], message: "State modules import defineStore from '@/store/pinia', which makes the app's one store." }
+const STATE_LIBRARY = { name: 'pinia', message: "State modules take defineStore from '@/store/stores', the app's one container (tests: resetStores)." }
 const SESSION_KEYS = { selector: 'Literal[value=/^(userInfo|loginInfo)$/]', message: "The sessions in storage are read and written through '@/common/session'." }
 const ROOT = ['appRoot', 'main', 'App\\.vue']
 const APP = ['pages', 'components', 'store', 'utils', 'common', 'platform', ...ROOT]
@@ -20,8 +20,7 @@ const LAYERS = [
   { files: ['src/components/**'], below: ['pages', ...ROOT] },
   { files: ['src/pages/**'], below: ROOT },
   { files: ['src/*.ts', 'src/*.vue'], below: [] },
-  { files: ['src/store/pinia.ts'], below: ['pages', 'components', ...ROOT] },
-]
+  ]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -55,12 +54,17 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: files[0] === 'src/store/pinia.ts' ? [] : [PINIA],
+          paths: [STATE_LIBRARY],
           patterns: below.length ? [{ regex: `^(@/|(\\.\\./)+)(${below.join('|')})(/|$)`, message: 'Imports point down only: this layer may not import that one.' }] : [],
         },
       ],
     },
   })),
+  {
+    // Tests and scripts make fresh stores with resetStores, not with a state library.
+    files: ['src/**/*.test.ts', 'src/**/testing/**', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [STATE_LIBRARY] }] },
+  },
   {
     // The stand-in shares only the wire shapes and the settings' defaults with the client.
     files: ['services/**/*.ts'],

@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { BrowserContext, Page } from '@playwright/test'
-import { demoSessions, landings, type DemoSession, type Landing } from '../scripts/landings'
+import type { Page } from '@playwright/test'
+import { demoSessions, landings, type Landing } from '../scripts/landings'
 import { agree, buy, expectToast, fillDefaultOrderForm, fillDelivery, paySheet, PLAIN_GOODS, signIn } from './purchase.support'
 import { deliverySheet, saleCards } from './sales.support'
 import { openForm, sheet as regionSheet, signIn as signInSeller } from './selling.support'
-import { expect, test, topPage } from './support'
+import { expect, seedSession, test, topPage } from './support'
 
 // An automated accessibility scan of every screen a user can open, signed out and signed
 // in, and of the sheets, dialogs, pickers and menus laid over them: no violation of impact
@@ -24,17 +24,6 @@ async function violations(page: Page, where: string): Promise<string[]> {
   return result.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => `${where}: ${v.id} (${v.impact}) ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`)
-}
-
-async function seed(context: BrowserContext, session: DemoSession | undefined): Promise<void> {
-  if (!session) return
-  await context.addInitScript((stored) => {
-    // once per tab: what the page does to its storage afterwards stays its own
-    if (sessionStorage.getItem('a11y-seeded')) return
-    sessionStorage.setItem('a11y-seeded', '1')
-    localStorage.setItem('userInfo', JSON.stringify(stored.userInfo))
-    localStorage.setItem('loginInfo', JSON.stringify(stored.loginInfo))
-  }, session)
 }
 
 async function scanLandings(page: Page, chosen: Landing[]): Promise<string[]> {
@@ -63,7 +52,7 @@ test.describe('accessibility scan', () => {
     const found: string[] = []
     for (const who of ['buyer', 'seller'] as const) {
       const context = await browser.newContext({ ...test.info().project.use, baseURL })
-      await seed(context, sessions[who])
+      await seedSession(context, sessions[who])
       const page = await context.newPage()
       found.push(...(await scanLandings(page, all.filter((l) => (l.as ?? 'buyer') === who))))
       await context.close()

@@ -1,11 +1,14 @@
-import type { Page } from '@playwright/test'
-import { agree, buy, choosePayMethod, expectToast, field, fillDefaultOrderForm, fillDelivery, payNow, paySheet, providerFrame, signIn } from './purchase.support'
+import type { Browser, Locator, Page } from '@playwright/test'
+import { demoSessions, landings, type Who } from '../scripts/landings'
+import { hitArea, layoutFaults } from './layout.support'
+import { agree, buy, choosePayMethod, expectToast, field, fillDefaultOrderForm, fillDelivery, payNow, paySheet, PLAIN_GOODS, providerFrame, signIn } from './purchase.support'
 import { saleCards } from './sales.support'
 import { marketToken, signIn as signInSeller } from './selling.support'
-import { expect, test, keepPicture, topPage } from './support'
+import { expect, keepPicture, seedSession, test, topPage } from './support'
 
 // A phone user's habits: the system back closes what is open before it leaves the page,
-// and a reload keeps the way back. (The picture viewer: e2e/chat.spec.ts.)
+// a reload keeps the way back, and every control can be reached by a finger, in
+// landscape and at 200 % zoom too. (The picture viewer: e2e/chat.spec.ts.)
 
 const PLAIN_GAME = 107
 
@@ -201,4 +204,119 @@ test.describe('search and filters that answer', () => {
     await expect(chips).toHaveCount(0)
     await expect(goods.getByRole('button', { name: '重置筛选' })).toHaveCount(0)
   })
+})
+
+/** A demo user's phone page, with a chat between the buyer and the seller to open. */
+async function demoPage(browser: Browser, baseURL: string, who: Who): Promise<Page> {
+  const sessions = await demoSessions(baseURL)
+  await landings(baseURL, sessions)
+  const context = await browser.newContext({ ...test.info().project.use, baseURL })
+  await seedSession(context, sessions[who])
+  return context.newPage()
+}
+
+const SQUARE = { width: 44, height: 44 }
+// the index's rows may stay small: the whole index takes slides
+const SLIDE = { width: 44, height: 0 }
+
+const TARGETS: Array<{ who: Who; address: string; ready: string; controls: Array<[string, (screen: Locator) => Locator, typeof SQUARE]> }> = [
+  {
+    who: 'buyer',
+    address: '/',
+    ready: '.indexed-list__section',
+    controls: [
+      ['搜索', (screen) => screen.getByRole('button', { name: '搜索' }), SQUARE],
+      ['letter index', (screen) => screen.locator('.indexed-list__rail'), SLIDE],
+    ],
+  },
+  {
+    who: 'buyer',
+    address: `/pages/game-detail/game-detail?id=${PLAIN_GAME}`,
+    ready: '.goods-list__entry',
+    controls: [['联系卖家', (screen) => screen.getByRole('button', { name: '联系卖家' }).first(), SQUARE]],
+  },
+  {
+    who: 'buyer',
+    address: `/pages/goods-detail/goods-detail?id=${PLAIN_GOODS}`,
+    ready: '.goods-summary__name',
+    controls: [
+      ['减少件数', (screen) => screen.getByRole('button', { name: '减少件数' }), SQUARE],
+      ['增加件数', (screen) => screen.getByRole('button', { name: '增加件数' }), SQUARE],
+    ],
+  },
+  { who: 'buyer', address: '/pages/my/goods?status=all', ready: '.order-card__action', controls: [['order card', (screen) => screen.locator('.order-card__action'), SQUARE]] },
+  { who: 'seller', address: '/pages/my/sell?status=all', ready: '.order-card__action', controls: [['sale card', (screen) => screen.locator('.order-card__action'), SQUARE]] },
+  { who: 'seller', address: '/pages/my/release', ready: '.my-release__action', controls: [['my listings', (screen) => screen.locator('.my-release__action'), SQUARE]] },
+  { who: 'buyer', address: '/pages/chat/chat', ready: '.chat-item', controls: [['chat list 联系客服', (screen) => screen.getByRole('button', { name: '联系客服' }), SQUARE]] },
+  {
+    who: 'buyer',
+    address: '/pages/chat/chat-box?type=PRIVATE&targetId=10002',
+    ready: '.chat-msg',
+    controls: [
+      ['拨打电话', (screen) => screen.getByRole('button', { name: '拨打电话' }), SQUARE],
+      ['联系客服', (screen) => screen.getByRole('button', { name: '联系客服' }), SQUARE],
+    ],
+  },
+]
+
+const SCREENS: Array<[string, string, string]> = [
+  ['home', '/', '.indexed-list__section'],
+  ['goods-list', `/pages/game-detail/game-detail?id=${PLAIN_GAME}`, '.goods-list__entry'],
+  ['goods-detail', `/pages/goods-detail/goods-detail?id=${PLAIN_GOODS}`, '.goods-summary__name'],
+  ['my', '/pages/my/index', '.my-centre__entry'],
+  ['chat-box', '/pages/chat/chat-box?type=PRIVATE&targetId=10002', '.chat-msg'],
+]
+
+test.describe('every control reachable', () => {
+  test('the named controls take a 44 × 44 touch; the letter index takes a 44 px wide slide', async ({ browser, baseURL }) => {
+    const small: string[] = []
+    for (const who of ['buyer', 'seller'] as const) {
+      const page = await demoPage(browser, baseURL!, who)
+      for (const target of TARGETS.filter((t) => t.who === who)) {
+        await page.goto(target.address)
+        await expect(topPage(page).locator(target.ready).first()).toBeVisible()
+        for (const [what, find, least] of target.controls) {
+          const controls = find(topPage(page))
+          const count = await controls.count()
+          expect(count, what).toBeGreaterThan(0)
+          for (let i = 0; i < Math.min(count, 6); i++) {
+            const area = await hitArea(controls.nth(i))
+            if (area.width < least.width || area.height < least.height) small.push(`${what} ${i + 1}: ${area.width}×${area.height}`)
+          }
+        }
+      }
+      await page.context().close()
+    }
+    expect(small).toEqual([])
+  })
+
+  for (const [how, tag, size] of [
+    ['upright 375 × 812', 'upright', { width: 375, height: 812 }],
+    ['landscape 812 × 375', 'landscape', { width: 812, height: 375 }],
+    ['200 % zoom (375 px at 188 × 406)', 'zoom', { width: 188, height: 406 }],
+  ] as const) {
+    test(`${how}: no control of home, goods list, goods detail, 我的 or the chat box is cut or lies over another`, async ({ browser, baseURL }) => {
+      const page = await demoPage(browser, baseURL!, 'buyer')
+      await page.setViewportSize(size)
+      const faults: string[] = []
+      for (const [name, address, ready] of SCREENS) {
+        await page.goto(address)
+        await expect(topPage(page).locator(ready).first()).toBeVisible()
+        await page.waitForTimeout(200)
+        await keepPicture(page, `test-results/ergonomics-screens/${tag}-${name}.png`)
+        for (const fault of await layoutFaults(page)) faults.push(`${name}: ${fault.what}: ${fault.fault}`)
+      }
+      // the letter index stands inside the screen, clear of the search button and above the tab bar
+      await page.goto('/')
+      const index = await topPage(page).locator('.indexed-list__rail').boundingBox()
+      const search = await topPage(page).getByRole('button', { name: '搜索' }).boundingBox()
+      const tabs = await page.locator('.tab-bar').boundingBox()
+      expect(index && search && tabs).toBeTruthy()
+      expect(index!.x + index!.width).toBeLessThanOrEqual(size.width)
+      expect(index!.y).toBeGreaterThanOrEqual(search!.y + search!.height)
+      expect(index!.y + index!.height).toBeLessThanOrEqual(tabs!.y)
+      await page.context().close()
+      expect(faults).toEqual([])
+    })
+  }
 })

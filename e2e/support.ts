@@ -1,4 +1,5 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import type { DemoSession } from '../scripts/landings'
 import type { ForcedAnswer, LoggedRequest } from '../services/control'
 
 // Shared helpers of the browser tests: the stand-in's test control, and a reset
@@ -51,4 +52,14 @@ export function topPage(page: Page) {
  */
 export async function keepPicture(page: Page, path: string): Promise<void> {
   await page.screenshot({ path })
+}
+
+/** Signs every tab of a context in as a demo user, once per tab: what a page then does to its storage stays its own. */
+export async function seedSession(context: BrowserContext, session: DemoSession): Promise<void> {
+  await context.addInitScript((stored) => {
+    if (sessionStorage.getItem('e2e-demo-seeded')) return
+    sessionStorage.setItem('e2e-demo-seeded', '1')
+    localStorage.setItem('userInfo', JSON.stringify(stored.userInfo))
+    localStorage.setItem('loginInfo', JSON.stringify(stored.loginInfo))
+  }, session)
 }

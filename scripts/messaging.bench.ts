@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { nextTick } from 'vue'
 import { expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
@@ -22,7 +22,7 @@ function message(id: number, chat: number, sendTime = 1_700_000_000_000 + id * 1
 
 function freshStore() {
   installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   useUserStore().setUserInfo({ id: ME })
   const store = useChatStore()
   store.initChats(undefined)
@@ -115,7 +115,7 @@ it('characters written per live message: a history of 20,000 messages against on
   // the write one message costs, not how many messages a timer happened to gather.
   const written = async (history: number) => {
     const platform = installMemoryPlatform()
-    setActivePinia(createPinia())
+    resetStores()
     useUserStore().setUserInfo({ id: ME })
     const chats = useChatStore()
     chats.initChats(undefined)
@@ -172,7 +172,7 @@ function storedRecord(count: number, chats = 1): StoredChats {
 
 function screenStore(record: StoredChats) {
   const platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   registerApplication({ init: async () => {}, initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, started: () => Promise.resolve() })
   platform.storage.set('loginInfo', JSON.stringify({ accessToken: 'bench' }))
   platform.onRequest(async () => ({ status: 200, data: { code: 200, data: null } }))

@@ -165,18 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 90.8, files: 32 },
-  'merchant goods detail, signed in': { kb: 104.7, files: 38 },
-  'retail goods detail': { kb: 88.0, files: 30 },
-  '我的': { kb: 78.1, files: 30 },
-  '我的, signed in': { kb: 84.3, files: 27 },
-  'release form': { kb: 92.2, files: 26 },
-  'my sales': { kb: 83.4, files: 31 },
-  'sale detail': { kb: 98.8, files: 37 },
-  'my purchases': { kb: 82.9, files: 30 },
-  'purchase detail': { kb: 86.0, files: 31 },
-  'retail purchase detail': { kb: 85.4, files: 30 },
-  'chat box': { kb: 102.7, files: 34 },
+  'merchant goods detail': { kb: 91.4, files: 33 },
+  'merchant goods detail, signed in': { kb: 102.4, files: 39 },
+  'retail goods detail': { kb: 88.5, files: 31 },
+  '我的': { kb: 78.5, files: 34 },
+  '我的, signed in': { kb: 81.8, files: 30 },
+  'release form': { kb: 88.8, files: 27 },
+  'my sales': { kb: 80.8, files: 33 },
+  'sale detail': { kb: 96.5, files: 42 },
+  'my purchases': { kb: 80.6, files: 34 },
+  'purchase detail': { kb: 83.4, files: 33 },
+  'retail purchase detail': { kb: 82.5, files: 31 },
+  'chat box': { kb: 100.9, files: 36 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import type { StructuredBackend } from '@/platform/storage'
@@ -14,7 +14,7 @@ let platform: MemoryPlatform
 
 beforeEach(() => {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   useUserStore().setUserInfo({ id: ME })
 })
 
@@ -79,7 +79,7 @@ describe('the stored record', () => {
     await store.inspect().flush()
     const kept = JSON.parse(JSON.stringify(store.inspect().cacheChats)) as ChatRecord[]
 
-    setActivePinia(createPinia())
+    resetStores()
     useUserStore().setUserInfo({ id: ME })
     const again = useChatStore()
     await again.loadChat()
@@ -122,7 +122,7 @@ describe('the stored record', () => {
     expect(before).toHaveLength(2)
 
     // a new start-up drops removed chats; its next write drops their blocks too
-    setActivePinia(createPinia())
+    resetStores()
     useUserStore().setUserInfo({ id: ME })
     const again = useChatStore()
     await again.loadChat()

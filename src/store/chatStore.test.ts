@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expectConsole, installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { readChatRecord, RETRY_BASE_MS } from './chatPersistence'
@@ -36,7 +36,7 @@ let platform: MemoryPlatform
 
 beforeEach(() => {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   useUserStore().setUserInfo({ id: ME })
 })
 
@@ -274,7 +274,7 @@ describe('start-up and the loading phase', () => {
     store.insertMessage(fromFriend(12))
     store.advanceMsgMaxId('PRIVATE', 12)
     await store.inspect().flush()
-    setActivePinia(createPinia())
+    resetStores()
     useUserStore().setUserInfo({ id: ME })
     const again = useChatStore()
     await again.loadChat()

@@ -1,4 +1,4 @@
-import { defineStore } from './pinia'
+import { defineStore } from './stores'
 import { computed, isReactive, reactive, ref, toRaw } from 'vue'
 import { imRequest } from '@/common/request/im'
 import { showToast } from '@/platform'

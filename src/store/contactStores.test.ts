@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { ONLINE_REFRESH_MS, useFriendStore } from './friendStore'
@@ -11,7 +11,7 @@ const envelope = (data: unknown) => ({ status: 200, data: { code: 200, data } })
 
 beforeEach(() => {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
 })
 
 describe('friendStore', () => {

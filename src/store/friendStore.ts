@@ -1,4 +1,4 @@
-import { defineStore } from './pinia'
+import { defineStore } from './stores'
 import { ref } from 'vue'
 import { imRequest } from '@/common/request/im'
 import { sameId, type FriendRecord, type Id, type OnlineTerminal } from './types'

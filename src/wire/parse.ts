@@ -129,6 +129,12 @@ export function withDefault<T>(shape: Shape<T>, fallback: T): Shape<T> {
   return (value, at) => (value === undefined || value === null ? fallback : shape(value, at))
 }
 
+/** A page of a marketplace list: its rows, and where the page stands. */
+/* @__NO_SIDE_EFFECTS__ */
+export function pageOf<T>(row: Shape<T>) {
+  return record({ list: withDefault(list(row), []), total: optional(num), page: optional(num), limit: optional(num) })
+}
+
 /** The first of the shapes that reads the value. */
 /* @__NO_SIDE_EFFECTS__ */
 export function either<A, B>(first: Shape<A>, second: Shape<B>): Shape<A | B> {

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { effectScope, nextTick, ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { menuPosition } from '@/components/chat/pop-menu/position'
@@ -36,7 +36,7 @@ let platform: MemoryPlatform
 
 beforeEach(() => {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   registerApplication({ init: async () => {}, initWebSocket: () => {}, exit: () => {}, playAudioTip: () => {}, started: () => Promise.resolve() })
   platform.storage.set('loginInfo', JSON.stringify({ accessToken: 'acc' }))
   useUserStore().setUserInfo({ id: ME })

@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
@@ -44,7 +44,7 @@ let chat: ChatRecord
 
 function setUp(type: 'PRIVATE' | 'GROUP', send: ServiceRoute) {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   useUserStore().setUserInfo({ id: ME })
   const chats = useChatStore()
   chats.initChats(undefined)

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentRoute, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
@@ -68,7 +68,7 @@ type Notify = (entries: Array<{ isIntersecting: boolean }>) => void
 let observers: Notify[] = []
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  resetStores()
   observers = []
   vi.stubGlobal(
     'IntersectionObserver',

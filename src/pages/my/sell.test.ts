@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { currentPage, currentRoute, navigateBack, navigateTo } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
@@ -35,7 +35,7 @@ let platform: MemoryPlatform
 
 function serve(routes: Record<string, FakeRoute> = {}) {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   return fakeMarket(platform, {
     [PAGE]: () => ({ data: { list: [sale(1), sale(2, { refundStatus: '1', camp: 'union' }), sale(3, { status: 4, camp: 'other' })] } }),
     [COUNTS]: () => ({ data: [{ status: 'notShipped', num: 2 }, { status: 'all', num: 5 }, { status: '1', num: 1 }, { status: 'spike', num: 0 }] }),

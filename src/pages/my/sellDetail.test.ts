@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { currentRoute, navigateBack, navigateTo, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
@@ -58,7 +58,7 @@ let platform: MemoryPlatform
 
 function serve(routes: Record<string, FakeRoute> = {}) {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   let uploads = 0
   return fakeMarket(platform, {
     [DETAIL]: () => ({ data: sale() }),

@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
 import { SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
@@ -23,7 +23,7 @@ function liveMessaging(): void {
 
 beforeEach(() => {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   resetConversationFlow()
   startup = Promise.resolve()
   registerApplication({

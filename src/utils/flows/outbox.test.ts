@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform'
 import { setOnline } from '@/platform/online'
@@ -86,7 +86,7 @@ function liveChat(): ChatRecord {
 
 beforeEach(() => {
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   resetOutbox()
   setOnline(true)
   useUserStore().setUserInfo({ id: ME })
@@ -251,7 +251,7 @@ describe('the outbox', () => {
     await idle()
     await useChatStore().inspect().flush()
 
-    setActivePinia(createPinia())
+    resetStores()
     resetOutbox()
     useUserStore().setUserInfo({ id: ME })
     const chats = useChatStore()
@@ -427,7 +427,7 @@ describe('where a sent message stands', () => {
       [14, '对方14'],
     ])
     await chats.inspect().flush()
-    setActivePinia(createPinia())
+    resetStores()
     useUserStore().setUserInfo({ id: ME })
     await useChatStore().loadChat()
     useChatStore().refreshChats()
@@ -444,7 +444,7 @@ describe('where a sent message stands', () => {
     await idle()
     await chats.inspect().flush()
 
-    setActivePinia(createPinia())
+    resetStores()
     resetOutbox()
     useUserStore().setUserInfo({ id: ME })
     const again = useChatStore()

@@ -3,7 +3,9 @@ import {
   bandIndex,
   buildGroups,
   historyItems,
+  indexFits,
   indexLabel,
+  indexSpan,
   measureGeometry,
   resetTouchThrottle,
   touchMoveAllowed,
@@ -61,6 +63,25 @@ describe('touch index', () => {
     [20, -1],
   ])('a touch at y = %s falls in band %s', (y, band) => {
     expect(bandIndex(y, geometry, 5)).toBe(band)
+  })
+
+  // The page frame spans y 0…323 (a 375 px landscape screen above the tab bar).
+  it.each([
+    ['at rest, below the search bar', { top: 56, bottom: 900 }, { top: 60, height: 259 }],
+    ['scrolled, the bar gone', { top: -400, bottom: 500 }, { top: 4, height: 315 }],
+    ['a short list', { top: 56, bottom: 200 }, { top: 60, height: 136 }],
+    ['scrolled out of sight', { top: -900, bottom: -10 }, { top: 4, height: 0 }],
+  ])('the index stands over the list on screen: %s', (_, list, span) => {
+    expect(indexSpan(list, { top: 0, bottom: 323 })).toEqual(span)
+  })
+
+  it.each([
+    [198, 18, true],
+    [197, 18, false],
+    [85, 18, false],
+    [0, 0, true],
+  ])('a span of %s px holds %s rows of the index: %s', (height, rows, fits) => {
+    expect(indexFits(height, rows)).toBe(fits)
   })
 
   it('finds no band before the directory is measured', () => {

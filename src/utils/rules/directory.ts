@@ -74,6 +74,31 @@ export function measureGeometry(top: number, height: number, groupCount: number)
   return { winOffsetY: top, winHeight: height, itemHeight: groupCount > 0 ? height / groupCount : 0 }
 }
 
+export interface Span {
+  top: number
+  bottom: number
+}
+
+/** How far the index keeps from the edges of the part of the list it may cover. */
+export const INDEX_MARGIN = 4
+/** The least height of a row of the index: its letters must not run into each other. */
+export const INDEX_MIN_ROW = 11
+
+/**
+ * Where the letter index may stand: over the part of the list on screen (below a search
+ * bar that scrolls with the page, above the tab bar), never past either.
+ */
+export function indexSpan(list: Span, view: Span): { top: number; height: number } {
+  const top = Math.max(list.top, view.top) + INDEX_MARGIN
+  const bottom = Math.min(list.bottom, view.bottom) - INDEX_MARGIN
+  return { top, height: Math.max(0, bottom - top) }
+}
+
+/** Whether the index has room there; while it has not (little of the list on screen yet) it is not drawn. */
+export function indexFits(height: number, groupCount: number): boolean {
+  return height >= groupCount * INDEX_MIN_ROW
+}
+
 /** The group under a touch at `pageY`, or −1 outside every band. */
 export function bandIndex(pageY: number, geometry: IndexGeometry, groupCount: number): number {
   if (!(geometry.itemHeight > 0)) return -1

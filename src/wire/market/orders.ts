@@ -1,4 +1,4 @@
-import { flag, id, list, looseText, num, oneOf, optional, record, text, withDefault, type Infer, type Shape } from '../parse'
+import { flag, id, list, looseText, num, oneOf, optional, pageOf, record, text, withDefault, type Infer, type Shape } from '../parse'
 
 // Orders of both kinds as the buyer's and the seller's pages read them, their codes, and
 // the refund reasons.
@@ -29,12 +29,6 @@ export const OTHER_REFUND_REASON = '其它原因'
 
 /** GET /front/refund/reason: the reason texts. */
 export const RefundReasons = list(text)
-
-/** A page of a list. */
-/* @__NO_SIDE_EFFECTS__ */
-export function pageOf<T>(row: Shape<T>) {
-  return record({ list: withDefault(list(row), []), total: optional(num), page: optional(num), limit: optional(num) })
-}
 
 /** What every order view carries: its number and where it stands. */
 export const orderState = {

@@ -1,6 +1,5 @@
-import { either, flag, id, looseText, num, oneOf, optional, record, text, type Infer } from '../parse'
+import { either, flag, id, looseText, num, oneOf, optional, pageOf, record, text, type Infer } from '../parse'
 import { listingDescription } from './listing'
-import { pageOf } from './orders'
 
 // The seller's listings: the permission check, a listing as its seller edits it, the
 // seller's rows, and the trade-time values.
@@ -74,7 +73,7 @@ export const TRADE_TIME_SLOTS = [
 ] as const
 
 /** The 96 quarter hours of a day, "0:00" to "23:45": the ends of a custom range. */
-export const QUARTER_HOURS: readonly string[] = Array.from({ length: 96 }, (_, i) => `${Math.floor(i / 4)}:${String((i % 4) * 15).padStart(2, '0')}`)
+export const QUARTER_HOURS: readonly string[] = /* @__PURE__ */ Array.from({ length: 96 }, (_, i) => `${Math.floor(i / 4)}:${String((i % 4) * 15).padStart(2, '0')}`)
 
 /** Whether a text is a trade-time value the marketplace accepts. */
 export function isTradeTime(value: string): boolean {

@@ -1,5 +1,5 @@
-import { id, list, looseText, oneOf, optional, record, text, type Infer } from '../parse'
-import { orderState, pageOf, retailOrderFields } from './orders'
+import { id, list, looseText, oneOf, optional, pageOf, record, text, type Infer } from '../parse'
+import { orderState, retailOrderFields } from './orders'
 
 // The seller's sales: a retail order as the seller pages read it.
 

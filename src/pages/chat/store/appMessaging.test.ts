@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { resetStores } from '@/store/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onEvent, pageStack, tabBarBadge } from '@/platform'
 import { expectConsole, installMemoryPlatform, type MemoryPlatform, type MemorySocket } from '@/platform/testing'
@@ -30,7 +30,7 @@ function route(request: HttpRequest) {
 beforeEach(() => {
   vi.useFakeTimers()
   platform = installMemoryPlatform()
-  setActivePinia(createPinia())
+  resetStores()
   resetMessaging()
   platform.storage.set('loginInfo', JSON.stringify({ accessToken: 'acc', refreshToken: 'ref' }))
   answers = {
