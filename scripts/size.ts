@@ -165,18 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 91.4, files: 33 },
-  'merchant goods detail, signed in': { kb: 102.4, files: 39 },
-  'retail goods detail': { kb: 88.5, files: 31 },
-  '我的': { kb: 78.5, files: 34 },
-  '我的, signed in': { kb: 81.8, files: 30 },
-  'release form': { kb: 88.8, files: 27 },
-  'my sales': { kb: 80.8, files: 33 },
-  'sale detail': { kb: 96.5, files: 42 },
-  'my purchases': { kb: 80.6, files: 34 },
-  'purchase detail': { kb: 83.4, files: 33 },
-  'retail purchase detail': { kb: 82.5, files: 31 },
-  'chat box': { kb: 100.9, files: 36 },
+  'merchant goods detail': { kb: 90.8, files: 32 },
+  'merchant goods detail, signed in': { kb: 102.2, files: 38 },
+  'retail goods detail': { kb: 88.1, files: 30 },
+  '我的': { kb: 77.8, files: 29 },
+  '我的, signed in': { kb: 81.5, files: 26 },
+  'release form': { kb: 88.7, files: 25 },
+  'my sales': { kb: 80.6, files: 30 },
+  'sale detail': { kb: 96.0, files: 36 },
+  'my purchases': { kb: 80.1, files: 29 },
+  'purchase detail': { kb: 83.7, files: 31 },
+  'retail purchase detail': { kb: 82.7, files: 29 },
+  'chat box': { kb: 100.4, files: 34 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
