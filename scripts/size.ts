@@ -165,9 +165,9 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 90.8, files: 32 },
-  'merchant goods detail, signed in': { kb: 102.2, files: 38 },
-  'retail goods detail': { kb: 88.1, files: 30 },
+  'merchant goods detail': { kb: 89.8, files: 30 },
+  'merchant goods detail, signed in': { kb: 101.2, files: 36 },
+  'retail goods detail': { kb: 87.0, files: 28 },
   '我的': { kb: 77.8, files: 29 },
   '我的, signed in': { kb: 81.5, files: 26 },
   'release form': { kb: 88.7, files: 25 },
