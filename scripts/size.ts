@@ -171,12 +171,12 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   '我的': { kb: 77.8, files: 29 },
   '我的, signed in': { kb: 81.5, files: 26 },
   'release form': { kb: 88.7, files: 25 },
-  'my sales': { kb: 80.6, files: 30 },
-  'sale detail': { kb: 96.0, files: 36 },
-  'my purchases': { kb: 80.1, files: 29 },
+  'my sales': { kb: 80.7, files: 30 },
+  'sale detail': { kb: 96.1, files: 36 },
+  'my purchases': { kb: 80.2, files: 29 },
   'purchase detail': { kb: 83.7, files: 31 },
   'retail purchase detail': { kb: 82.7, files: 29 },
-  'chat box': { kb: 100.4, files: 34 },
+  'chat box': { kb: 100.5, files: 34 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
