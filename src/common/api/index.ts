@@ -15,7 +15,6 @@ export const getMerchanImtApi = <T = unknown>(params: Params) =>
 export const verifyTokenApi = <T = unknown>() => marketRequest<T>({ url: '/front/login/token/is/exist', method: 'POST' })
 export const getImidApi = <T = unknown>(orderNo: Id) =>
   marketRequest<T>({ url: `/front/retail/buyer/order/im/getIMUserId/${seg(orderNo)}`, method: 'GET' })
-export const userInfoApi = <T = unknown>() => marketRequest<T>({ url: '/front/user/info', method: 'GET' })
 export const getRetailImidApi = <T = unknown>(userId: Id) =>
   marketRequest<T>({ url: `/front/retail/user/buy/im/getIMUserId/${seg(userId)}`, method: 'GET' })
 export const doFaceRecognitionApi = <T = unknown>(data: Data) =>

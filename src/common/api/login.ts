@@ -1,10 +1,10 @@
-// Account operations of the login, registration, recovery and binding screens, and the
-// WeChat and QQ code exchange.
-import { CodeExchange, TokenAnswer } from '@/wire/market/account'
+// Account operations of the login, registration, recovery and binding screens, the
+// WeChat and QQ code exchange, and the signed-in user's record.
+import { CodeExchange, TokenAnswer, UserInfo } from '@/wire/market/account'
 import { ignored } from '@/wire/parse'
 import { marketCall } from '../request/marketCall'
 
-export type { CodeExchange as ExchangeAnswer, TokenAnswer } from '@/wire/market/account'
+export type { CodeExchange as ExchangeAnswer, TokenAnswer, UserInfo } from '@/wire/market/account'
 
 type Data = Record<string, unknown>
 
@@ -56,3 +56,5 @@ export const saveThirdPlatUserApi = (data: { phone: string; checkCode: string; u
 export const wxBindingPhone = (data: Data) => marketCall({ url: '/front/login/wechat/register/binding/phone', method: 'POST', data }, TokenAnswer)
 export const checkQQCode = (data: Data) => marketCall({ url: '/front/oauth/checkQQCode', method: 'GET', data }, CodeExchange)
 export const checkWeChatH5Code = (data: Data) => marketCall({ url: '/front/oauth/checkWeChatH5Code', method: 'GET', data }, CodeExchange)
+
+export const userInfoApi = () => marketCall({ url: '/front/user/info', method: 'GET' }, UserInfo)

@@ -30,7 +30,6 @@ export const merchantOrderDetailApi = orderDetailApi
 /** Merchant receipt: the service's text, if it sends one. */
 export const orderTakeDeliveryApi = (orderNo: Id) => marketCall({ url: `/front/order/take/delivery/${seg(orderNo)}`, method: 'POST' }, optional(text))
 export const confirmRetailReapApi = (orderNo: Id) => marketCall({ url: `/front/retail/buyer/order/take/delivery/${seg(orderNo)}`, method: 'POST' }, ignored)
-export { userInfoApi } from './index'
 
 export const refundApplyApi = (data: RefundRequest) => marketCall({ url: '/front/refund/apply', method: 'POST', data }, ignored)
 export const retailrefundApplyApi = (data: RefundRequest) => marketCall({ url: '/front/retail/buyer/order/refund/apply', method: 'POST', data }, ignored)

@@ -80,6 +80,21 @@ describe('the user centre', () => {
     expect(counts(wrapper)).toEqual({ notShipped: '', spike: '', complete: '', all: '' })
   })
 
+  it.each<[string, FakeAnswer]>([
+    ['of the wrong shape', { data: { phone: '13900000009', isFaceRecognition: 'maybe' } }],
+    ['a failure code', { code: 500, message: '网络繁忙' }],
+    ['no record at all', { data: [] }],
+  ])('a user answer %s keeps the user shown before', async (kind, later) => {
+    let answer: FakeAnswer = { data: { phone: '13800000002', nickname: '卖家阿枫', isFaceRecognition: true } }
+    serve({ [USER]: () => answer })
+    const { wrapper, page } = await mountPage(MyCentre, '/pages/my/index')
+    answer = later
+    await showAgain(page)
+    if (kind !== 'a failure code') expectConsole('answer of the wrong shape')
+    expect(wrapper.find('.my-centre__phone').text()).toBe('138****0002')
+    expect(wrapper.find('.my-centre__badge').text()).toBe('已认证')
+  })
+
   it('the banner and the "未认证" badge go together once the user is verified', async () => {
     let verified = false
     serve({ [USER]: () => ({ data: { phone: '13800000002', isFaceRecognition: verified } }) })

@@ -1,8 +1,8 @@
 import { getRetailOrderApi, orderListApi, type OrderListQuery } from '@/common/api/orderLists'
-import { userInfoApi, type MerchantOrder, type RetailOrder } from '@/common/api/orders'
+import { type MerchantOrder, type RetailOrder } from '@/common/api/orders'
+import { userInfoApi } from '@/common/api/login'
 import { settings } from '@/config/settings'
 import { device, showToast } from '@/platform'
-import { isSet } from '../rules/orderRules'
 import { onFirstTap } from '../flows/onFirstTap'
 import { usePagedList } from './pagedList'
 
@@ -56,16 +56,10 @@ let asking = false
 export async function messageTradePartner(entry: PurchaseEntry): Promise<'chat' | 'service' | 'none'> {
   if (asking) return 'none'
   asking = true
-  let info: { riskFlag?: unknown } | undefined
-  try {
-    info = await userInfoApi<{ riskFlag?: unknown } | undefined>()
-  } catch {
-    return 'none'
-  } finally {
-    asking = false
-  }
-  if (!info || typeof info !== 'object') return 'none'
-  if (isSet(info.riskFlag)) {
+  const answer = await userInfoApi()
+  asking = false
+  if (!answer.ok) return 'none'
+  if (answer.value.riskFlag) {
     showToast({ title: RISK_MESSAGE, icon: 'none', duration: 1500 })
     setTimeout(() => device.openWindow(settings.serviceLink), RISK_REDIRECT_MS)
     return 'service'

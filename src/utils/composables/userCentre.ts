@@ -1,4 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import type { UserInfo } from '@/common/api/login'
 import { onPageShow, usePage } from '@/platform'
 import { onAppForeground } from '@/platform/foreground'
 import { isFaceRecognized } from '../rules/userFlags'
@@ -8,20 +9,9 @@ import { getQueryFace, pendingCertifyId } from '../flows/verify'
 // certification, then reloads what the page shows.
 
 /** The user information both pages read. */
-export interface UserCentreInfo {
-  phone?: unknown
-  avatar?: unknown
-  nickname?: unknown
-  isFaceRecognition?: unknown
-  [key: string]: unknown
-}
+export type UserCentreInfo = UserInfo
 
 export const isVerified = (user: UserCentreInfo | null | undefined) => !!user && isFaceRecognized(user.isFaceRecognition)
-
-/** A user-information answer; a refusal (no result) or anything but a record is none. */
-export function userInfoOf(answer: unknown): UserCentreInfo | null {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as UserCentreInfo) : null
-}
 
 /**
  * Runs `load` each time the page is shown, and when the app comes back to the foreground
