@@ -1,7 +1,8 @@
 import type { Shape } from '@/wire/parse'
 import { IM_CODE } from '@/wire/codes'
 import { imRequest, ImFailure, type ImRequestOptions } from './im'
-import { failure, pathOf, readPayload, type Outcome } from './outcome'
+import { pathOf, readPayload } from './marketCall'
+import { failure, type Outcome } from './outcome'
 
 /**
  * An IM call as an Outcome, its payload read by `shape`. Sending, the 401 renewal queue and

@@ -1,6 +1,6 @@
-import type { Shape } from '@/wire/parse'
+import { ShapeError, type Shape } from '@/wire/parse'
 import { marketRequest, MarketFailure, type MarketRequestOptions } from './market'
-import { failure, pathOf, readPayload, refusal, type Outcome } from './outcome'
+import { failure, refusal, success, type Failure, type Outcome, type Success } from './outcome'
 
 /**
  * A marketplace call as an Outcome, its payload read by `shape`. The request, its toasts,
@@ -30,4 +30,24 @@ export function marketCall<T>(options: MarketRequestOptions, shape: Shape<T>): P
       settle(failure(error.kind, error.kind === 'code' && Number.isFinite(code) ? code : undefined))
     })
   })
+}
+
+// Shared with imCall, which imports them from here: the build then keeps the answer kit in
+// one file for the marketplace and the IM calls.
+
+/** The path without its query (which may hold what the user typed), for log lines. */
+export function pathOf(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? url : url.slice(0, at)
+}
+
+/** A success's payload read by the shape; a wrong shape (or a shape's own fault) is logged once and fails. */
+export function readPayload<T>(source: string, url: string, shape: Shape<T>, payload: unknown, message?: string): Success<T> | Failure {
+  try {
+    return success(shape(payload), message)
+  } catch (error) {
+    const why = error instanceof ShapeError ? error.message : `the shape broke: ${error instanceof Error ? error.message : String(error)}`
+    console.error(`[${source}] ${pathOf(url)}: answer of the wrong shape, ${why}`)
+    return failure('shape')
+  }
 }

@@ -1,5 +1,3 @@
-import { ShapeError, type Shape } from '@/wire/parse'
-
 /**
  * What an API function answers. It never rejects; a session that ended gives no outcome at
  * all (the login page, or the IM sign-out, has taken over and the caller has nothing to do).
@@ -62,21 +60,4 @@ export function mayHaveHappened(outcome: Outcome<unknown>): boolean {
 /** No answer came at all (no network, a time-out): a screen with nothing to show may offer to try again. */
 export function noAnswer(outcome: Outcome<unknown>): boolean {
   return !outcome.ok && outcome.reason === 'failed' && outcome.kind === 'transport'
-}
-
-/** The path without its query (which may hold what the user typed), for log lines. */
-export function pathOf(url: string): string {
-  const at = url.indexOf('?')
-  return at < 0 ? url : url.slice(0, at)
-}
-
-/** A success's payload read by the shape; a wrong shape (or a shape's own fault) is logged once and fails. */
-export function readPayload<T>(source: string, url: string, shape: Shape<T>, payload: unknown, message?: string): Success<T> | Failure {
-  try {
-    return success(shape(payload), message)
-  } catch (error) {
-    const why = error instanceof ShapeError ? error.message : `the shape broke: ${error instanceof Error ? error.message : String(error)}`
-    console.error(`[${source}] ${pathOf(url)}: answer of the wrong shape, ${why}`)
-    return failure('shape')
-  }
 }

@@ -2,11 +2,10 @@ import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { imRequest } from '@/common/request/im'
 import { switchTab, type PageQuery } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
-import { useFriendStore } from '@/store/friendStore'
-import { useGroupStore } from '@/store/groupStore'
 import type { ChatRecord, ChatType, GroupRecord, Id, ImUser } from '@/store/types'
 import { CHAT_TAB, messagingStarted } from '@/utils/flows/messagingReady'
 import type { GroupMember } from './composer'
+import { friendFound, groupFound } from './store/appMessaging'
 
 // Which chat the chat box shows. The address names it by its index in the shown list
 // and, beside it, by type and target; from then on it is found by type and target every
@@ -110,8 +109,7 @@ export function useChatDetails() {
       (answer) => {
         if (!answer || typeof answer !== 'object') return
         group.value = answer
-        chats.updateChatFromGroup(answer)
-        useGroupStore().updateGroup(answer)
+        groupFound(answer)
       },
       () => {},
     )
@@ -128,8 +126,7 @@ export function useChatDetails() {
       const answer = await imRequest<ImUser>({ url: `/user/find/${encodeURIComponent(String(friendId))}`, method: 'GET' })
       if (answer && typeof answer === 'object' && answer.id !== undefined) {
         friend.value = answer
-        chats.updateChatFromFriend(answer)
-        useFriendStore().updateFriend({ ...answer, id: answer.id })
+        friendFound({ ...answer, id: answer.id })
       }
     } catch {
       // the screen keeps what it had

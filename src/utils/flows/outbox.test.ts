@@ -176,11 +176,14 @@ describe('the outbox', () => {
     expect(shown(chat).map((m) => [m.content, m.id, m.outbox, m.status])).toEqual([['答复丢了', 100, undefined, MESSAGE_STATUS.SENDED]])
   })
 
-  it('a send the service filed whose answer names no message may have gone out: the pull settles it, nothing is sent twice', async () => {
+  it.each<[string, unknown]>([
+    ['names no message', 0],
+    ['is of the wrong shape', 'ok'],
+  ])('a send the service filed whose answer %s may have gone out: the pull settles it, nothing is sent twice', async (name, data) => {
     const services = serve({
       'POST /message/private/send': (_query, request) => {
         file(request.body as Record<string, unknown>)
-        return { data: 0 }
+        return { data }
       },
     })
     const chat = liveChat()
@@ -188,6 +191,7 @@ describe('the outbox', () => {
     await idle()
     expect(services.to('/message/private/send')).toHaveLength(1)
     expect(shown(chat).map((m) => [m.content, m.id, m.outbox])).toEqual([['答复不对', 100, undefined]])
+    if (name.includes('shape')) expectConsole('answer of the wrong shape')
   })
 
   it('a send that never reached the service goes again once the pull has shown it is not there, after a wait', async () => {

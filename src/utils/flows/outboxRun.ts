@@ -1,4 +1,4 @@
-import { ImFailure, imRequest } from '@/common/request/im'
+import { sendMessageApi, type SendBody } from '@/common/api/im'
 import { uploadChatFile, uploadChatImage, type UploadAnswer } from '@/common/request/upload'
 import { toRaw, watch } from 'vue'
 import { isOnline, localFileUrl } from '@/platform'
@@ -253,21 +253,17 @@ async function advance(chat: ChatRecord, message: ChatMessage): Promise<'next' |
   for (const m of chat.messages) floor = Math.max(floor, Number(m.id) || 0)
   change(message, { outboxFloor: floor })
   await chats.persist()
-  const body: Record<string, unknown> = { content: message.content, type: message.type, receipt: message.receipt === true }
+  const body: SendBody = { content: message.content ?? '', type: message.type, receipt: message.receipt === true }
   if (chat.type === 'GROUP') body.groupId = chat.targetId
   else body.recvId = chat.targetId
   if (message.type === MESSAGE_TYPE.TEXT) body.atUserIds = message.atUserIds ?? []
-  let id: number
-  try {
-    id = Number(await imRequest({ url: `/message/${chat.type.toLowerCase()}/send`, method: 'POST', data: body }))
-    if (!(Number.isSafeInteger(id) && id > 0)) throw new ImFailure('transport', undefined)
-  } catch (error) {
-    // An answer that refuses it: not filed. A 400 is the session ending, not the message.
-    if (error instanceof ImFailure && error.kind === 'code' && Number(error.code) !== 400) {
-      change(message, { outbox: 'failed', outboxFloor: undefined })
-      return 'next'
-    }
-    failedInTransport()
+  const answer = await sendMessageApi(chat.type === 'GROUP' ? 'group' : 'private', body)
+  const id = answer.ok ? answer.value : 0
+  if (!(Number.isSafeInteger(id) && id > 0)) {
+    // A code that refuses it: not filed. The session ending (400) is no verdict on the
+    // message, and no answer, or one that names no message, may have filed it.
+    if (!answer.ok && answer.reason === 'failed' && answer.kind === 'code') change(message, { outbox: 'failed', outboxFloor: undefined })
+    else failedInTransport()
     return 'next'
   }
   failures = 0
@@ -277,7 +273,7 @@ async function advance(chat: ChatRecord, message: ChatMessage): Promise<'next' |
 }
 
 /** The service took it under `id`. */
-function settle(chat: ChatRecord, message: ChatMessage, body: Record<string, unknown>, id: number): void {
+function settle(chat: ChatRecord, message: ChatMessage, body: SendBody, id: number): void {
   const chats = useChatStore()
   if (!isOutgoing(message)) {
     // The socket's copy came first and took it; a different number means that copy was

@@ -10,7 +10,7 @@ import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
 import { loadMessagingState, loadStoredMessaging, unloadMessagingState } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
-import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id } from '@/store/types'
+import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id, type ImUser } from '@/store/types'
 import { STORED_IM_USER_KEY, useUserStore } from '@/store/userStore'
 
 // The messaging operations of the application root: start-up, the socket and its
@@ -49,6 +49,17 @@ export function loadFriendInfo(id: Id): Promise<FriendRecord> {
     friendLookups.set(key, pending)
   }
   return pending
+}
+
+/** The chat box asked the service about the other side: its chat and the contacts take the answer. */
+export function friendFound(user: ImUser & { id: Id }): void {
+  useChatStore().updateChatFromFriend(user)
+  useFriendStore().updateFriend(user)
+}
+
+export function groupFound(group: GroupRecord): void {
+  useChatStore().updateChatFromGroup(group)
+  useGroupStore().updateGroup(group)
 }
 
 /** Group by id: the known one, else asked of the service and added. */
