@@ -165,15 +165,15 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 91.0, files: 33 },
-  'merchant goods detail, signed in': { kb: 102.2, files: 38 },
-  'retail goods detail': { kb: 88.2, files: 31 },
+  'merchant goods detail': { kb: 91.0, files: 32 },
+  'merchant goods detail, signed in': { kb: 102.1, files: 38 },
+  'retail goods detail': { kb: 88.2, files: 30 },
   '我的': { kb: 78.1, files: 33 },
   '我的, signed in': { kb: 82.0, files: 29 },
   'release form': { kb: 88.7, files: 26 },
   'my sales': { kb: 80.7, files: 32 },
   'sale detail': { kb: 96.4, files: 41 },
-  'my purchases': { kb: 79.9, files: 30 },
+  'my purchases': { kb: 80.0, files: 31 },
   'purchase detail': { kb: 82.9, files: 31 },
   'retail purchase detail': { kb: 82.4, files: 30 },
   'chat box': { kb: 100.7, files: 35 },

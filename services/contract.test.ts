@@ -7,6 +7,7 @@ import * as account from '../src/wire/market/account'
 import { Agreement } from '../src/wire/market/agreement'
 import * as catalogue from '../src/wire/market/catalogue'
 import * as directory from '../src/wire/market/directory'
+import { VerifiedUser } from '../src/wire/market/face'
 import * as contact from '../src/wire/market/contact'
 import * as goods from '../src/wire/market/goods'
 import * as orders from '../src/wire/market/orders'
@@ -80,7 +81,7 @@ describe('marketplace answers', () => {
     ['a paid member agreement', 'GET', '/front/agreement/paid/member/agreement/info', undefined, Agreement],
     ['the signed-in user', 'GET', '/front/user/info', 'buyer', account.UserInfo],
     ['the IM account', 'GET', '/front/im/registerIM4User', 'buyer', account.ImAccount],
-    ['the verification state', 'GET', '/front/recovery/user/info', 'buyer', account.VerifiedUser],
+    ['the verification state', 'GET', '/front/recovery/user/info', 'buyer', VerifiedUser],
     ['hot games', 'GET', '/front/product/category/hotgames/v2', undefined, directory.HotGames],
     ['the browse history', 'GET', '/front/product/browse/list', 'buyer', directory.BrowseList],
     ['a game', 'GET', '/front/product/getCategoryDetailList?gameId=101', undefined, catalogue.GameInfo],

@@ -5,22 +5,15 @@ import { marketRequest } from '../request/market'
 import { seg } from '../request/query'
 
 type Params = Record<string, string | number | boolean | null | undefined>
-type Data = Record<string, unknown>
 type Id = string | number
 
-export const getRegisterIM4UserApi = <T = unknown>() => marketRequest<T>({ url: '/front/im/registerIM4User', method: 'GET' })
 export const getMerchantApi = <T = unknown>(params: Params) => marketRequest<T>({ url: '/front/im/getMerchant', method: 'GET', params })
 export const getMerchanImtApi = <T = unknown>(params: Params) =>
   marketRequest<T>({ url: '/front/im/registerIM4Merchant', method: 'GET', params })
-export const verifyTokenApi = <T = unknown>() => marketRequest<T>({ url: '/front/login/token/is/exist', method: 'POST' })
 export const getImidApi = <T = unknown>(orderNo: Id) =>
   marketRequest<T>({ url: `/front/retail/buyer/order/im/getIMUserId/${seg(orderNo)}`, method: 'GET' })
 export const getRetailImidApi = <T = unknown>(userId: Id) =>
   marketRequest<T>({ url: `/front/retail/user/buy/im/getIMUserId/${seg(userId)}`, method: 'GET' })
-export const doFaceRecognitionApi = <T = unknown>(data: Data) =>
-  marketRequest<T>({ url: '/front/recovery/user/doFaceRecognition', method: 'POST', data })
-export const getUserInfoApi = <T = unknown>() => marketRequest<T>({ url: '/front/recovery/user/info', method: 'GET' })
-export const faceQueryApi = <T = unknown>(data: Data) => marketRequest<T>({ url: '/front/face/certify/query', method: 'POST', data })
 export const virtualPhoneApi = <T = unknown>(params: Params) =>
   marketRequest<T>({ url: '/front/member/virtual/phone', method: 'GET', params })
 

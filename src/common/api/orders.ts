@@ -3,11 +3,10 @@
 // refund reasons and the sale counts are orderLists.ts's.
 import { ignored, optional, text } from '@/wire/parse'
 import { marketCall } from '../request/marketCall'
+import { seg } from '../request/query'
 import { orderDetailApi } from './orderRecord'
 
 type Id = string | number
-
-const seg = (value: Id) => encodeURIComponent(String(value))
 
 export type { AfterSaleEntry, MerchantOrder, MerchantOrderLine, RetailOrder } from '@/wire/market/orders'
 

@@ -3,10 +3,9 @@
 import { ignored } from '@/wire/parse'
 import { SaleOrder } from '@/wire/market/sales'
 import { marketCall } from '../request/marketCall'
+import { seg } from '../request/query'
 
 type Id = string | number
-
-const seg = (value: Id) => encodeURIComponent(String(value))
 
 export type { SaleOrder }
 export type { StatusCounts } from '@/wire/market/orders'

@@ -119,4 +119,23 @@ describe('publish tab', () => {
     expect(platform.toasts.map((t) => t.title)).toEqual(shown)
     expect(currentPage()!.route).toBe('pages/release/release')
   })
+
+  it('a messaging account answer without its id opens nothing and asks nothing further', async () => {
+    const market = serve({ [REGISTER]: () => ({ data: { userName: 'im_user_2' } }) })
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    await tile(wrapper, 1, '龙域传说').trigger('click')
+    await flushPromises()
+    expectConsole('answer of the wrong shape')
+    expect(market.paths().slice(2)).toEqual([REGISTER])
+    expect(currentPage()!.route).toBe('pages/release/release')
+  })
+
+  it('a refused messaging account leaves the decision to the permission check', async () => {
+    const market = serve({ [REGISTER]: () => ({ code: 400, message: '暂无IM账号' }) })
+    const { wrapper } = await mountPage(Release, '/pages/release/release')
+    await tile(wrapper, 1, '龙域传说').trigger('click')
+    await flushPromises()
+    expect(market.paths().slice(2)).toEqual([REGISTER, VERIFY])
+    expect(currentPage()).toMatchObject({ route: 'pages/release/release-shop', query: { id: '1' } })
+  })
 })

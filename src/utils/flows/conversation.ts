@@ -1,4 +1,5 @@
-import { getImidApi, getMerchanImtApi, getMerchantApi, getRegisterIM4UserApi, getRetailImidApi } from '@/common/api'
+import { getImidApi, getMerchanImtApi, getMerchantApi, getRetailImidApi } from '@/common/api'
+import { getRegisterIM4UserApi } from '@/common/api/signedIn'
 import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { hasImSession, marketToken } from '@/common/session'
 import { navigateTo, removeStorageSync } from '@/platform'
@@ -65,7 +66,9 @@ async function ensureImSession(): Promise<boolean> {
   if (signingInWith === token) return false
   signingInWith = token
   try {
-    const id = imAccountId(await getRegisterIM4UserApi())
+    const account = await getRegisterIM4UserApi()
+    // refused or failed: the client has said why; the request waits for the next showing
+    const id = account.ok ? imAccountId(account.value) : null
     if (id === null) return false
     await loginIm(imLoginRequest(id))
     return true

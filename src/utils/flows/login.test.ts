@@ -61,8 +61,8 @@ describe('imAccountId', () => {
     [{ id: 0 }, '0'],
     [{ id: '' }, null],
     [{ id: 1.5 }, null],
-    [{ code: 200, message: '', data: null }, null],
-    [undefined, null],
+    [{ id: '1e3' }, null],
+    [{ id: -1 }, null],
   ])('%j → %s', (answer, expected) => {
     expect(imAccountId(answer)).toBe(expected)
   })
@@ -158,6 +158,11 @@ describe('verifyToken', () => {
   ])('%s → %s', async (_label, answer, valid) => {
     serve({ '/to_url/api/front/login/token/is/exist': () => answer })
     expect(await verifyToken()).toBe(valid)
+  })
+
+  it('rejects on a failure code: there is no verdict to act on', async () => {
+    serve({ '/to_url/api/front/login/token/is/exist': () => market(undefined, 500, '服务繁忙') })
+    await expect(verifyToken()).rejects.toThrow()
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { getRegisterIM4UserApi, verifyTokenApi } from '@/common/api'
+import { getRegisterIM4UserApi, verifyTokenApi, type ImAccount } from '@/common/api/signedIn'
 import { getApp } from '@/common/app'
 import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { MARKET_TOKEN_HEADER } from '@/common/request/market'
@@ -36,10 +36,8 @@ export function imLoginRequest(id: string): ImLoginRequest {
   return { terminal: 1, userName: `im_user_${id}`, password: settings.imPasswordPrefix + id }
 }
 
-/** The decimal id of the IM account answer, or null when it carries none. */
-export function imAccountId(answer: unknown): string | null {
-  if (!answer || typeof answer !== 'object') return null
-  const id = (answer as { id?: unknown }).id
+/** The IM account's id in decimal, or null when it is not a whole number. */
+export function imAccountId({ id }: ImAccount): string | null {
   if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return String(id)
   if (typeof id === 'string' && /^\d+$/.test(id)) return id
   return null
@@ -79,7 +77,10 @@ export async function Imgetlogin(screen: LoginScreen = {}): Promise<boolean> {
   // A login is the user's own choice: this device becomes the one signed in.
   removeStorageSync(SIGNED_IN_ELSEWHERE_KEY)
   try {
-    const id = imAccountId(await getRegisterIM4UserApi())
+    const account = await getRegisterIM4UserApi()
+    // refused or failed: the client has said why
+    if (!account.ok) throw new Error('the IM account call gave no account')
+    const id = imAccountId(account.value)
     if (id === null) throw new Error('the IM account answer has no id')
     await loginIm(imLoginRequest(id))
   } catch (error) {
@@ -105,10 +106,15 @@ export async function loginComplete(token: unknown, screen: LoginScreen = {}): P
   return Imgetlogin(screen)
 }
 
-/** The token gate before buying: true when the marketplace calls the stored token valid. */
+/**
+ * The token gate before buying: true when the marketplace calls the stored token valid,
+ * false when it refuses it. Rejects when there is no verdict, so the gate does nothing.
+ */
 export async function verifyToken(): Promise<boolean> {
-  const result = await verifyTokenApi()
-  return !(result === undefined || result === null || result === false || result === 0 || result === '')
+  const answer = await verifyTokenApi()
+  if (answer.ok) return true
+  if (answer.reason === 'refused') return false
+  throw new Error('the token check gave no verdict')
 }
 
 export type Identity = 0 | 1 | 2

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { localStore } from '@/platform'
-import { installMemoryPlatform } from '@/platform/testing'
-import { deferred, fakeMarket } from '@/utils/testing/fakeMarket'
+import { expectConsole, installMemoryPlatform } from '@/platform/testing'
+import { deferred, fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import { CERTIFY_ID_KEY, certificationLink, getQueryFace, IDENTITY_CARD_PATTERN, identityCardProblem, verifyIdentity } from './verify'
 
 const QUERY = '/front/face/certify/query'
@@ -102,10 +102,14 @@ describe('verifyIdentity', () => {
     expect(await verifyIdentity()).toBe(verified)
   })
 
-  it('fails on a refusal, so the gate does nothing further', async () => {
+  it.each<[string, FakeAnswer, string | null]>([
+    ['a refusal', { code: 400, message: '请稍后再试' }, null],
+    ['a flag it cannot read', { data: { isFaceRecognition: 'maybe' } }, 'answer of the wrong shape'],
+  ])('fails on %s, so the gate does nothing further', async (_name, answer, logged) => {
     const platform = installMemoryPlatform()
-    fakeMarket(platform, { [INFO]: () => ({ code: 400, message: '请稍后再试' }) })
+    fakeMarket(platform, { [INFO]: () => answer })
     await expect(verifyIdentity()).rejects.toThrow()
+    if (logged) expectConsole(logged)
   })
 
   it('waits for a query still on its way', async () => {

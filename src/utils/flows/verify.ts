@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { faceQueryApi, getUserInfoApi } from '@/common/api'
+import { faceQueryApi, getUserInfoApi, type FaceResult } from '@/common/api/face'
 import { localStore, onPageShow, showToast, usePage } from '@/platform'
 import { onAppForeground } from '@/platform/foreground'
 
@@ -45,16 +45,12 @@ export const CERTIFIED_MESSAGE = '认证成功'
 
 /**
  * Whether a finished certification passed: the query's own `passed` when its answer has one,
- * else the identity record the gate reads. No answer counts as not passed.
+ * else the identity record the gate reads. No record counts as not passed.
  */
-async function passed(answer: unknown): Promise<boolean> {
-  const said = answer !== null && typeof answer === 'object' ? (answer as { passed?: unknown }).passed : undefined
-  if (typeof said === 'boolean') return said
-  try {
-    return isVerifiedRecord(await getUserInfoApi())
-  } catch {
-    return false
-  }
+async function passed(result: FaceResult): Promise<boolean> {
+  if (result?.passed !== undefined) return result.passed
+  const user = await getUserInfoApi()
+  return user.ok && user.value.isFaceRecognition
 }
 
 /**
@@ -65,20 +61,22 @@ async function passed(answer: unknown): Promise<boolean> {
 export function getQueryFace(certifyId: string | null | undefined): Promise<void> {
   if (!certifyId) return running ?? Promise.resolve()
   localStore.remove(CERTIFY_ID_KEY)
-  const query = faceQueryApi({ certifyId, certifyType: 'user' }).then(
-    (answer) => {
-      // a refusal completes without a result: the client has said why
-      if (answer === undefined || answer === null) return
-      void passed(answer).then((yes) => {
-        if (yes) showToast({ title: CERTIFIED_MESSAGE, icon: 'success', duration: 1500 })
-      })
-    },
-    () => undefined,
-  )
+  const query = faceQueryApi({ certifyId, certifyType: 'user' }).then((answer) => {
+    // refused or failed: the client has said why; no result
+    if (!answer.ok) return
+    void passed(answer.value).then((yes) => {
+      if (yes) showToast({ title: CERTIFIED_MESSAGE, icon: 'success', duration: 1500 })
+    })
+  })
   running = query.finally(() => {
     if (running === query) running = null
   })
   return query
+}
+
+/** Leaving the certification page inside the app: asks for the result without waiting for it. */
+export function askCertificationResult(certifyId: string): void {
+  void faceQueryApi({ certifyId, certifyType: 'user' })
 }
 
 /** The pending certification id, '' when none. */
@@ -107,12 +105,7 @@ export function useFaceQuery(): void {
  */
 export async function verifyIdentity(): Promise<boolean> {
   if (running) await running
-  const info = await getUserInfoApi<{ isFaceRecognition?: unknown } | undefined>()
-  if (info === undefined || info === null || typeof info !== 'object') throw new Error('the user information yielded no result')
-  return isVerifiedRecord(info)
-}
-
-function isVerifiedRecord(info: unknown): boolean {
-  const flag = info !== null && typeof info === 'object' ? (info as { isFaceRecognition?: unknown }).isFaceRecognition : undefined
-  return flag === true || flag === 1 || flag === '1' || flag === 'true'
+  const user = await getUserInfoApi()
+  if (!user.ok) throw new Error('the user information yielded no result')
+  return user.value.isFaceRecognition
 }

@@ -1,6 +1,6 @@
 import { flag, id, ignored, looseText, optional, record, text, type Infer } from '../parse'
 
-// Sessions, login, registration, binding, the user centre and face verification.
+// Sessions, login, registration, binding and the user centre (face verification: face.ts).
 
 /** Every call that signs a user in: password login, registration, phone binding, a bound code. */
 export const TokenAnswer = /* @__PURE__ */ record({ token: text })
@@ -29,15 +29,3 @@ export type UserInfo = Infer<typeof UserInfo>
 /** GET /front/im/registerIM4User: the user's IM account; the IM user name is "im_user_" + id. */
 export const ImAccount = /* @__PURE__ */ record({ id, imUserId: optional(id), userName: optional(text) })
 export type ImAccount = Infer<typeof ImAccount>
-
-/** POST /front/recovery/user/doFaceRecognition: the certification to open. */
-export const FaceStart = /* @__PURE__ */ record({ certifyId: text, certifyUrl: text })
-export type FaceStart = Infer<typeof FaceStart>
-
-/** POST /front/face/certify/query. */
-export const FaceResult = /* @__PURE__ */ record({ certifyId: optional(text), passed: flag })
-export type FaceResult = Infer<typeof FaceResult>
-
-/** GET /front/recovery/user/info: whether the user is verified. */
-export const VerifiedUser = /* @__PURE__ */ record({ userId: optional(id), isFaceRecognition: flag })
-export type VerifiedUser = Infer<typeof VerifiedUser>

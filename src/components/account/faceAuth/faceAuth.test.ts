@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { localStore } from '@/platform'
-import { installMemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform } from '@/platform/testing'
 import { fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
 import FaceAuth from './faceAuth.vue'
 
@@ -74,14 +74,29 @@ describe('face-verification pop-up', () => {
     w.unmount()
   })
 
-  it('a refusal keeps the pop-up open with its values and stores nothing', async () => {
-    const { w, input } = await open({ code: 400, message: '实名信息不一致' }, ANDROID)
+  it.each<[string, FakeAnswer, string | null]>([
+    ['a refusal', { code: 400, message: '实名信息不一致' }, null],
+    ['an answer without the certification address', { data: { certifyId: 'c-11' } }, 'answer of the wrong shape'],
+    ['an empty certification address', { data: { certifyId: 'c-12', certifyUrl: '' } }, null],
+  ])('%s keeps the pop-up open with its values and stores nothing', async (_name, answer, logged) => {
+    const { w, platform, input } = await open(answer, ANDROID)
     await input('请输入姓名').setValue('张三')
     await input('请输入身份证号码').setValue('11010519900307123X')
     await submit(w)
+    if (logged) expectConsole(logged)
     expect(localStore.get('certifyId')).toBeNull()
+    expect(platform.providers.appLinks).toEqual([])
     expect((w.findComponent({ name: 'van-popup' }).props() as { show: boolean }).show).toBe(true)
     expect((input('请输入姓名').element as HTMLInputElement).value).toBe('张三')
+    w.unmount()
+  })
+
+  it('a numeric certification id is kept as its text', async () => {
+    const { w, input } = await open({ data: { certifyUrl: CERTIFY_URL, certifyId: 77 } }, ANDROID)
+    await input('请输入姓名').setValue('张三')
+    await input('请输入身份证号码').setValue('11010519900307123X')
+    await submit(w)
+    expect(localStore.get('certifyId')).toBe('77')
     w.unmount()
   })
 })
