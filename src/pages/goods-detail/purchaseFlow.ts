@@ -6,7 +6,7 @@ import { loadPurchaseLayers, type PurchaseLayerComponents } from '@/components/g
 import { showToast } from '@/platform'
 import type { OrderContentEntry, PayOutcome, PayOwner, PayParams, PlacementMemory } from '@/utils/flows/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/flows/purchase'
-import { getQueryFace, useFaceQuery } from '@/utils/flows/verify'
+import { useFaceQuery } from '@/utils/flows/faceQuery'
 
 // What both goods pages do from "立即购买" to the payment: the game's order form, the login
 // and face pop-ups, the gates, the payment sheet and the one order of an attempt. The page
@@ -90,7 +90,7 @@ export function usePurchaseFlow(
 
   /** The face pop-up's report: a certification that is no longer pending is finished now. */
   function changeIsAutonym(pending: boolean, certifyId?: string): void {
-    if (!pending && certifyId) void getQueryFace(certifyId)
+    if (!pending && certifyId) void import('@/utils/flows/verifyLater').then((verify) => verify.getQueryFace(certifyId), () => undefined)
   }
 
   /** "立即购买" with the agreement ticked. */
