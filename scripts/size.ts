@@ -166,17 +166,17 @@ export interface LandingFigure {
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail': { kb: 89.8, files: 31 },
-  'merchant goods detail, signed in': { kb: 101.3, files: 36 },
+  'merchant goods detail, signed in': { kb: 101.7, files: 36 },
   'retail goods detail': { kb: 87.0, files: 29 },
   '我的': { kb: 77.5, files: 30 },
-  '我的, signed in': { kb: 81.7, files: 26 },
-  'release form': { kb: 88.7, files: 25 },
-  'my sales': { kb: 80.5, files: 29 },
-  'sale detail': { kb: 95.9, files: 35 },
-  'my purchases': { kb: 79.7, files: 27 },
-  'purchase detail': { kb: 83.0, files: 29 },
-  'retail purchase detail': { kb: 82.4, files: 28 },
-  'chat box': { kb: 102.3, files: 35 },
+  '我的, signed in': { kb: 82.1, files: 26 },
+  'release form': { kb: 89.0, files: 25 },
+  'my sales': { kb: 80.8, files: 29 },
+  'sale detail': { kb: 96.2, files: 35 },
+  'my purchases': { kb: 80.0, files: 27 },
+  'purchase detail': { kb: 83.4, files: 29 },
+  'retail purchase detail': { kb: 82.8, files: 28 },
+  'chat box': { kb: 102.2, files: 34 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

@@ -1,6 +1,6 @@
 import { defineStore } from './stores'
 import { computed, isReactive, reactive, ref, toRaw } from 'vue'
-import { imRequest } from '@/common/request/im'
+import { pullOfflineApi } from '@/common/api/imContacts'
 import { showToast } from '@/platform'
 import { createChatWriter, readChatRecord, type StoredLayout } from './chatPersistence'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '../wire/im/enums'
@@ -61,7 +61,8 @@ export function pullOffline(kind: ChatType, minId: number): number {
   const setLoading = kind === 'GROUP' ? chats.setLoadingGroupMsg : chats.setLoadingPrivateMsg
   const line = pulls.line
   setLoading(true)
-  imRequest({ url: `/message/${kind.toLowerCase()}/pullOfflineMessage`, method: 'GET', data: { minId } }).catch(() => {
+  void pullOfflineApi(kind === 'GROUP' ? 'group' : 'private', minId).then((answer) => {
+    if (answer.ok) return
     setLoading(false)
     if (line) {
       line.ended[kind] += 1

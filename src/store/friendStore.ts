@@ -1,6 +1,7 @@
 import { defineStore } from './stores'
 import { ref } from 'vue'
-import { imRequest } from '@/common/request/im'
+import { friendListApi, onlineTerminalsApi } from '@/common/api/imContacts'
+import { loaded } from './loaded'
 import { sameId, type FriendRecord, type Id, type OnlineTerminal } from './types'
 
 export const ONLINE_REFRESH_MS = 30000
@@ -43,19 +44,15 @@ export const useFriendStore = defineStore('friendStore', () => {
   }
 
   function setOnlineStatus(rows: OnlineTerminal[]): void {
-    const onLine = new Set((Array.isArray(rows) ? rows : []).map((row) => String(row.userId)))
+    const onLine = new Set(rows.map((row) => String(row.userId)))
     for (const friend of friends.value) friend.online = onLine.has(String(friend.id))
   }
 
   function refreshOnlineStatus(): void {
     if (friends.value.length > 0) {
       const userIds = friends.value.map((f) => f.id).join(',')
-      imRequest<OnlineTerminal[]>({ url: '/user/terminal/online', method: 'GET', data: { userIds } }).then(
-        (rows) => setOnlineStatus(rows),
-        () => {
-          // ignored; the next refresh comes as usual
-        },
-      )
+      // otherwise the next refresh comes as usual
+      void onlineTerminalsApi(userIds).then((rows) => rows.ok && setOnlineStatus(rows.value))
     }
     if (timer !== null) clearTimeout(timer)
     timer = setTimeout(refreshOnlineStatus, ONLINE_REFRESH_MS)
@@ -73,13 +70,7 @@ export const useFriendStore = defineStore('friendStore', () => {
   }
 
   async function loadFriend(): Promise<void> {
-    let list: FriendRecord[]
-    try {
-      list = await imRequest<FriendRecord[]>({ url: '/friend/list', method: 'GET' })
-    } catch (error) {
-      throw new Error('friends could not be loaded', { cause: error })
-    }
-    setFriends(Array.isArray(list) ? list : [])
+    setFriends(loaded(await friendListApi(), 'friends', []))
     refreshOnlineStatus()
   }
 

@@ -1,6 +1,7 @@
 import { defineStore } from './stores'
 import { ref } from 'vue'
-import { imRequest } from '@/common/request/im'
+import { groupListApi } from '@/common/api/imContacts'
+import { loaded } from './loaded'
 import { sameId, type GroupRecord, type Id } from './types'
 
 /** The IM groups of the signed-in user. */
@@ -41,8 +42,7 @@ export const useGroupStore = defineStore('groupStore', () => {
   }
 
   async function loadGroup(): Promise<void> {
-    const list = await imRequest<GroupRecord[]>({ url: '/group/list', method: 'GET' })
-    setGroups(Array.isArray(list) ? list : [])
+    setGroups(loaded(await groupListApi(), 'groups', []))
   }
 
   return { groups, activeIndex, setGroups, activeGroup, addGroup, removeGroup, updateGroup, findGroup, clear, loadGroup }

@@ -1,6 +1,7 @@
 import { defineStore } from './stores'
 import { ref } from 'vue'
-import { imRequest } from '@/common/request/im'
+import { selfApi } from '@/common/api/imContacts'
+import { loaded } from './loaded'
 import { setStorageSync } from '@/platform'
 import { USER_STATE } from '../wire/im/enums'
 import type { ImUser } from './types'
@@ -32,10 +33,10 @@ export const useUserStore = defineStore('userStore', () => {
   }
 
   async function loadUser(): Promise<void> {
-    const user = await imRequest<ImUser>({ url: '/user/self', method: 'GET' })
-    setUserInfo(user ?? {})
+    const user = loaded(await selfApi(), 'the IM user')
+    setUserInfo(user)
     try {
-      if (user?.id != null) setStorageSync(STORED_IM_USER_KEY, user)
+      setStorageSync(STORED_IM_USER_KEY, user)
     } catch {
       // the store has said why; only the off-line start needs the copy
     }

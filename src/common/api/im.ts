@@ -1,31 +1,19 @@
-import { Group, GroupMembers, ImUser } from '@/wire/im/contacts'
-import { ReadMark, ReadUsers, SentMessageId } from '@/wire/im/messages'
+import { ImUser } from '@/wire/im/contacts'
+import { GroupMembers } from '@/wire/im/members'
+import { ReadMark } from '@/wire/im/messages'
 import { ignored } from '@/wire/parse'
 import { imCall } from '../request/imCall'
 import { seg } from '../request/query'
 
-// The IM calls of the chat as Outcomes, each answer read by its wire shape.
+// The chat box's IM calls as Outcomes, each answer read by its wire shape. The sender's
+// call (imSend.ts), the group readers' sheet's (imReadUsers.ts) and messaging's start-up
+// calls (imContacts.ts) are apart: each set stays in the file of the one that loads it.
 
 type Id = number | string
 type Kind = 'private' | 'group'
 
-/** What a message carries to POST /message/{private,group}/send. */
-export type SendBody = {
-  content: string
-  type: number
-  receipt: boolean
-  recvId?: number | string
-  groupId?: number | string
-  atUserIds?: Array<number | string>
-}
-
-/** The new message's id. */
-export const sendMessageApi = (kind: Kind, body: SendBody) => imCall({ url: `/message/${kind}/send`, method: 'POST', data: body }, SentMessageId)
-
 /** An IM account: a chat partner. */
 export const findUserApi = (userId: Id) => imCall({ url: `/user/find/${seg(userId)}`, method: 'GET' }, ImUser)
-
-export const findGroupApi = (groupId: Id) => imCall({ url: `/group/find/${seg(groupId)}`, method: 'GET' }, Group)
 
 export const groupMembersApi = (groupId: Id) => imCall({ url: `/group/members/${seg(groupId)}`, method: 'GET' }, GroupMembers)
 
@@ -35,8 +23,5 @@ export const maxReadedIdApi = (friendId: Id) => imCall({ url: '/message/private/
 /** Marks the chat with a friend or a group read up to its newest message. */
 export const markReadApi = (kind: Kind, targetId: Id) =>
   imCall({ url: `/message/${kind}/readed?${kind === 'group' ? 'groupId' : 'friendId'}=${seg(targetId)}`, method: 'PUT' }, ignored)
-
-/** The members who have read one of my group messages. */
-export const readUsersApi = (groupId: Id | undefined, messageId: Id | undefined) => imCall({ url: '/message/group/findReadedUsers', method: 'GET', data: { groupId, messageId } }, ReadUsers)
 
 export const recallMessageApi = (kind: Kind, messageId: Id) => imCall({ url: `/message/${kind}/recall/${seg(messageId)}`, method: 'DELETE' }, ignored)

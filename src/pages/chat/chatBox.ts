@@ -1,5 +1,6 @@
 import { onScopeDispose, ref, shallowRef, watch } from 'vue'
-import { findGroupApi, findUserApi, groupMembersApi, markReadApi, maxReadedIdApi } from '@/common/api/im'
+import { findUserApi, groupMembersApi, markReadApi, maxReadedIdApi } from '@/common/api/im'
+import { findGroupApi } from '@/common/api/imContacts'
 import { switchTab, type PageQuery } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import type { ChatRecord, ChatType, GroupRecord, Id, ImUser } from '@/store/types'
@@ -134,4 +135,17 @@ export async function markRead(chat: ChatRecord): Promise<boolean> {
   if (!answer.ok) return false
   useChatStore().resetUnreadCount(chat.type, chat.targetId)
   return true
+}
+
+/** The masked-call module, loaded with the first call. */
+export type Dialler = Pick<typeof import('@/utils/flows/virtualPhone'), 'chatCallQuery' | 'openTelimPhone'>
+
+/**
+ * "拨打电话" of a private chat: the partner's account, then the masked call. The lookup is
+ * the chat box's own, so the dialler (shared with the order screens) carries no IM call.
+ */
+export async function callChatPartner(dialler: Dialler, targetId: Id, self: ImUser): Promise<boolean> {
+  const partner = await findUserApi(targetId)
+  const query = partner.ok ? dialler.chatCallQuery(self, partner.value) : null
+  return query ? dialler.openTelimPhone(query) : false
 }

@@ -1,4 +1,4 @@
-import { sendMessageApi, type SendBody } from '@/common/api/im'
+import { sendMessageApi, type SendBody } from '@/common/api/imSend'
 import { uploadChatFile, uploadChatImage, type UploadAnswer } from '@/common/request/upload'
 import { toRaw, watch } from 'vue'
 import { isOnline, localFileUrl } from '@/platform'

@@ -1,7 +1,6 @@
 import { virtualimPhoneApi, virtualPhoneApi, type VirtualImPhoneQuery } from '@/common/api'
-import { findUserApi } from '@/common/api/im'
 import { makePhoneCall } from '@/platform/dialler'
-import type { Id, ImUser } from '@/store/types'
+import type { ImUser } from '@/store/types'
 import { isIdentity } from './login'
 
 // Masked calls: the marketplace hands out a virtual number that forwards the call, and
@@ -53,11 +52,4 @@ export function chatCallQuery(self: ImUser, partner: ImUser): VirtualImPhoneQuer
   const selfId = self.id ?? ''
   const partnerId = partner.id ?? ''
   return mine === 1 ? { type, imUserId: partnerId, imMerId: selfId } : { type, imUserId: selfId, imMerId: partnerId }
-}
-
-/** "拨打电话" of a private chat: the partner's account, then the masked call. */
-export async function callChatPartner(targetId: Id, self: ImUser): Promise<boolean> {
-  const partner = await findUserApi(targetId)
-  const query = partner.ok ? chatCallQuery(self, partner.value) : null
-  return query ? openTelimPhone(query) : false
 }

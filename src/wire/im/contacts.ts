@@ -16,10 +16,5 @@ export const Group = record({ id, name: optional(text), remark: optional(text), 
 export type Group = Infer<typeof Group>
 export const GroupList = list(Group)
 
-/** GET /group/members/{id}. */
-export const GroupMember = record({ userId: id, aliasName: optional(looseText), headImage: optional(text), quit: optional(flag), online: optional(flag) })
-export type GroupMember = Infer<typeof GroupMember>
-export const GroupMembers = list(GroupMember)
-
 /** GET /user/terminal/online: the terminals of the asked users that are online. */
 export const OnlineTerminals = list(record({ userId: id, terminal: optional(num) }))

@@ -83,6 +83,29 @@ describe('start-up', () => {
     expectConsole('[messaging] start-up failed')
   })
 
+  it.each([
+    ['a friend list that is none', '/friend/list', { id: SELLER }],
+    ['a friend without its id', '/friend/list', [{ nickName: '卖家' }]],
+    ['a group list that is none', '/group/list', 'groups'],
+  ])('%s counts as no contacts: the start-up goes on', async (_name, path, data) => {
+    answers[path] = () => ok(data)
+    await started()
+    expect(platform.storage.has('loginInfo')).toBe(true)
+    expect(platform.sockets).toHaveLength(1)
+    expect(path === '/friend/list' ? useFriendStore().friends : useGroupStore().groups).toEqual([])
+    expectConsole('answer of the wrong shape')
+  })
+
+  it('signs out when the IM user comes back without its id, keeping nothing for an off-line start', async () => {
+    answers['/user/self'] = () => ok({ nickName: '买家' })
+    await init()
+    expect(platform.storage.has('loginInfo')).toBe(false)
+    expect(platform.storage.has('imUserInfo')).toBe(false)
+    expect(platform.sockets).toHaveLength(0)
+    expectConsole('answer of the wrong shape')
+    expectConsole('[messaging] start-up failed')
+  })
+
   describe('without a network', () => {
     const unreachable = () => {
       throw new TransportError('network', 'Failed to fetch')

@@ -1,4 +1,6 @@
-import { ImFailure, imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
+import { findFriendApi, findGroupApi, selfApi } from '@/common/api/imContacts'
+import { SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
+import { noAnswer, type Outcome } from '@/common/request/outcome'
 import { dropImSession, hasImSession, imAccessToken } from '@/common/session'
 import { CLOSE_UNAUTHORIZED, SOCKET_CMD, socketApi } from '@/common/socket'
 import { AppEndpoints } from '@/config/endpoints'
@@ -8,6 +10,7 @@ import { pullOffline, pulls, useChatStore } from '@/store/chatStore'
 import { isRtcSignal, MESSAGE_TYPE } from '@/wire/im/enums'
 import { useFriendStore } from '@/store/friendStore'
 import { useGroupStore } from '@/store/groupStore'
+import { loaded } from '@/store/loaded'
 import { loadMessagingState, loadStoredMessaging, unloadMessagingState } from '@/store/messaging'
 import { createOfflineCursor } from '@/store/offlineCursor'
 import { sameId, type ChatMessage, type ChatRecord, type FriendRecord, type GroupRecord, type Id, type ImUser } from '@/store/types'
@@ -39,9 +42,9 @@ export function loadFriendInfo(id: Id): Promise<FriendRecord> {
   const key = String(id)
   let pending = friendLookups.get(key)
   if (!pending) {
-    pending = imRequest<FriendRecord>({ url: `/friend/find/${encodeURIComponent(key)}`, method: 'GET' })
-      .then((friend) => {
-        if (!friend || typeof friend !== 'object' || friend.id === undefined) throw new Error('no such friend')
+    pending = findFriendApi(key)
+      .then((answer) => {
+        const friend = loaded(answer, 'the friend')
         friends.addFriend(friend)
         return friends.findFriend(friend.id) ?? friend
       })
@@ -70,9 +73,9 @@ export function loadGroupInfo(id: Id): Promise<GroupRecord> {
   const key = String(id)
   let pending = groupLookups.get(key)
   if (!pending) {
-    pending = imRequest<GroupRecord>({ url: `/group/find/${encodeURIComponent(key)}`, method: 'GET' })
-      .then((group) => {
-        if (!group || typeof group !== 'object' || group.id === undefined) throw new Error('no such group')
+    pending = findGroupApi(key)
+      .then((answer) => {
+        const group = loaded(answer, 'the group')
         // Two lookups of one group must not list it twice.
         if (groups.findGroup(group.id)) groups.updateGroup(group)
         else groups.addGroup(group)
@@ -284,7 +287,7 @@ function onSocketClose(event: { code: number }): void {
     const back = () => {
       if (currentToken()) socketApi.reconnect(AppEndpoints.WS_URL, currentToken)
     }
-    imRequest({ url: '/user/self', method: 'GET' }).then(back, back)
+    void selfApi().then(back)
     return
   }
   socketApi.reconnect(AppEndpoints.WS_URL, currentToken)
@@ -336,9 +339,10 @@ function stopOffline(started: boolean): void {
   if (started) showingStored = false
 }
 
-/** No answer at all (no network, a time-out), here or behind one of the loaders. */
+/** No answer at all (no network, a time-out) behind one of the loaders: their errors carry the outcome. */
 function isUnreachable(error: unknown): boolean {
-  return error instanceof ImFailure ? error.kind === 'transport' : error instanceof Error && isUnreachable(error.cause)
+  const cause = error instanceof Error ? error.cause : undefined
+  return typeof cause === 'object' && cause !== null && noAnswer(cause as Outcome<unknown>)
 }
 
 /**
