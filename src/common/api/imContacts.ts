@@ -24,5 +24,8 @@ export const findFriendApi = (friendId: Id) => imCall({ url: `/friend/find/${seg
 
 export const findGroupApi = (groupId: Id) => imCall({ url: `/group/find/${seg(groupId)}` }, Group)
 
+/** Befriends the partner of a trade (the service decides whether it may, or waits for the other side). */
+export const addFriendApi = (friendId: Id) => imCall({ url: `/friend/add?friendId=${seg(friendId)}`, method: 'POST' }, ignored)
+
 /** Asks for the messages above `minId`; they come over the socket. */
 export const pullOfflineApi = (kind: 'private' | 'group', minId: number) => imCall({ url: `/message/${kind}/pullOfflineMessage`, data: { minId } }, ignored)

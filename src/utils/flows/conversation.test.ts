@@ -4,6 +4,7 @@ import { registerApplication } from '@/common/app'
 import { SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { currentPage, currentRoute, navigateBack, pageStack, switchTab } from '@/platform'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
+import { TransportError } from '@/platform/transport'
 import { useChatStore } from '@/store/chatStore'
 import { useUserStore } from '@/store/userStore'
 import { fakeServices, type ServiceRoute } from '@/utils/testing/fakeServices'
@@ -108,6 +109,15 @@ describe('opening a conversation with a trade partner', () => {
     ['a refused lookup', { '/front/retail/buyer/order/im/getIMUserId/RO1': () => ({ code: 400, message: '订单不存在' }) }, {}],
     ['an answer without an id', { '/front/retail/buyer/order/im/getIMUserId/RO1': () => ({ data: { sellerImUserId: 0 } }) }, {}],
     ['a refused friend add', {}, { 'POST /friend/add': () => ({ code: 500, message: '用户不存在' }) }],
+    [
+      'a friend add whose answer is lost',
+      {},
+      {
+        'POST /friend/add': () => {
+          throw new TransportError('network', 'Failed to fetch')
+        },
+      },
+    ],
   ])('%s opens nothing and keeps the request for the next showing', async (_name, market, im) => {
     liveMessaging()
     vi.spyOn(console, 'error').mockImplementation(() => {})

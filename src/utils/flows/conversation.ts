@@ -1,9 +1,11 @@
 import { getImidApi, getMerchanImtApi, getMerchantApi, getRetailImidApi } from '@/common/api'
 import { getRegisterIM4UserApi } from '@/common/api/signedIn'
-import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
+import { addFriendApi } from '@/common/api/imContacts'
+import { SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { hasImSession, marketToken } from '@/common/session'
 import { navigateTo, removeStorageSync } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
+import { loaded } from '@/store/loaded'
 import type { Id } from '@/store/types'
 import { useUserStore } from '@/store/userStore'
 import { imAccountId, imLoginRequest, loginIm } from './login'
@@ -94,7 +96,8 @@ export async function openPendingConversation(): Promise<void> {
       if (info[flag] !== true) continue
       const partner = await lookUpPartner(flag, info)
       if (partner === null || !current()) return
-      await imRequest({ url: `/friend/add?friendId=${partner}`, method: 'POST' })
+      // not yet friends (or no answer): the request waits for the next showing
+      loaded(await addFriendApi(partner), 'the friendship')
       // The chat must go into the loaded state of the signed-in user, and into the
       // shown list itself, not the working copy of an offline burst.
       if (!(await messagingSettled()) || !current()) return
