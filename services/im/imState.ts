@@ -1,4 +1,5 @@
 import { DEMO_PEOPLE } from '../data/accounts'
+import { findByImUserId } from '../data/people'
 import { MESSAGE_STATUS } from '../../src/wire/im/enums'
 
 // In-memory state of the stand-in IM service: users, friendships, groups, the message
@@ -124,7 +125,14 @@ resetImState()
 
 export function findUser(id: unknown): ImUserRecord | undefined {
   const key = Number(id)
-  return users.find((u) => u.id === key) ?? merchantUsers.get(key)
+  return users.find((u) => u.id === key) ?? merchantUsers.get(key) ?? accountUser(key)
+}
+
+// An account made since the start (a registration, a binding) has its IM user too, as
+// it would on the real service: its own /user/self must not come back empty.
+function accountUser(id: number): ImUserRecord | undefined {
+  const person = findByImUserId(id)
+  return person && { id, userName: `im_user_${person.imId}`, nickName: person.nickname, headImage: person.avatar, headImageThumb: person.avatar }
 }
 
 /**

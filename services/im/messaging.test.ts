@@ -6,6 +6,7 @@ import { createTestControl } from '../control'
 import { imApi } from './index'
 import { imTestControl } from './messaging'
 import { issueTokens, setAccessLifetime } from './tokens'
+import { createPerson, resetPeople } from '../data/people'
 
 const BUYER = 10001
 const SELLER = 10002
@@ -53,6 +54,14 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('IM stand-in', () => {
+  it('knows the IM user of an account made since the start', async () => {
+    const person = createPerson('13900001111', 'secret123')
+    const { accessToken } = issueTokens(person.imUserId, 1)
+    const self = await call('GET', '/user/self', accessToken)
+    resetPeople()
+    expect(self).toMatchObject({ code: 200, data: { id: person.imUserId, userName: `im_user_${person.imId}`, nickName: '玩家1111' } })
+  })
+
   it('answers 401 without a valid token and for an expired one', async () => {
     expect((await call('GET', '/user/self')).code).toBe(401)
     setAccessLifetime(-1)
