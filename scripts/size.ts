@@ -165,9 +165,7 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 89.8, files: 31 },
-  'merchant goods detail, signed in': { kb: 101.3, files: 36 },
-  'retail goods detail': { kb: 87.0, files: 29 },
+  'merchant goods detail, signed in': { kb: 91.4, files: 25 },
   '我的': { kb: 77.5, files: 30 },
   '我的, signed in': { kb: 81.7, files: 26 },
   'release form': { kb: 88.7, files: 25 },
