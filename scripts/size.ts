@@ -165,7 +165,7 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail, signed in': { kb: 99.7, files: 36 },
+  'merchant goods detail, signed in': { kb: 89.8, files: 25 },
   '我的': { kb: 75.2, files: 30 },
   '我的, signed in': { kb: 79.4, files: 26 },
   'release form': { kb: 86.4, files: 25 },
