@@ -170,7 +170,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'retail goods detail': { kb: 87.0, files: 29 },
   'release form': { kb: 88.7, files: 25 },
   'my sales': { kb: 80.5, files: 29 },
-  'sale detail': { kb: 96.1, files: 35 },
+  'sale detail': { kb: 96.0, files: 35 },
   'my purchases': { kb: 79.7, files: 27 },
   'chat box': { kb: 102.3, files: 35 },
 }
