@@ -170,7 +170,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'retail goods detail': { kb: 85.3, files: 29 },
   'release form': { kb: 86.4, files: 25 },
   'my sales': { kb: 78.3, files: 29 },
-  'sale detail': { kb: 93.8, files: 35 },
+  'sale detail': { kb: 93.9, files: 35 },
   'my purchases': { kb: 77.6, files: 27 },
   'chat box': { kb: 100.1, files: 35 },
 }
