@@ -167,12 +167,10 @@ export interface LandingFigure {
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail': { kb: 88.1, files: 31 },
   'merchant goods detail, signed in': { kb: 98.3, files: 33 },
-  'retail goods detail': { kb: 85.3, files: 29 },
-  '我的': { kb: 75.1, files: 30 },
+  'retail goods detail': { kb: 85.2, files: 29 },
   'release form': { kb: 85.0, files: 22 },
   'my sales': { kb: 76.9, files: 26 },
-  'sale detail': { kb: 92.4, files: 32 },
-  'purchase detail': { kb: 79.7, files: 26 },
+  'sale detail': { kb: 92.5, files: 32 },
   'chat box': { kb: 99.2, files: 33 },
 }
 
