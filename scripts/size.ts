@@ -165,18 +165,11 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 88.1, files: 31 },
-  'merchant goods detail, signed in': { kb: 100.0, files: 36 },
-  'retail goods detail': { kb: 85.3, files: 29 },
-  '我的': { kb: 75.2, files: 30 },
-  '我的, signed in': { kb: 79.8, files: 26 },
-  'release form': { kb: 86.7, files: 25 },
-  'my sales': { kb: 78.7, files: 29 },
-  'sale detail': { kb: 94.1, files: 35 },
-  'my purchases': { kb: 78.0, files: 27 },
-  'purchase detail': { kb: 81.4, files: 29 },
-  'retail purchase detail': { kb: 80.8, files: 28 },
-  'chat box': { kb: 100.0, files: 34 },
+  'merchant goods detail, signed in': { kb: 88.5, files: 22 },
+  'release form': { kb: 85.0, files: 22 },
+  'my sales': { kb: 76.9, files: 26 },
+  'sale detail': { kb: 92.5, files: 32 },
+  'chat box': { kb: 99.2, files: 33 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
