@@ -167,7 +167,6 @@ export interface LandingFigure {
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 88.9, files: 22 },
   'release form': { kb: 85.4, files: 22 },
-  'my sales': { kb: 77.4, files: 26 },
   'sale detail': { kb: 93.0, files: 32 },
   'chat box': { kb: 99.4, files: 33 },
 }
