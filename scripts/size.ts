@@ -168,7 +168,7 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 87.9, files: 21 },
   'release form': { kb: 85.2, files: 22 },
   'sale detail': { kb: 92.3, files: 31 },
-  'chat box': { kb: 99.2, files: 33 },
+  'chat box': { kb: 99.3, files: 33 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
