@@ -165,10 +165,10 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail, signed in': { kb: 88.9, files: 22 },
-  'release form': { kb: 85.4, files: 22 },
-  'sale detail': { kb: 93.0, files: 32 },
-  'chat box': { kb: 99.4, files: 33 },
+  'merchant goods detail, signed in': { kb: 88.3, files: 21 },
+  'release form': { kb: 85.6, files: 22 },
+  'sale detail': { kb: 92.7, files: 31 },
+  'chat box': { kb: 99.3, files: 33 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
