@@ -280,7 +280,7 @@ describe('sale detail', () => {
     serve({ [DETAIL]: () => ({ code: 400, message: '订单不存在' }) })
     const wrapper = await open()
     expect(toasts()).toContain('订单不存在')
-    expect(wrapper.find('.blankpage').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.blankpage').exists()).toBe(true))
     expect(wrapper.find('.order-footer').exists()).toBe(false)
   })
 })
