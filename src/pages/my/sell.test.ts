@@ -78,8 +78,8 @@ describe('my sales', () => {
   it('"复制" copies the number only; the card opens the detail, "确认发货" opens it at the delivery', async () => {
     const { wrapper } = await open()
     await cards(wrapper)[0]!.find('.sale-card__copy').trigger('click')
-    await flushPromises()
-    expect(platform.clipboard).toEqual(['SK20261'])
+    // the copy's code comes with the first tap
+    await vi.waitFor(() => expect(platform.clipboard).toEqual(['SK20261']))
     expect(platform.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success', duration: 2000 })
     expect(currentRoute()).toBe('pages/my/sell')
 

@@ -152,8 +152,8 @@ describe('sale detail', () => {
     const wrapper = await open()
     await row(wrapper, '订单编号')!.find('.order-detail__copy').trigger('click')
     await row(wrapper, '快速组队')!.find('.order-detail__copy').trigger('click')
-    await flushPromises()
-    expect(platform.clipboard).toEqual([NO, '/邀请 战士'])
+    // the copy's code comes with the first tap
+    await vi.waitFor(() => expect(platform.clipboard).toEqual([NO, '/邀请 战士']))
     expect(platform.toasts.filter((t) => t.title === '复制成功' && t.icon === 'success' && t.duration === 2000)).toHaveLength(2)
   })
 
