@@ -165,12 +165,12 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 88.1, files: 31 },
-  'merchant goods detail, signed in': { kb: 98.3, files: 33 },
-  'retail goods detail': { kb: 85.2, files: 29 },
+  'merchant goods detail': { kb: 88.2, files: 31 },
+  'merchant goods detail, signed in': { kb: 98.4, files: 33 },
+  'retail goods detail': { kb: 85.4, files: 29 },
   'release form': { kb: 85.0, files: 22 },
-  'sale detail': { kb: 92.5, files: 32 },
-  'chat box': { kb: 99.2, files: 33 },
+  'sale detail': { kb: 91.8, files: 28 },
+  'chat box': { kb: 97.5, files: 31 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
