@@ -165,8 +165,8 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail, signed in': { kb: 88.6, files: 22 },
-  'release form': { kb: 85.0, files: 22 },
+  'merchant goods detail, signed in': { kb: 87.9, files: 21 },
+  'release form': { kb: 85.1, files: 22 },
   'sale detail': { kb: 91.8, files: 28 },
   'chat box': { kb: 97.6, files: 31 },
 }
