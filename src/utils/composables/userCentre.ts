@@ -1,5 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import type { UserInfo } from '@/common/api/login'
+import type { StatusCounts } from '@/wire/market/orders'
 import { onPageShow, usePage } from '@/platform'
 import { onAppForeground } from '@/platform/foreground'
 import { isFaceRecognized } from '../rules/userFlags'
@@ -60,18 +61,9 @@ export const BUYER_ENTRIES = [
   { label: '全部订单', status: 'all' },
 ] as const
 
-/**
- * The seller rows' counts from an answer: every count 0, then the `num` of each record whose
- * status is a row's. An answer that is not a list only resets.
- */
-export function sellerCounts(answer: unknown): Record<string, number> {
+/** The seller rows' counts: every count 0, then the `num` of each entry whose status is a row's. */
+export function sellerCounts(entries: StatusCounts): Record<string, number> {
   const counts: Record<string, number> = Object.fromEntries(SELLER_ROWS.map((row) => [row.status, 0]))
-  if (!Array.isArray(answer)) return counts
-  for (const record of answer) {
-    if (!record || typeof record !== 'object') continue
-    const { status, num } = record as { status?: unknown; num?: unknown }
-    const count = Number(num)
-    if (typeof status === 'string' && status in counts && Number.isFinite(count)) counts[status] = count
-  }
+  for (const { status, num } of entries) if (status in counts) counts[status] = num
   return counts
 }
