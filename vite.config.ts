@@ -3,12 +3,16 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { chunkGroupsPlugin, PLANNING } from './scripts/vite/chunkGroups.ts'
 import { iconsPlugin } from './scripts/vite/icons.ts'
 import { kitCopiesPlugin } from './scripts/vite/kitCopies.ts'
 import { overlayPopupPlugin } from './scripts/vite/overlays.ts'
 import { noForeignFontsPlugin, precompressPlugin } from './scripts/vite/precompress.ts'
 import { routePreloadPlugin } from './scripts/vite/preload.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+
+// The build that only looks at its files (see chunkGroups) needs neither the worker nor the compressed twins.
+const looking = Boolean(process.env[PLANNING])
 
 export default defineConfig({
   plugins: [
@@ -22,9 +26,10 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
     routePreloadPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)), entryRoute: 'pages/index/index' }),
     noForeignFontsPlugin(),
+    chunkGroupsPlugin(fileURLToPath(import.meta.url)),
     // The service worker (src/platform/serviceWorker/sw.ts) with the shell's precache list
     // injected; the page registers it itself, and the manifest is public/manifest.webmanifest.
-    VitePWA({
+    !looking && VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/serviceWorker',
       filename: 'sw.ts',
@@ -39,7 +44,7 @@ export default defineConfig({
         globIgnores: ['**/*.{br,gz}', '.vite/**', 'sw.js'],
       },
     }),
-    precompressPlugin(),
+    !looking && precompressPlugin(),
   ],
   // Every component is written with setup functions (ours and the kit's): the runtime
   // drops its support of the options form.

@@ -165,18 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 91.3, files: 33 },
-  'merchant goods detail, signed in': { kb: 102.2, files: 38 },
-  'retail goods detail': { kb: 88.5, files: 31 },
-  '我的': { kb: 78.4, files: 33 },
-  '我的, signed in': { kb: 82.0, files: 29 },
-  'release form': { kb: 88.6, files: 26 },
-  'my sales': { kb: 80.6, files: 32 },
-  'sale detail': { kb: 96.4, files: 41 },
-  'my purchases': { kb: 80.0, files: 31 },
-  'purchase detail': { kb: 82.9, files: 31 },
-  'retail purchase detail': { kb: 82.4, files: 30 },
-  'chat box': { kb: 100.7, files: 35 },
+  'merchant goods detail': { kb: 89.6, files: 30 },
+  'merchant goods detail, signed in': { kb: 101.1, files: 35 },
+  'retail goods detail': { kb: 86.8, files: 28 },
+  '我的': { kb: 77.3, files: 29 },
+  '我的, signed in': { kb: 81.5, files: 25 },
+  'release form': { kb: 88.4, files: 24 },
+  'my sales': { kb: 80.5, files: 29 },
+  'sale detail': { kb: 95.9, files: 35 },
+  'my purchases': { kb: 79.7, files: 27 },
+  'purchase detail': { kb: 83.0, files: 29 },
+  'retail purchase detail': { kb: 82.4, files: 28 },
+  'chat box': { kb: 100.3, files: 33 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

@@ -40,7 +40,7 @@ export {
   setStructuredStorage,
   writeStructuredBatch,
   removeStructuredStorage,
-} from './storage'
+} from './structuredStorage'
 export { openSocket, type SocketConnection, type SocketHandlers } from './socket'
 export { playSound } from './sound'
 export { onEvent, emitEvent } from './events'

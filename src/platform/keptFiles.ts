@@ -1,7 +1,7 @@
 // Files kept on the device until they are no longer needed: a picture or recording
 // written while off line must outlive a reload. Kept as Base64 in the structured store.
 // Written through the chat record's batch writer, which the start-up loads anyway.
-import { getStructuredStorage, writeStructuredBatch } from './storage'
+import { getStructuredStorage, writeStructuredBatch } from './structuredStorage'
 
 interface KeptFile {
   name: string

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform } from './testing'
-import { getStructuredMany, getStructuredStorage, memoryStructuredBackend, setStructuredBackend, setStructuredStorage, writeStructuredBatch } from './storage'
+import { getStructuredMany, getStructuredStorage, memoryStructuredBackend, setStructuredBackend, setStructuredStorage, writeStructuredBatch } from './structuredStorage'
 
 describe('large structured values', () => {
   it('round-trips a value and falls back to an older copy in the small store', async () => {

@@ -1,7 +1,7 @@
 import { resetStores } from '@/store/stores'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '@/platform/testing'
-import type { StructuredBackend } from '@/platform/storage'
+import type { StructuredBackend } from '@/platform/structuredStorage'
 import { BLOCK_CHARS, BLOCK_MESSAGES, blockKey, readChatRecord } from './chatPersistence'
 import { CHAT_KEY_PREFIX, useChatStore } from './chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '../wire/im/enums'

@@ -1,12 +1,12 @@
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import { NETWORK_MESSAGE } from '@/common/request/market'
 import { loadFieldKinds } from '@/components/forms/custom-forms/fieldKinds'
 import { buildOrderContent, formFields, type FormDefinition } from '@/components/forms/custom-forms/formModel'
 import { loadPurchaseLayers, type PurchaseLayerComponents } from '@/components/goods/goods-page/layers'
 import { showToast } from '@/platform'
-import type { OrderContentEntry, PayOutcome, PayOwner, PayParams, PaySheetHandle, PlacementMemory } from '@/utils/flows/payment'
+import type { OrderContentEntry, PayOutcome, PayOwner, PayParams, PlacementMemory } from '@/utils/flows/payment'
 import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/flows/purchase'
-import { getQueryFace, useFaceQuery } from '@/utils/flows/verify'
+import { useFaceQuery } from '@/utils/flows/faceQuery'
 
 // What both goods pages do from "立即购买" to the payment: the game's order form, the login
 // and face pop-ups, the gates, the payment sheet and the one order of an attempt. The page
@@ -30,9 +30,8 @@ export function usePurchaseFlow(
   root: () => Element | null,
 ) {
   const loginShown = ref(false)
-  const faceRef = ref<{ openPopup(): void } | null>(null)
+  const sheets = reactive({ face: false, pay: false })
   const formRef = ref<OrderFormHandle | null>(null)
-  const payRef = ref<PaySheetHandle | null>(null)
   const orderForm = shallowRef<OrderFormState>({ kind: 'loading' })
   const checking = ref(false)
   let content: OrderContentEntry[] = []
@@ -44,10 +43,6 @@ export function usePurchaseFlow(
 
   const layers = shallowRef<PurchaseLayerComponents | null>(null)
   let session: ReturnType<typeof import('@/utils/flows/payment').usePaymentSession> | null = null
-  const sheet = {
-    endPayLoading: () => payRef.value?.endPayLoading(),
-    close: () => payRef.value?.close(),
-  }
 
   // back from the certification, a pending one is finished
   useFaceQuery()
@@ -95,7 +90,7 @@ export function usePurchaseFlow(
 
   /** The face pop-up's report: a certification that is no longer pending is finished now. */
   function changeIsAutonym(pending: boolean, certifyId?: string): void {
-    if (!pending && certifyId) void getQueryFace(certifyId)
+    if (!pending && certifyId) void import('@/utils/flows/verifyLater').then((verify) => verify.getQueryFace(certifyId), () => undefined)
   }
 
   /** "立即购买" with the agreement ticked. */
@@ -108,7 +103,7 @@ export function usePurchaseFlow(
         showLogin: () => changeIsMarkLogin(true),
         // the login comes first: stock and the order form are looked at once signed in
         readyProblem: () => page.stockProblem() ?? orderFormProblem(orderForm.value),
-        openFaceAuth: () => faceRef.value?.openPopup(),
+        openFaceAuth: () => (sheets.face = true),
         validateOrderForm: () => (hasFormFields.value && formRef.value ? formRef.value.validate() : Promise.resolve({})),
         validateDelivery: () => page.validateDelivery(),
         lastRule: page.lastRule,
@@ -119,7 +114,7 @@ export function usePurchaseFlow(
       }
       content = buildOrderContent(definition.value, outcome.values)
       session?.begin()
-      payRef.value?.open()
+      sheets.pay = true
     } finally {
       checking.value = false
     }
@@ -132,9 +127,9 @@ export function usePurchaseFlow(
     message?.scrollIntoView?.({ block: 'center', behavior: 'smooth' })
   }
 
-  function onSubPays(payParams: PayParams): void {
-    void session?.submit(payParams, sheet)
+  function onSubPays(payParams: PayParams, endPayLoading: () => void): void {
+    void session?.submit(payParams, { endPayLoading, close: () => (sheets.pay = false) })
   }
 
-  return { layers, loginShown, faceRef, formRef, payRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
+  return { layers, loginShown, sheets, formRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
 }

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { Outcome } from '@/common/request/outcome'
 import { onPageLoad } from '@/platform'
 import { isUnpaid } from '../rules/vocabularies'
-import type { PayOutcome, PayOwner, PayParams, PaySheetHandle } from '../flows/payment'
+import type { PayOutcome, PayOwner, PayParams } from '../flows/payment'
 
 // What the order detail pages share: the buyer's two and the seller's sale detail fetch the
 // order of the query (again after an action) and keep what was shown when a later fetch
@@ -52,24 +52,22 @@ export function useOrderDetail<T extends { orderNo: string }>(
   pay: (payParams: PayParams, orderNo: string, owner: PayOwner) => Promise<PayOutcome>,
 ) {
   const record = useOrderRecord<T>(fetch)
-  const payRef = ref<PaySheetHandle | null>(null)
+  const payShown = ref(false)
   const receiptShown = ref(false)
-
-  const owner: PayOwner = { endPayLoading: () => payRef.value?.endPayLoading() }
 
   /**
    * The sheet's "立即支付": the order is paid, and the sheet closes once the buyer has moved on.
    * When the buyer stays, the order is read again: it may have been paid meanwhile.
    */
-  async function onSubPays(payParams: PayParams): Promise<void> {
-    if ((await pay(payParams, record.orderNo.value, owner)) === 'left') {
-      payRef.value?.close()
+  async function onSubPays(payParams: PayParams, endPayLoading: () => void): Promise<void> {
+    if ((await pay(payParams, record.orderNo.value, { endPayLoading })) === 'left') {
+      payShown.value = false
       return
     }
     await record.load()
     const status = (record.order.value as { status?: string | number } | null)?.status
-    if (record.order.value && !isUnpaid(status)) payRef.value?.close()
+    if (record.order.value && !isUnpaid(status)) payShown.value = false
   }
 
-  return { ...record, payRef, receiptShown, onSubPays }
+  return { ...record, payShown, receiptShown, onSubPays }
 }

@@ -335,11 +335,6 @@ export interface PaySheet extends PayOwner {
   close(): void
 }
 
-/** What a page holding the payment sheet reaches through its ref. */
-export interface PaySheetHandle extends PaySheet {
-  open(): void
-}
-
 /**
  * One purchase attempt on a goods page: the order is created once, and a retry after a
  * failed payment call repeats only the payment; a retry after an unanswered creation creates

@@ -2,7 +2,6 @@ import { initOrderPageApi, type ProductSpec } from '@/common/api/goods'
 import { hasMarketToken } from '@/common/session'
 import { showToast } from '@/platform'
 import type { RegionChoice } from './payment'
-import { verifyIdentity } from './verify'
 
 // What both goods pages share before payment: prices and counts, the texts of the goods
 // card, and the purchase gates in their order.
@@ -127,7 +126,8 @@ export async function runPurchaseGates(gates: PurchaseGates): Promise<GateOutcom
   }
   let verified: boolean
   try {
-    verified = await verifyIdentity()
+    // the identity flow comes with the first purchase too
+    verified = await (await import('./verifyLater')).verifyIdentity()
   } catch {
     return { passed: false, stoppedAt: 'error' }
   }

@@ -1,7 +1,8 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { faceQueryApi, getUserInfoApi, type FaceResult } from '@/common/api/face'
-import { localStore, onPageShow, showToast, usePage } from '@/platform'
-import { onAppForeground } from '@/platform/foreground'
+import { localStore, showToast } from '@/platform'
+import { CERTIFY_ID_KEY } from './certifyPending'
+
+export { CERTIFY_ID_KEY, pendingCertifyId } from './certifyPending'
 
 // Real-name verification by face: the identity-card pattern of the pop-up, the deep link
 // that starts the certification, the pending certification id, and the purchase gate.
@@ -27,9 +28,6 @@ export function identityCardProblem(value: string): string | null {
   if (value.trim() === '') return IDENTITY_MESSAGES.numberRequired
   return IDENTITY_CARD_PATTERN.test(value) ? null : IDENTITY_MESSAGES.numberInvalid
 }
-
-/** Key of the pending certification in the web container's own store (logout keeps it). */
-export const CERTIFY_ID_KEY = 'certifyId'
 
 /** The certifying applet of the payment app. */
 export const CERTIFY_APPLET_ID = '20000841'
@@ -77,25 +75,6 @@ export function getQueryFace(certifyId: string | null | undefined): Promise<void
 /** Leaving the certification page inside the app: asks for the result without waiting for it. */
 export function askCertificationResult(certifyId: string): void {
   void faceQueryApi({ certifyId, certifyType: 'user' })
-}
-
-/** The pending certification id, '' when none. */
-export function pendingCertifyId(): string {
-  return localStore.get(CERTIFY_ID_KEY) ?? ''
-}
-
-/**
- * Consumes the pending certification each time the calling page is shown, and when the app
- * returns to the foreground while the page is on top (back from the certifying app).
- */
-export function useFaceQuery(): void {
-  const page = usePage()
-  onPageShow(() => void getQueryFace(pendingCertifyId()))
-  if (!getCurrentInstance()) return
-  const stop = onAppForeground(() => {
-    if (page.visible) void getQueryFace(pendingCertifyId())
-  })
-  onBeforeUnmount(stop)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { localStore } from '@/platform'
 import { expectConsole, installMemoryPlatform } from '@/platform/testing'
@@ -14,8 +14,11 @@ async function open(answer: FakeAnswer, ua?: string) {
   const platform = installMemoryPlatform()
   if (ua) platform.device.userAgent = ua
   const market = fakeMarket(platform, { [START]: () => answer })
-  const w = mount(FaceAuth, { attachTo: document.body })
-  ;(w.vm as unknown as { openPopup(): void }).openPopup()
+  const w: VueWrapper = mount(FaceAuth, {
+    attachTo: document.body,
+    props: { show: false, 'onUpdate:show': (show: boolean) => void w.setProps({ show }) },
+  })
+  await w.setProps({ show: true })
   await flushPromises()
   const body = () => document.body.querySelector('.face-auth')
   const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)

@@ -26,8 +26,11 @@ beforeEach(() => {
 })
 
 async function openSheet() {
-  const w = mount(ForgotPas, { attachTo: document.body })
-  ;(w.vm as unknown as { popupRef: { open(): void } }).popupRef.open()
+  const w: VueWrapper = mount(ForgotPas, {
+    attachTo: document.body,
+    props: { show: false, 'onUpdate:show': (show: boolean) => void w.setProps({ show }) },
+  })
+  await w.setProps({ show: true })
   await nextTick()
   await flushPromises()
   return w
@@ -112,7 +115,7 @@ describe('forgotPas', () => {
     await w.find('.van-overlay').trigger('click')
     await flushPromises()
     expect(shown(w)).toBe(false)
-    ;(w.vm as unknown as { popupRef: { open(): void } }).popupRef.open()
+    await w.setProps({ show: true })
     await flushPromises()
     expect((field(w, '请输入手机号').element as HTMLInputElement).value).toBe('13800000002')
   })

@@ -1,5 +1,5 @@
 import { markRaw, type Component, type Ref, type ShallowRef } from 'vue'
-import type { PayParams, PaySheetHandle } from '@/utils/flows/payment'
+import type { PayParams } from '@/utils/flows/payment'
 
 /** The pop-ups of a purchase: downloaded with the first tap on "立即购买". */
 export interface PurchaseLayerComponents {
@@ -25,14 +25,14 @@ export function loadPurchaseLayers(): Promise<PurchaseLayerComponents> {
   return loading
 }
 
-/** What a goods page hands its shell: the pop-ups' handles and callbacks of its purchase flow. */
+/** What a goods page hands its shell: the pop-ups' state and callbacks of its purchase flow. */
 export interface PurchaseLayers {
   /** The pop-ups once loaded; nothing of them is drawn before. */
   layers: ShallowRef<PurchaseLayerComponents | null>
-  faceRef: Ref<{ openPopup(): void } | null>
-  payRef: Ref<PaySheetHandle | null>
+  /** Whether the face pop-up and the payment sheet are shown. */
+  sheets: { face: boolean; pay: boolean }
   loginShown: Ref<boolean>
   changeIsMarkLogin(open: boolean): void
   changeIsAutonym(pending: boolean, certifyId?: string): void
-  onSubPays(payParams: PayParams): void
+  onSubPays(payParams: PayParams, endPayLoading: () => void): void
 }

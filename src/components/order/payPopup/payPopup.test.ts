@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer } from '@/utils/testing/fakeMarket'
@@ -10,9 +10,19 @@ async function openSheet(config: () => FakeAnswer | Promise<FakeAnswer>, ua?: st
   const platform = installMemoryPlatform()
   if (ua) platform.device.userAgent = ua
   fakeMarket(platform, { [CONFIG]: config })
-  const w = mount(PayPopup, { props: { PayMoney: '56.90' } })
-  const sheet = w.vm as unknown as { open(): void; endPayLoading(): void }
-  sheet.open()
+  // the owner's side: its model follows the sheet, and its flow ends the last payment it was handed
+  const w: VueWrapper = mount(PayPopup, {
+    props: { PayMoney: '56.90', show: false, 'onUpdate:show': (show: boolean) => void w.setProps({ show }) },
+  })
+  const sheet = {
+    open: () => w.setProps({ show: true }),
+    endPayLoading: async () => {
+      const handed = w.emitted<[unknown, () => void]>('subPays')!
+      handed[handed.length - 1]![1]()
+      await flushPromises()
+    },
+  }
+  await sheet.open()
   await flushPromises()
   const methods = () => w.findAll('.pay-popup__label').map((m) => m.text())
   const pay = async () => {
@@ -31,14 +41,14 @@ describe('payment sheet', () => {
   })
 
   it('lists only 支付宝 while the method stays the recommended one until it is chosen', async () => {
-    const { w, methods, pay } = await openSheet(() => ({ data: { lianlianpanH5Status: false, aliPayH5Status: true } }))
+    const { w, methods, pay, sheet } = await openSheet(() => ({ data: { lianlianpanH5Status: false, aliPayH5Status: true } }))
     expect(methods()).toEqual(['支付宝'])
     await pay()
-    expect(w.emitted('subPays')![0]).toEqual([{ payChannel: 'ALIPAY_NATIVE', payType: 'lianlianPayPc' }])
-    ;(w.vm as unknown as { endPayLoading(): void }).endPayLoading()
+    expect(w.emitted('subPays')![0]![0]).toEqual({ payChannel: 'ALIPAY_NATIVE', payType: 'lianlianPayPc' })
+    await sheet.endPayLoading()
     await w.find('.pay-popup__method').trigger('click')
     await pay()
-    expect(w.emitted('subPays')![1]).toEqual([{ payChannel: 'alipayApp', payType: 'alipay' }])
+    expect(w.emitted('subPays')![1]![0]).toEqual({ payChannel: 'alipayApp', payType: 'alipay' })
   })
 
   it('with both flags off the list is empty and 立即支付 still emits; a tap while loading is ignored', async () => {
@@ -48,7 +58,7 @@ describe('payment sheet', () => {
     await pay()
     expect(w.emitted('subPays')).toHaveLength(1)
     expect(w.find('.pay-popup__submit').text()).toContain('正在支付')
-    sheet.endPayLoading()
+    await sheet.endPayLoading()
     await flushPromises()
     await pay()
     expect(w.emitted('subPays')).toHaveLength(2)
@@ -84,13 +94,13 @@ describe('payment sheet', () => {
     expect(shown()).toBe(true)
 
     // once the flow has ended the loading state, the sheet closes as usual
-    sheet.endPayLoading()
+    await sheet.endPayLoading()
     await flushPromises()
     expect(w.find('.pay-popup').attributes('aria-busy')).toBeUndefined()
     await w.find('.van-popup__close-icon').trigger('click')
     await flushPromises()
     expect(shown()).toBe(false)
-    sheet.open()
+    await sheet.open()
     await flushPromises()
     expect(handle.requestClose()).toBe(true)
     await flushPromises()
