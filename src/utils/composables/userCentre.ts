@@ -1,8 +1,6 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import type { UserInfo } from '@/common/api/login'
 import type { StatusCounts } from '@/wire/market/orders'
-import { onPageShow, usePage } from '@/platform'
-import { onAppForeground } from '@/platform/foreground'
+import { onPageShowOrForeground } from '@/platform/foreground'
 import { isFaceRecognized } from '../rules/userFlags'
 import { getQueryFace, pendingCertifyId } from '../flows/verify'
 
@@ -19,20 +17,8 @@ export const isVerified = (user: UserCentreInfo | null | undefined) => !!user &&
  * while the page is on top (back from the certifying app), after the pending certification
  * has been queried.
  */
-export function useShowAfterFaceQuery(load: () => void): () => Promise<void> {
-  const page = usePage()
-  const refresh = async () => {
-    await getQueryFace(pendingCertifyId())
-    load()
-  }
-  onPageShow(() => void refresh())
-  if (getCurrentInstance()) {
-    const stop = onAppForeground(() => {
-      if (page.visible) void refresh()
-    })
-    onBeforeUnmount(stop)
-  }
-  return refresh
+export function useShowAfterFaceQuery(load: () => void): void {
+  onPageShowOrForeground(() => void getQueryFace(pendingCertifyId()).then(load))
 }
 
 /**
