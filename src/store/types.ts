@@ -61,7 +61,7 @@ export interface StoredChats {
 }
 
 export interface ImUser {
-  id?: number
+  id?: Id
   userName?: string
   nickName?: string
   headImage?: string

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerApplication } from '@/common/app'
 import { currentRoute, navigateBack, navigateTo, switchTab } from '@/platform'
 import { reportKeyboardHeight } from '@/platform/keyboard'
-import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
+import { expectConsole, installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { useChatStore } from '@/store/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/wire/im/enums'
 import type { ChatMessage, ChatRecord } from '@/store/types'
@@ -158,6 +158,28 @@ describe('chat box: the messages', () => {
     expect(wrapper.find('.head-image__initial').text()).toBe('?')
     expect(wrapper.text()).not.toContain('拨打电话')
     expect(wrapper.findAll('.send-bar__icon').map((b) => b.attributes('aria-label'))).toContain('提醒谁看')
+  })
+
+  it.each<[string, Record<string, ServiceRoute>]>([
+    ['of the wrong shape', { '/group/find/1': () => ({ data: { id: 1, remark: 12 } }), '/group/members/1': () => ({ data: [{ aliasName: '无名' }] }) }],
+    ['failing', { '/group/find/1': () => ({ code: 500 }), '/group/members/1': () => ({ code: 500 }) }],
+  ])('a group whose details come back %s keeps the name and members it had', async (how, routes) => {
+    serve(routes)
+    const store = live([chatOf({ type: 'GROUP', targetId: 1, showName: '群', messages: [text(1, { groupId: 1 })] })])
+    const wrapper = await open('/pages/chat/chat-box?chatIdx=0&type=GROUP&targetId=1')
+    expect(wrapper.find('.nav-bar__title').text()).toBe('群(0)')
+    expect(store.chats[0]!.showName).toBe('群')
+    if (how === 'of the wrong shape') expect(expectConsole('answer of the wrong shape')).toHaveLength(2)
+  })
+
+  it('a partner whose account or read mark comes back of the wrong shape changes nothing', async () => {
+    serve({ [`/user/find/${SELLER}`]: () => ({ data: { id: SELLER, nickName: ['冒名'] } }), '/message/private/maxReadedId': () => ({ data: true }) })
+    const store = live([chatOf({ messages: [text(1, { sendId: ME, recvId: SELLER, selfSend: true }), text(2)] })])
+    const wrapper = await open()
+    expect(wrapper.find('.nav-bar__title').text()).toBe('卖家阿枫')
+    expect(store.chats[0]!.showName).toBe('卖家阿枫')
+    expect(store.chats[0]!.messages[0]!.status).toBe(MESSAGE_STATUS.SENDED)
+    expect(expectConsole('answer of the wrong shape')).toHaveLength(2)
   })
 
   it('escapes a hostile text and draws known emoji', async () => {

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, shallowRef, watch } from 'vue'
-import { imRequest } from '@/common/request/im'
+import { findGroupApi, findUserApi, groupMembersApi, markReadApi, maxReadedIdApi } from '@/common/api/im'
 import { switchTab, type PageQuery } from '@/platform'
 import { useChatStore } from '@/store/chatStore'
 import type { ChatRecord, ChatType, GroupRecord, Id, ImUser } from '@/store/types'
@@ -104,40 +104,24 @@ export function useChatDetails() {
   const chats = useChatStore()
 
   async function loadGroup(groupId: Id): Promise<void> {
-    const path = encodeURIComponent(String(groupId))
-    imRequest<GroupRecord>({ url: `/group/find/${path}`, method: 'GET' }).then(
-      (answer) => {
-        if (!answer || typeof answer !== 'object') return
-        group.value = answer
-        groupFound(answer)
-      },
-      () => {},
-    )
-    try {
-      const rows = await imRequest<GroupMember[]>({ url: `/group/members/${path}`, method: 'GET' })
-      groupMembers.value = Array.isArray(rows) ? rows : []
-    } catch {
-      // the screen keeps what it had
-    }
+    void findGroupApi(groupId).then((answer) => {
+      if (!answer.ok) return
+      group.value = answer.value
+      groupFound(answer.value)
+    })
+    const members = await groupMembersApi(groupId)
+    // otherwise the screen keeps what it had
+    if (members.ok) groupMembers.value = members.value
   }
 
   async function loadFriend(friendId: Id): Promise<void> {
-    try {
-      const answer = await imRequest<ImUser>({ url: `/user/find/${encodeURIComponent(String(friendId))}`, method: 'GET' })
-      if (answer && typeof answer === 'object' && answer.id !== undefined) {
-        friend.value = answer
-        friendFound({ ...answer, id: answer.id })
-      }
-    } catch {
-      // the screen keeps what it had
+    const user = await findUserApi(friendId)
+    if (user.ok) {
+      friend.value = user.value
+      friendFound(user.value)
     }
-    try {
-      const maxId = await imRequest<number>({ url: '/message/private/maxReadedId', method: 'GET', data: { friendId } })
-      const value = Number(maxId)
-      if (Number.isFinite(value)) chats.readedMessage(friendId, value)
-    } catch {
-      // no read mark this time
-    }
+    const mark = await maxReadedIdApi(friendId)
+    if (mark.ok) chats.readedMessage(friendId, mark.value)
   }
 
   return { friend, group, groupMembers, loadGroup, loadFriend }
@@ -146,12 +130,8 @@ export function useChatDetails() {
 /** Marks the chat read on the service; on success the unread count goes back to 0. */
 export async function markRead(chat: ChatRecord): Promise<boolean> {
   if (!(Number(chat.unreadCount) > 0)) return false
-  const query = chat.type === 'GROUP' ? `groupId=${encodeURIComponent(String(chat.targetId))}` : `friendId=${encodeURIComponent(String(chat.targetId))}`
-  try {
-    await imRequest({ url: `/message/${chat.type === 'GROUP' ? 'group' : 'private'}/readed?${query}`, method: 'PUT' })
-  } catch {
-    return false
-  }
+  const answer = await markReadApi(chat.type === 'GROUP' ? 'group' : 'private', chat.targetId)
+  if (!answer.ok) return false
   useChatStore().resetUnreadCount(chat.type, chat.targetId)
   return true
 }

@@ -56,10 +56,14 @@ describe('masked calls', () => {
     expect(platform.toasts.map((t) => t.title)).toEqual(['对方暂不能接听'])
   })
 
-  it('asks nothing of the marketplace when the partner is no trade account', async () => {
+  it.each<[string, unknown]>([
+    ['is no trade account', { id: 7, userName: 'robot' }],
+    ['comes back without its id', { userName: 'im_user_2' }],
+  ])('asks nothing of the marketplace when the partner %s', async (how, account) => {
     const platform = installMemoryPlatform()
-    const services = fakeServices(platform, { im: { '/user/find/7': () => ({ data: { id: 7, userName: 'robot' } }) } })
+    const services = fakeServices(platform, { im: { '/user/find/7': () => ({ data: account }) } })
     expect(await callChatPartner(7, { id: 10001, userName: 'im_user_1' })).toBe(false)
     expect(services.paths()).toEqual(['GET /user/find/7'])
+    if (how.includes('id')) expectConsole('answer of the wrong shape')
   })
 })

@@ -1,5 +1,5 @@
 import { virtualimPhoneApi, virtualPhoneApi, type TelPhoneQuery, type VirtualImPhoneQuery } from '@/common/api/contact'
-import { imRequest } from '@/common/request/im'
+import { findUserApi } from '@/common/api/im'
 import { makePhoneCall } from '@/platform/dialler'
 import type { Id, ImUser } from '@/store/types'
 import { isIdentity } from './login'
@@ -40,12 +40,7 @@ export function chatCallQuery(self: ImUser, partner: ImUser): VirtualImPhoneQuer
 
 /** "拨打电话" of a private chat: the partner's account, then the masked call. */
 export async function callChatPartner(targetId: Id, self: ImUser): Promise<boolean> {
-  let partner: ImUser
-  try {
-    partner = await imRequest<ImUser>({ url: `/user/find/${encodeURIComponent(String(targetId))}`, method: 'GET' })
-  } catch {
-    return false
-  }
-  const query = partner && typeof partner === 'object' ? chatCallQuery(self, partner) : null
+  const partner = await findUserApi(targetId)
+  const query = partner.ok ? chatCallQuery(self, partner.value) : null
   return query ? openTelimPhone(query) : false
 }
