@@ -24,7 +24,12 @@ export default defineConfig({
     // Our own components are imported by name where they are used (two of them share
     // a name), so the plugin does not scan src/components.
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
-    routePreloadPlugin({ pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)), entryRoute: 'pages/index/index' }),
+    routePreloadPlugin({
+      pagesDir: fileURLToPath(new URL('./src/pages', import.meta.url)),
+      entryRoute: 'pages/index/index',
+      // An answer that the session is gone opens the sign-in screen from any screen.
+      opened: ['pages/login/login'],
+    }),
     noForeignFontsPlugin(),
     chunkGroupsPlugin(fileURLToPath(import.meta.url)),
     // The service worker (src/platform/serviceWorker/sw.ts) with the shell's precache list
@@ -40,8 +45,9 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         // Scripts, styles, the page and the icons the install needs; pictures and sounds are kept on first use.
+        // The screens' own pages (pages/**) are left to the network: off line, index.html opens every screen.
         globPatterns: ['**/*.{js,css,html,webmanifest}', 'icons/*.{png,svg}'],
-        globIgnores: ['**/*.{br,gz}', '.vite/**', 'sw.js'],
+        globIgnores: ['**/*.{br,gz}', '.vite/**', 'sw.js', 'pages/**'],
       },
     }),
     !looking && precompressPlugin(),

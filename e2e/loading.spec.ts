@@ -109,8 +109,12 @@ test.describe('loading', () => {
     const first = await request.get('/pages/game-detail/game-detail?id=101')
     const tag = first.headers()['etag']
     expect(tag).toBeTruthy()
-    const again = await request.get('/pages/my/index', { headers: { 'If-None-Match': tag! } })
+    const again = await request.get('/pages/game-detail/game-detail?id=102', { headers: { 'If-None-Match': tag! } })
     expect(again.status()).toBe(304)
     expect((await again.body()).length).toBe(0)
+    // each screen has its own page (it names that screen's files): another screen's tag is not its own
+    const other = await request.get('/pages/my/index', { headers: { 'If-None-Match': tag! } })
+    expect(other.status()).toBe(200)
+    expect(other.headers()['etag']).not.toBe(tag)
   })
 })

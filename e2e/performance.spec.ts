@@ -114,6 +114,33 @@ test.describe('first screen', () => {
     expect(scripts.filter((p) => /\/(appMessaging|chatStore|feedbackKit|seller-notice|forgotPas)-/.test(p))).toEqual([])
   })
 
+  test("the page names its screen's files alone; a screen opened later gets the rest of the names once and draws with its styles", async ({ page }) => {
+    const tables: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/files-[\w-]+\.js$/.test(r.url())) tables.push(r.url())
+    })
+    const landing = await page.goto('/pages/index/index')
+    const html = await landing!.text()
+    expect(html).toMatch(/assets\/index-[\w-]+\.js/)
+    expect(html).not.toMatch(/assets\/game-detail-[\w-]+\.(js|css)/)
+    const home = topPage(page)
+    await expect(home.getByRole('heading', { name: '热门游戏' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(tables).toEqual([])
+
+    await home.getByRole('button', { name: '剑影江湖' }).first().click()
+    const goods = topPage(page)
+    await expect(goods.locator('.goods-list__entry').first()).toBeVisible()
+    // the screen's own stylesheet came with it
+    await expect(goods.locator('.game-goods__head')).toHaveCSS('position', 'sticky')
+    await page.goBack()
+    // another screen that was not preloaded (signed out, 我的 leads on to the sign-in screen)
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect(page).toHaveURL(/\/pages\/login\/login/)
+    await page.waitForLoadState('networkidle')
+    expect(tables).toHaveLength(1)
+  })
+
   test('the launch screen stays up until the first page has been drawn', async ({ page }) => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))

@@ -165,18 +165,18 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 89.8, files: 31 },
-  'merchant goods detail, signed in': { kb: 101.3, files: 36 },
-  'retail goods detail': { kb: 87.0, files: 29 },
-  '我的': { kb: 77.3, files: 30 },
-  '我的, signed in': { kb: 81.5, files: 26 },
-  'release form': { kb: 88.7, files: 25 },
-  'my sales': { kb: 80.5, files: 29 },
-  'sale detail': { kb: 95.9, files: 35 },
-  'my purchases': { kb: 79.7, files: 27 },
-  'purchase detail': { kb: 83.0, files: 29 },
-  'retail purchase detail': { kb: 82.4, files: 28 },
-  'chat box': { kb: 102.3, files: 35 },
+  'merchant goods detail': { kb: 88.1, files: 31 },
+  'merchant goods detail, signed in': { kb: 99.7, files: 36 },
+  'retail goods detail': { kb: 85.3, files: 29 },
+  '我的': { kb: 75.2, files: 30 },
+  '我的, signed in': { kb: 79.4, files: 26 },
+  'release form': { kb: 86.4, files: 25 },
+  'my sales': { kb: 78.3, files: 29 },
+  'sale detail': { kb: 93.8, files: 35 },
+  'my purchases': { kb: 77.6, files: 27 },
+  'purchase detail': { kb: 81.0, files: 29 },
+  'retail purchase detail': { kb: 80.4, files: 28 },
+  'chat box': { kb: 100.1, files: 35 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

@@ -11,7 +11,7 @@ import { registerImAuthControl } from './im/auth'
 import { marketApi } from './market'
 import { salesControl } from './market/sales'
 import { outsidePages } from './pages'
-import { loadPageShell, sendPageShell, staticOptions } from './staticFiles'
+import { loadPageShells, sendPageShell, staticOptions } from './staticFiles'
 
 export interface StandInOptions {
   /** Serve the app through Vite with hot reload instead of the built files. */
@@ -71,13 +71,13 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     }
     registerDeployControl(app, control, distDir)
     await app.register(fastifyStatic, staticOptions(distDir))
-    const shell = await loadPageShell(distDir)
+    const shells = await loadPageShells(distDir)
     // History fallback: every page address is the app; unknown API paths are not.
     app.setNotFoundHandler(async (request, reply) => {
       if (request.method !== 'GET' || isApiPath(request.url)) {
         return reply.code(404).send({ code: 404, message: 'not found' })
       }
-      return sendPageShell(request, reply, shell)
+      return sendPageShell(request, reply, shells)
     })
   }
   return { app, control }

@@ -1,10 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { acceptedEncoding, cacheControlOf, loadPageShell, matchesTag, sendPageShell } from './staticFiles'
+import { acceptedEncoding, cacheControlOf, loadPageShells, matchesTag, sendPageShell } from './staticFiles'
 
 describe('static files', () => {
   it.each([
@@ -35,11 +35,27 @@ describe('the page', () => {
     const dir = mkdtempSync(join(tmpdir(), 'shell-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(dir, 'index.html.br'), brotliCompressSync('<!doctype html><div id="app"></div>'))
-    const shell = await loadPageShell(dir)
+    mkdirSync(join(dir, 'pages/goods-detail'), { recursive: true })
+    writeFileSync(join(dir, 'pages/goods-detail/goods-detail.html'), '<!doctype html><div id="app" data-screen="goods"></div>')
+    const shells = await loadPageShells(dir)
     const app = Fastify()
-    app.get('/pages/*', (request, reply) => sendPageShell(request, reply, shell))
+    app.get('/*', (request, reply) => sendPageShell(request, reply, shells))
     return app
   }
+
+  it.each([
+    ['/pages/goods-detail/goods-detail?id=7', 'goods'],
+    ['/pages/goods-detail/goods-detail/', 'goods'],
+    ['/pages/goods-detail/goodsPersonal?id=7', undefined],
+    ['/pages/index/index', undefined],
+    ['/', undefined],
+  ])("%s gets its screen's own page, else index.html", async (url, screen) => {
+    const app = await serve()
+    const answer = await app.inject({ url, headers: { 'accept-encoding': 'identity' } })
+    expect(answer.statusCode).toBe(200)
+    expect(/data-screen="(\w+)"/.exec(answer.body)?.[1]).toBe(screen)
+    await app.close()
+  })
 
   it('answers with a validator, and a repeat visit that has the page gets 304 without a body', async () => {
     const app = await serve()

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { basename, join, sep } from 'node:path'
@@ -60,12 +60,41 @@ export interface PageShell {
   tag: string
 }
 
-/** index.html and its compressed twins, read once: the answer to every page address. */
-export async function loadPageShell(distDir: string): Promise<PageShell> {
-  const path = join(distDir, 'index.html')
+async function readShell(path: string): Promise<PageShell> {
   const twin = async (ext: string) => (existsSync(path + ext) ? readFile(path + ext) : undefined)
   const raw = await readFile(path)
   return { raw, br: await twin('.br'), gzip: await twin('.gz'), tag: createHash('sha256').update(raw).digest('base64url').slice(0, 22) }
+}
+
+export interface PageShells {
+  /** index.html: the answer to every address that names no screen of the build. */
+  fallback: PageShell
+  /** Each screen's own page (pages/<area>/<page>.html), which names the files of that screen alone. */
+  byRoute: Map<string, PageShell>
+}
+
+function* pageFiles(dir: string, prefix: string): Generator<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const name = `${prefix}${entry.name}`
+    if (entry.isDirectory()) yield* pageFiles(join(dir, entry.name), `${name}/`)
+    else if (entry.name.endsWith('.html')) yield name
+  }
+}
+
+/** The pages and their compressed twins, read once. */
+export async function loadPageShells(distDir: string): Promise<PageShells> {
+  const byRoute = new Map<string, PageShell>()
+  const screens = join(distDir, 'pages')
+  if (existsSync(screens)) {
+    for (const file of pageFiles(screens, 'pages/')) byRoute.set(file.slice(0, -'.html'.length), await readShell(join(distDir, file)))
+  }
+  return { fallback: await readShell(join(distDir, 'index.html')), byRoute }
+}
+
+/** The page for an address: the screen's own, else index.html. */
+export function shellFor(shells: PageShells, url: string): PageShell {
+  const route = url.split(/[?#]/)[0]!.replace(/^\/+/, '').replace(/\/+$/, '')
+  return shells.byRoute.get(route) ?? shells.fallback
 }
 
 /** The ETag of the shell as sent in one encoding. */
@@ -82,7 +111,8 @@ export function matchesTag(header: string | string[] | undefined, tag: string): 
     .some((part) => part === tag || part === '*')
 }
 
-export function sendPageShell(request: FastifyRequest, reply: FastifyReply, shell: PageShell) {
+export function sendPageShell(request: FastifyRequest, reply: FastifyReply, shells: PageShells) {
+  const shell = shellFor(shells, request.url)
   const wanted = acceptedEncoding(request.headers['accept-encoding'])
   const body = wanted ? shell[wanted] : undefined
   const encoding = body ? wanted : undefined

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appIconNames, kitIconNames, parseSvg } from './icons'
 import { foreignReferences } from './precompress'
-import { FILES_GLOBAL, routeFiles, sharedFileTable, stylesheetsAfterContent } from './preload'
+import { FILES_GLOBAL, landingNames, pageScript, routeFiles, sharedFileTable, stylesheetsAfterContent } from './preload'
 
 const known = new Set(['arrow', 'arrow-left', 'success', 'minus', 'cross', 'phone-o', 'photo-o', 'plus', 'search', 'star'])
 
@@ -87,25 +87,100 @@ describe('route preload', () => {
     expect(out.match(/a\.css/g)).toHaveLength(1)
   })
 
+  // The build's own helper, as it writes it into a chunk with lazy imports.
+  const helper = (list: string[]) => `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(list)})))=>i.map(i=>d[i]);\n`
+  const run = (code: string, lookup: (indexes: number[]) => unknown) =>
+    new Function('self', `${code.slice(0, code.indexOf(';') + 1)} return __vite__mapDeps`)({ [FILES_GLOBAL]: lookup }) as (i: number[]) => unknown
+
   it('shares one table of file names between the page and every chunk with lazy imports', () => {
-    const helper = (list: string[]) => `const x=1;function __vite__mapDeps(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(list)})))=>i.map(i=>d[i]);`
     const chunks = [
-      { fileName: 'assets/sheet.js', isEntry: false, code: helper(['assets/b.js', 'assets/c.css']) },
-      { fileName: 'assets/main.js', isEntry: true, code: helper(['assets/a.js', 'assets/b.js']) },
+      { fileName: 'assets/sheet.js', isEntry: false, code: `${helper(['assets/b.js', 'assets/c.css'])}const x=1;f(()=>import("./b.js"),__vite__mapDeps([0,1]))` },
+      { fileName: 'assets/main.js', isEntry: true, code: `${helper(['assets/a.js', 'assets/b.js'])}f(()=>import("./a.js"),__vite__mapDeps([0]));f(()=>import("./b.js"),__vite__mapDeps([1]))` },
       { fileName: 'assets/plain.js', isEntry: false, code: 'export const y=2' },
     ]
-    const { files, code } = sharedFileTable(chunks, ['assets/b.js', 'assets/route.css'])
+    const { files, code, imports } = sharedFileTable(chunks, ['assets/b.js', 'assets/route.css'])
     expect(files).toEqual(['assets/a.js', 'assets/b.js', 'assets/c.css', 'assets/route.css'])
     expect(code.has('assets/plain.js')).toBe(false)
-    // Each rewritten list, read against the page's table, gives the same file at each index
-    // as before (the entry's list is the table's start, so it may take the whole table).
-    const listOf = (text: string) => {
-      const expression = /m\.f\|\|\(m\.f=(.*)\)\)\)=>/.exec(text)![1]!
-      return new Function('self', `return ${expression}`)({ [FILES_GLOBAL]: files }) as string[]
+    // Each rewritten helper asks the page for the same files at each index as before,
+    // and no chunk carries the names themselves any more.
+    const lookup = (indexes: number[]) => indexes.map((i) => files[i])
+    expect(run(code.get('assets/main.js')!, lookup)([1, 0])).toEqual(['assets/b.js', 'assets/a.js'])
+    expect(run(code.get('assets/sheet.js')!, lookup)([0, 1])).toEqual(['assets/b.js', 'assets/c.css'])
+    for (const text of code.values()) expect(text).not.toMatch(/assets\//)
+    expect(code.get('assets/sheet.js')).toContain(';\nconst x=1;')
+    expect(imports.get('assets/main.js')).toEqual([['assets/a.js'], ['assets/b.js']])
+    expect(imports.get('assets/sheet.js')).toEqual([['assets/b.js', 'assets/c.css']])
+  })
+
+  it('gives a landing the names of its screen, of what it and the entry load lazily, and of the screens that open by themselves', () => {
+    const imports = new Map([
+      // the entry's page map, and a kit it loads on need
+      ['main.js', [['home.js', 'home.css'], ['goods.js', 'shared.js'], ['login.js', 'login.css'], ['kit.js', 'kit.css']]],
+      // goods opens a sheet, which opens a picker, and embeds home's script (not the entry's page map)
+      ['goods.js', [['sheet.js'], ['home.js']]],
+      ['sheet.js', [['picker.js', 'picker.css']]],
+    ])
+    const screens = new Set(['home.js', 'goods.js', 'login.js'])
+    const names = (screen: string[], opened: string[] = []) => [...landingNames(screen, 'main.js', imports, screens, opened)].sort()
+    expect(names(['goods.js', 'shared.js'])).toEqual(['goods.js', 'home.js', 'kit.css', 'kit.js', 'picker.css', 'picker.js', 'shared.js', 'sheet.js'])
+    // another screen that the page map opens is not named, unless the screen itself opens it
+    expect(names(['home.js', 'home.css'])).toEqual(['home.css', 'home.js', 'kit.css', 'kit.js'])
+    expect(names(['home.js', 'home.css'], ['login.js'])).toEqual(['home.css', 'home.js', 'kit.css', 'kit.js', 'login.css', 'login.js'])
+  })
+
+  describe('the page script', () => {
+    const files = ['assets/a.js', 'assets/b.css', 'assets/c.js', 'assets/d.css']
+    // The page's script with its import() of the whole table handed to a stand-in.
+    function page(pathname: string, load: () => Promise<{ default: string[] }>) {
+      const script = pageScript({ files, held: new Set(['assets/a.js', 'assets/b.css']), route: 'pages/x/y', preload: ['assets/a.js', 'assets/b.css'], base: '/', entryRoute: 'pages/index/index', tableFile: 'assets/files-t.js' })
+      const body = /^<script>([\s\S]*)<\/script>$/.exec(script)![1]!
+      expect(body.match(/import\(/g)).toHaveLength(1)
+      const links: Array<{ rel?: string; as?: string; href?: string; crossOrigin?: string }> = []
+      const self: Record<string, unknown> = {}
+      const document = { createElement: () => ({}), head: { appendChild: (link: (typeof links)[number]) => links.push(link) } }
+      new Function('self', 'location', 'document', 'load', body.replace('import(', 'load('))(self, { pathname }, document, load)
+      return { links, lookup: self[FILES_GLOBAL] as (indexes: number[]) => string[] | { length: number; map(g: (name: string) => unknown): unknown[] } }
     }
-    expect(listOf(code.get('assets/main.js')!).slice(0, 2)).toEqual(['assets/a.js', 'assets/b.js'])
-    expect(code.get('assets/main.js')).not.toContain('assets/a.js')
-    expect(listOf(code.get('assets/sheet.js')!)).toEqual(['assets/b.js', 'assets/c.css'])
-    expect(code.get('assets/sheet.js')).toMatch(/^const x=1;/)
+    // The build's preload helper: what it does with each name the lookup gives.
+    const preload = async (lookup: ReturnType<typeof page>['lookup'], indexes: number[]) => {
+      const seen: string[] = []
+      const asked = lookup(indexes)
+      const results = await Promise.allSettled(asked.map((name: string) => void seen.push(name)))
+      return { seen, asked, results }
+    }
+
+    it("preloads the screen's files on its own address only", () => {
+      const wanted = [
+        { rel: 'modulepreload', href: '/assets/a.js', crossOrigin: '' },
+        { rel: 'preload', as: 'style', href: '/assets/b.css', crossOrigin: '' },
+      ]
+      expect(page('/pages/x/y', async () => ({ default: files })).links).toEqual(wanted)
+      expect(page('/pages/x/y/', async () => ({ default: files })).links).toEqual(wanted)
+      expect(page('/pages/other/page', async () => ({ default: files })).links).toEqual([])
+    })
+
+    it('gives the names it holds at once and fetches the whole table once for any other', async () => {
+      let loads = 0
+      const { lookup } = page('/pages/x/y', async () => (loads++, { default: files }))
+      expect(lookup([1, 0])).toEqual(['assets/b.css', 'assets/a.js'])
+      const [first, second] = await Promise.all([preload(lookup, [2, 1, 3]), preload(lookup, [3])])
+      expect(first.seen).toEqual(['assets/c.js', 'assets/b.css', 'assets/d.css'])
+      expect(second.seen).toEqual(['assets/d.css'])
+      expect(loads).toBe(1)
+      // once the table is there, every name comes at once
+      expect(lookup([3, 2])).toEqual(['assets/d.css', 'assets/c.js'])
+    })
+
+    it('a failed fetch of the table fails that preload, and the next one asks again', async () => {
+      let loads = 0
+      const { lookup } = page('/pages/x/y', async () => {
+        if (loads++ === 0) throw new Error('offline')
+        return { default: files }
+      })
+      const failed = await preload(lookup, [2])
+      expect(failed.results.map((r) => r.status)).toEqual(['rejected'])
+      expect((await preload(lookup, [2])).seen).toEqual(['assets/c.js'])
+      expect(loads).toBe(2)
+    })
   })
 })
