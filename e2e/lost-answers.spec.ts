@@ -241,7 +241,7 @@ test.describe('the seller’s acts', () => {
     await detailButton(page, '同意退款').click()
     await button(dialog(page), '确定').click()
     await expect(badge).toHaveText('已退款')
-    await expect(topPage(page).locator('.order-footer .van-button')).toHaveText(['IM 联系买家'])
+    await expect(topPage(page).locator('.order-footer button')).toHaveText(['IM 联系买家'])
     expect(await posts(control, '/front/retail/seller/order/audit')).toBe(1)
 
     const buyer = await otherPhone(browser, baseURL!, BUYER_PHONE)

@@ -155,7 +155,7 @@ test.describe('my sales', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(topPage(page).locator('.sell-detail__state .sale-badge')).toHaveText('已退款')
     await expect(topPage(page).locator('.sale-progress__step--on')).toHaveCount(4)
-    await expect(topPage(page).locator('.order-footer .van-button')).toHaveText(['IM 联系买家'])
+    await expect(topPage(page).locator('.order-footer button')).toHaveText(['IM 联系买家'])
     expect((await requestsTo(control, AUDIT)).length).toBe(2)
 
     await topPage(page).getByRole('button', { name: '返回' }).click()

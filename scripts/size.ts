@@ -168,14 +168,10 @@ export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail': { kb: 88.1, files: 31 },
   'merchant goods detail, signed in': { kb: 99.7, files: 36 },
   'retail goods detail': { kb: 85.3, files: 29 },
-  '我的': { kb: 75.2, files: 30 },
-  '我的, signed in': { kb: 79.4, files: 26 },
   'release form': { kb: 86.4, files: 25 },
   'my sales': { kb: 78.3, files: 29 },
-  'sale detail': { kb: 93.8, files: 35 },
+  'sale detail': { kb: 93.9, files: 35 },
   'my purchases': { kb: 77.6, files: 27 },
-  'purchase detail': { kb: 81.0, files: 29 },
-  'retail purchase detail': { kb: 80.4, files: 28 },
   'chat box': { kb: 100.1, files: 35 },
 }
 

@@ -70,7 +70,7 @@ function serve(routes: Record<string, FakeRoute>) {
 
 const rows = (wrapper: VueWrapper) =>
   Object.fromEntries(wrapper.findAll('.order-detail__row').map((row) => [row.find('dt').text(), row.find('dd').text()]))
-const footerButtons = (wrapper: VueWrapper) => wrapper.findAll('.order-footer .van-button').map((b) => b.text())
+const footerButtons = (wrapper: VueWrapper) => wrapper.findAll('.order-footer button').map((b) => b.text())
 
 /** The sheets and dialogs are downloaded with the first tap that opens them: wait until one is drawn. */
 async function drawn(wrapper: VueWrapper, selector: string): Promise<void> {
@@ -129,7 +129,7 @@ describe('merchant order detail', () => {
     })
     const { wrapper } = await mountPage(MyDetail, '/pages/my/detail?orderNo=MO1')
     expect(wrapper.find('.order-footer__amount').text()).toBe('￥24.00')
-    await wrapper.find('.order-footer .van-button').trigger('click')
+    await wrapper.find('.order-footer button').trigger('click')
     await drawn(wrapper, '.pay-popup__method')
     expect(wrapper.find('.pay-popup').text()).toContain('待支付 23.50元')
     await wrapper.findAll('.pay-popup__method')[1]!.trigger('click')
@@ -161,7 +161,7 @@ describe('merchant order detail', () => {
   it('a refund from the footer is for the first order line, and reloads the detail', async () => {
     const market = serve({ '/front/order/detail/MO1': () => ({ data: merchantOrder() }), '/front/refund/apply': () => ({}) })
     const { wrapper } = await mountPage(MyDetail, '/pages/my/detail?orderNo=MO1')
-    await wrapper.findAll('.order-footer .van-button')[0]!.trigger('click')
+    await wrapper.findAll('.order-footer button')[0]!.trigger('click')
     await drawn(wrapper, '.refund .van-button--primary')
     await wrapper.find('.refund .van-button--primary').trigger('click')
     await flushPromises()
@@ -203,7 +203,7 @@ describe('retail order detail', () => {
     expect(rows(wrapper)).toMatchObject({ 购买件数: '3', 购买数量: '30金', 收货角色: '法师', 收货角色昵称: '小雨', 收货角色等级: '50级', 实付金额: '￥9.00' })
     expect(wrapper.find('.order-detail__summary').text()).toContain('库存：6件')
     expect(footerButtons(wrapper)).toEqual(['确认收货'])
-    await wrapper.find('.order-footer .van-button').trigger('click')
+    await wrapper.find('.order-footer button').trigger('click')
     await drawn(wrapper, '.van-dialog__confirm')
     await wrapper.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
@@ -218,7 +218,7 @@ describe('retail order detail', () => {
     })
     const { wrapper } = await mountPage(RetailDetail, '/pages/my/retailDetail?orderNo=SK1')
     expect(footerButtons(wrapper)).toEqual(['立即付款'])
-    await wrapper.find('.order-footer .van-button').trigger('click')
+    await wrapper.find('.order-footer button').trigger('click')
     await drawn(wrapper, '.pay-popup__method')
     expect(wrapper.find('.pay-popup').text()).toContain('待支付 9.00元')
   })

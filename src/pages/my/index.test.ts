@@ -4,11 +4,21 @@ import { NETWORK_MESSAGE } from '@/common/request/market'
 import { currentPage, localStore } from '@/platform'
 import { expectConsole, installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { deferred, fakeMarket, type FakeAnswer, type FakeRoute } from '@/utils/testing/fakeMarket'
-import MyCentre from './index.vue'
+import { storeMarketToken } from '@/common/session'
+import MyTab from './index.vue'
 import Setting from './setting.vue'
 
-// The logout's code is downloaded with the tap that confirms it; a failed download can be tried again.
-const download = vi.hoisted(() => ({ fails: 0 }))
+// The logout's code is downloaded with the tap that confirms it, the centre's with a showing
+// that has a session; a failed download can be tried again.
+const download = vi.hoisted(() => ({ fails: 0, centreFails: 0, centreLoads: 0 }))
+vi.mock('@/components/account/user-centre/UserCentre.vue', async (original) => {
+  download.centreLoads++
+  if (download.centreFails > 0) {
+    download.centreFails--
+    throw new Error('offline')
+  }
+  return original()
+})
 vi.mock('@/utils/flows/login', async (original) => {
   if (download.fails > 0) {
     download.fails--
@@ -24,8 +34,9 @@ const FACE_QUERY = '/front/face/certify/query'
 
 let platform: MemoryPlatform
 
-function serve(routes: Record<string, FakeRoute> = {}) {
+function serve(routes: Record<string, FakeRoute> = {}, signedIn = true) {
   platform = installMemoryPlatform()
+  if (signedIn) storeMarketToken('T1')
   return fakeMarket(platform, {
     [USER]: () => ({ data: { phone: '13800000002', avatar: '', nickname: '卖家阿枫', isFaceRecognition: false } }),
     [COUNTS]: () => ({ data: [{ status: 'notShipped', num: 3 }, { status: 'all', num: 5 }] }),
@@ -38,6 +49,14 @@ function serve(routes: Record<string, FakeRoute> = {}) {
 const counts = (wrapper: VueWrapper) =>
   Object.fromEntries(wrapper.findAll('[data-status]').map((entry) => [entry.attributes('data-status'), entry.find('.my-centre__count').exists() ? entry.find('.my-centre__count').text() : '']))
 
+/** The 我的 tab as the app opens it, once its centre has been drawn. */
+async function openCentre() {
+  const opened = await mountPage(MyTab, '/pages/my/index')
+  await vi.waitFor(() => expect(opened.wrapper.find('.my-centre').exists()).toBe(true))
+  await flushPromises()
+  return opened
+}
+
 async function showAgain(page: { visible: boolean }): Promise<void> {
   page.visible = false
   await flushPromises()
@@ -45,12 +64,44 @@ async function showAgain(page: { visible: boolean }): Promise<void> {
   await flushPromises()
 }
 
+describe('the 我的 tab', () => {
+  // First: once downloaded, the centre's code is not downloaded again.
+  it('says so when the centre cannot be downloaded, and draws it with 重试', async () => {
+    serve()
+    download.centreFails = 1
+    const { wrapper } = await mountPage(MyTab, '/pages/my/index')
+    await vi.waitFor(() => expect(wrapper.find('.network-notice__retry').exists()).toBe(true))
+    expectConsole(/centre not downloaded/)
+    await wrapper.find('.network-notice__retry').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.my-centre').exists()).toBe(true))
+    expect(currentPage()!.route).toBe('pages/my/index')
+  })
+
+  it('signed out, the login page takes its place with no call made; signed in, the next showing draws the centre', async () => {
+    const loadsBefore = download.centreLoads
+    serve({}, false)
+    const { wrapper, page } = await mountPage(MyTab, '/pages/my/index')
+    expect(currentPage()!.route).toBe('pages/login/login')
+    expect(platform.requests).toEqual([])
+    expect(wrapper.find('.my-centre').exists()).toBe(false)
+
+    // shown again still signed out: the login page again, nothing downloaded
+    await showAgain(page)
+    expect(currentPage()!.route).toBe('pages/login/login')
+    expect(download.centreLoads).toBe(loadsBefore)
+
+    storeMarketToken('T1')
+    await showAgain(page)
+    await vi.waitFor(() => expect(wrapper.find('.my-centre__phone').text()).toBe('138****0002'))
+  })
+})
+
 describe('the user centre', () => {
   it('finishes a pending certification first, then asks the three at once; masks the number; 0 listings read "0件"', async () => {
     const held = deferred<FakeAnswer>()
     const market = serve({ [FACE_QUERY]: () => held.promise })
     localStore.set('certifyId', 'c-1')
-    const { wrapper } = await mountPage(MyCentre, '/pages/my/index')
+    const { wrapper } = await openCentre()
     expect(market.paths()).toEqual([FACE_QUERY])
     held.resolve({ data: { passed: false } })
     await flushPromises()
@@ -70,7 +121,7 @@ describe('the user centre', () => {
       [COUNTS]: () => (refuse ? { code: 400, message: '系统繁忙' } : { data: [{ status: 'spike', num: 2 }] }),
       [ON_SALE]: () => (refuse ? { code: 400, message: '系统繁忙' } : { data: 4 }),
     })
-    const { wrapper, page } = await mountPage(MyCentre, '/pages/my/index')
+    const { wrapper, page } = await openCentre()
     expect(counts(wrapper)).toMatchObject({ spike: '2' })
     refuse = true
     await showAgain(page)
@@ -87,7 +138,7 @@ describe('the user centre', () => {
   ])('a user answer %s keeps the user shown before', async (kind, later) => {
     let answer: FakeAnswer = { data: { phone: '13800000002', nickname: '卖家阿枫', isFaceRecognition: true } }
     serve({ [USER]: () => answer })
-    const { wrapper, page } = await mountPage(MyCentre, '/pages/my/index')
+    const { wrapper, page } = await openCentre()
     answer = later
     await showAgain(page)
     if (kind !== 'a failure code') expectConsole('answer of the wrong shape')
@@ -111,7 +162,7 @@ describe('the user centre', () => {
   it('the banner and the "未认证" badge go together once the user is verified', async () => {
     let verified = false
     serve({ [USER]: () => ({ data: { phone: '13800000002', isFaceRecognition: verified } }) })
-    const { wrapper, page } = await mountPage(MyCentre, '/pages/my/index')
+    const { wrapper, page } = await openCentre()
     expect(wrapper.find('.my-centre__banner').exists()).toBe(true)
     verified = true
     await showAgain(page)
@@ -124,7 +175,7 @@ describe('the user centre', () => {
     ['already verified on the marketplace', true, false],
   ])('"去认证" when %s opens the face pop-up: %s', async (_name, flag, opens) => {
     serve({ '/front/recovery/user/info': () => ({ data: { isFaceRecognition: flag } }) })
-    const { wrapper } = await mountPage(MyCentre, '/pages/my/index')
+    const { wrapper } = await openCentre()
     await wrapper.find('.my-centre__certify').trigger('click')
     await flushPromises()
     // the pop-up is downloaded with the first tap that needs it
@@ -134,7 +185,7 @@ describe('the user centre', () => {
 
   it('leads to the orders, the sales, the listings and the settings', async () => {
     serve()
-    const { wrapper } = await mountPage(MyCentre, '/pages/my/index')
+    const { wrapper } = await openCentre()
     const targets: string[] = []
     for (const selector of ['.my-centre__entry:not([data-status])', '[data-status="spike"]', '.my-centre__release', '.my-centre__setting']) {
       await wrapper.find(selector).trigger('click')

@@ -124,7 +124,7 @@ describe('sale detail', () => {
       ['买家留言', '晚上在线'],
     ])
     expect(wrapper.find('[data-row="content"] .picture-thumbs__thumb img').attributes('src')).toBe('/i/shot.png')
-    expect(wrapper.findAll('.order-footer .van-button').map((b) => b.text())).toEqual(['联系买家', '确认发货'])
+    expect(wrapper.findAll('.order-footer button').map((b) => b.text())).toEqual(['联系买家', '确认发货'])
     expect(sheetOpen(wrapper)).toBe(false)
   })
 
@@ -137,11 +137,11 @@ describe('sale detail', () => {
     expect(wrapper.find('.sale-progress').attributes('data-bar')).toBe('refund')
     expect(wrapper.findAll('.sale-progress__step--on')).toHaveLength(4)
     expect(wrapper.findAll('.sale-progress__arrow--on')).toHaveLength(3)
-    expect(wrapper.findAll('.order-footer .van-button').map((b) => b.text())).toEqual(['IM 联系买家'])
+    expect(wrapper.findAll('.order-footer button').map((b) => b.text())).toEqual(['IM 联系买家'])
     await wrapper.findAll('.order-detail__proofs .picture-thumbs__thumb')[1]!.trigger('click')
     expect(platform.previews.at(-1)).toEqual({ urls: ['/p/1.png', '/p/2.png'], start: 1 })
 
-    await wrapper.find('.order-footer .van-button').trigger('click')
+    await wrapper.find('.order-footer button').trigger('click')
     await flushPromises()
     expect(useUserStore().ImInfo).toEqual({ orderNo: NO, $release: true })
     expect(currentRoute()).toBe('pages/chat/chat')
@@ -209,7 +209,7 @@ describe('sale detail', () => {
     answer = {}
     await tapSheet(wrapper, 'cancel')
     expect(sheetOpen(wrapper)).toBe(false)
-    await wrapper.find('.order-footer .van-button[data-action="deliver"]').trigger('click')
+    await wrapper.find('.order-footer button[data-action="deliver"]').trigger('click')
     expect(proofs(wrapper)).toHaveLength(2)
     await tapSheet(wrapper, 'confirm')
     expect(sends()).toEqual([
@@ -249,27 +249,27 @@ describe('sale detail', () => {
       },
     })
     const wrapper = await open()
-    expect(wrapper.findAll('.order-footer .van-button').map((b) => b.text())).toEqual(['联系买家', '同意退款'])
+    expect(wrapper.findAll('.order-footer button').map((b) => b.text())).toEqual(['联系买家', '同意退款'])
     platform.modalAnswers.push({ confirm: false, cancel: true })
-    await wrapper.find('.van-button[data-action="refund"]').trigger('click')
+    await wrapper.find('.order-footer button[data-action="refund"]').trigger('click')
     await flushPromises()
     expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: '确定退款？', cancelText: '取消', confirmText: '确定' })
     expect(platform.requests.filter((r) => r.url.endsWith(AUDIT))).toHaveLength(0)
 
-    await wrapper.find('.van-button[data-action="refund"]').trigger('click')
+    await wrapper.find('.order-footer button[data-action="refund"]').trigger('click')
     await flushPromises()
     expect(platform.requests.filter((r) => r.url.endsWith(DETAIL))).toHaveLength(1)
     expect(wrapper.find('.sale-badge').text()).toBe('退款中')
 
     audit = {}
-    await wrapper.find('.van-button[data-action="refund"]').trigger('click')
+    await wrapper.find('.order-footer button[data-action="refund"]').trigger('click')
     await flushPromises()
     expect(platform.requests.filter((r) => r.url.endsWith(AUDIT)).map((r) => r.body)).toEqual([
       { auditType: 'success', orderNo: NO },
       { auditType: 'success', orderNo: NO },
     ])
     expect(wrapper.find('.sale-badge').text()).toBe('已退款')
-    expect(wrapper.findAll('.order-footer .van-button').map((b) => b.text())).toEqual(['IM 联系买家'])
+    expect(wrapper.findAll('.order-footer button').map((b) => b.text())).toEqual(['IM 联系买家'])
     // the refusal said why; the consent says it went through, once
     expect(toasts().filter((t) => t === '已同意退款')).toHaveLength(1)
     expect(platform.toasts.find((t) => t.title === '已同意退款')).toMatchObject({ icon: 'success' })
