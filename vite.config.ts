@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { chunkGroupsPlugin, PLANNING } from './scripts/vite/chunkGroups.ts'
+import { chunkGroupsPlugin, DEFAULT_PLAN, PLANNING } from './scripts/vite/chunkGroups.ts'
 import { iconsPlugin } from './scripts/vite/icons.ts'
 import { kitCopiesPlugin } from './scripts/vite/kitCopies.ts'
 import { overlayPopupPlugin } from './scripts/vite/overlays.ts'
@@ -31,7 +31,10 @@ export default defineConfig({
       opened: ['pages/login/login'],
     }),
     noForeignFontsPlugin(),
-    chunkGroupsPlugin(fileURLToPath(import.meta.url)),
+    chunkGroupsPlugin(fileURLToPath(import.meta.url), DEFAULT_PLAN, [
+      // Messaging's start-up: every signed-in landing loads these together, after its first paint.
+      { name: 'appMessaging', holding: ['/src/pages/chat/store/appMessaging.ts', '/src/store/chatStore.ts', '/src/common/request/im.ts', '/node_modules/idb-keyval/'] },
+    ]),
     // The service worker (src/platform/serviceWorker/sw.ts) with the shell's precache list
     // injected; the page registers it itself, and the manifest is public/manifest.webmanifest.
     !looking && VitePWA({

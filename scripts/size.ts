@@ -166,13 +166,12 @@ export interface LandingFigure {
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail': { kb: 88.1, files: 31 },
-  'merchant goods detail, signed in': { kb: 99.7, files: 36 },
-  'retail goods detail': { kb: 85.3, files: 29 },
-  'release form': { kb: 86.4, files: 25 },
-  'my sales': { kb: 78.3, files: 29 },
-  'sale detail': { kb: 93.9, files: 35 },
-  'my purchases': { kb: 77.6, files: 27 },
-  'chat box': { kb: 100.1, files: 35 },
+  'merchant goods detail, signed in': { kb: 98.3, files: 33 },
+  'retail goods detail': { kb: 85.2, files: 29 },
+  'release form': { kb: 85.0, files: 22 },
+  'my sales': { kb: 76.9, files: 26 },
+  'sale detail': { kb: 92.5, files: 32 },
+  'chat box': { kb: 99.2, files: 33 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

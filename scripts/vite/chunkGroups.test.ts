@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { declaresOnly, planGroups, type BuiltChunk } from './chunkGroups'
+import { declaresOnly, groupNames, joinTogether, planGroups, type BuiltChunk } from './chunkGroups'
 
 describe('a module that only declares things', () => {
   it.each([
@@ -87,5 +87,34 @@ describe('which small files are joined', () => {
       calm,
     )
     expect(plan.size).toBe(0)
+  })
+})
+
+describe('files that always load together', () => {
+  // the launch (opened by the entry) needs the store and the request; a chat screen needs the store
+  const files = [
+    chunk('index.js', { 'main.ts': 5000, 'kv-entry.ts': 100 }, { isEntry: true, dynamicImports: ['launch-Aq1w2e3r.js', 'store-Kp3m9Lq2.js', 'c.js'] }),
+    chunk('launch-Aq1w2e3r.js', { '/src/launch.ts': 4000, '/src/socket.ts': 2000 }, { isDynamicEntry: true, imports: ['store-Kp3m9Lq2.js', 'request-Zx9c8v7b.js'] }),
+    chunk('store-Kp3m9Lq2.js', { '/src/store.ts': 6500 }, { isDynamicEntry: true, imports: ['request-Zx9c8v7b.js'] }),
+    chunk('request-Zx9c8v7b.js', { '/src/request.ts': 900 }),
+    screen('c', ['store-Kp3m9Lq2.js', 'head-C9p2Wm4e.js']),
+    chunk('head-C9p2Wm4e.js', { 'head.vue': 1000 }, { hasStyles: true }),
+  ]
+  const together = [{ name: 'launch', holding: ['/src/launch.ts', '/src/store.ts', '/src/request.ts', 'kv-entry.ts'] }]
+
+  it('become one file that takes the largest one\'s place; what imported any of them imports it', () => {
+    const { chunks, made } = joinTogether(files, together)
+    expect(made.map((m) => m.name)).toEqual(['launch'])
+    const one = made[0]!.chunk
+    expect(one).toMatchObject({ fileName: 'store-Kp3m9Lq2.js', isDynamicEntry: true, imports: [], dynamicImports: [] })
+    expect(Object.keys(one.modules).sort()).toEqual(['/src/launch.ts', '/src/request.ts', '/src/socket.ts', '/src/store.ts'])
+    expect(chunks.map((c) => c.fileName).sort()).toEqual(['c.js', 'head-C9p2Wm4e.js', 'index.js', 'store-Kp3m9Lq2.js'])
+    expect(chunks.find((c) => c.isEntry)!.dynamicImports).toEqual(['store-Kp3m9Lq2.js', 'c.js'])
+    expect(chunks.find((c) => c.fileName === 'c.js')!.imports).toEqual(['store-Kp3m9Lq2.js', 'head-C9p2Wm4e.js'])
+  })
+
+  it("go under the join's name, the entry's modules and the screens' own files left out", () => {
+    const names = groupNames(files, () => false, together)
+    expect(Object.fromEntries(names)).toEqual({ '/src/launch.ts': 'launch', '/src/socket.ts': 'launch', '/src/store.ts': 'launch', '/src/request.ts': 'launch' })
   })
 })

@@ -36,6 +36,44 @@ export interface PlanOptions {
 
 export const DEFAULT_PLAN: PlanOptions = { smallBytes: 4000, wastePerFile: 1200 }
 
+/** Files that always load together: the files holding any of these modules become one. */
+export interface Together {
+  /** The joined file's name. */
+  name: string
+  /** Parts of module ids (a path's end, a package's folder). */
+  holding: readonly string[]
+}
+
+/**
+ * The chunks joined as each `Together` asks (never the entry): one chunk in place of them (it
+ * takes the largest one's place), with their modules, imports and lazy imports.
+ */
+export function joinTogether(chunks: readonly BuiltChunk[], together: readonly Together[]): { chunks: BuiltChunk[]; made: Array<{ chunk: BuiltChunk; name: string }> } {
+  let out = [...chunks]
+  const made: Array<{ chunk: BuiltChunk; name: string }> = []
+  for (const { name, holding } of together) {
+    const joined = out.filter((c) => !c.isEntry && Object.keys(c.modules).some((id) => holding.some((part) => id.includes(part))))
+    if (joined.length < 2) continue
+    const files = new Set(joined.map((c) => c.fileName))
+    const size = (c: BuiltChunk) => Object.values(c.modules).reduce((a, b) => a + b, 0)
+    const largest = joined.reduce((a, b) => (size(b) > size(a) ? b : a))
+    const rename = (list: readonly string[]) => [...new Set(list.map((f) => (files.has(f) ? largest.fileName : f)))]
+    const one: BuiltChunk = {
+      fileName: largest.fileName,
+      isEntry: false,
+      isDynamicEntry: joined.some((c) => c.isDynamicEntry),
+      modules: Object.assign({}, ...joined.map((c) => c.modules)) as Record<string, number>,
+      imports: rename(joined.flatMap((c) => c.imports)).filter((f) => f !== largest.fileName),
+      dynamicImports: rename(joined.flatMap((c) => c.dynamicImports)).filter((f) => f !== largest.fileName),
+      hasStyles: joined.some((c) => c.hasStyles),
+    }
+    out = out.filter((c) => !files.has(c.fileName)).map((c) => ({ ...c, imports: rename(c.imports), dynamicImports: rename(c.dynamicImports) }))
+    out.push(one)
+    made.push({ chunk: one, name })
+  }
+  return { chunks: out, made }
+}
+
 interface Part {
   files: string[]
   modules: string[]
@@ -249,8 +287,19 @@ export function declaresOnly(code: string): boolean {
 
 const SCRIPT = /\.(ts|js|mjs)$/
 
-/** `configFile`: this build's own config, built once more to look at its files. */
-export function chunkGroupsPlugin(configFile: string, options: PlanOptions = DEFAULT_PLAN): Plugin {
+/** The name each module of the joined files goes under: the plan's, else that of the file it was joined into. */
+export function groupNames(chunks: readonly BuiltChunk[], movable: (id: string) => boolean, together: readonly Together[], options: PlanOptions = DEFAULT_PLAN): Map<string, string> {
+  const joined = joinTogether(chunks, together)
+  const plan = planGroups(joined.chunks, movable, options)
+  for (const { chunk, name } of joined.made) for (const id of Object.keys(chunk.modules)) if (!plan.has(id)) plan.set(id, name)
+  return plan
+}
+
+/**
+ * `configFile`: this build's own config, built once more to look at its files.
+ * `together`: files that always load together, joined into one.
+ */
+export function chunkGroupsPlugin(configFile: string, options: PlanOptions = DEFAULT_PLAN, together: readonly Together[] = []): Plugin {
   // the looking build loads this config anew (another copy of this module): what it saw is
   // handed over through the process
   const seen = ((globalThis as { __orvaneChunks?: { chunks: BuiltChunk[]; movable: Set<string> } }).__orvaneChunks ??= { chunks: [], movable: new Set() })
@@ -266,7 +315,7 @@ export function chunkGroupsPlugin(configFile: string, options: PlanOptions = DEF
       } finally {
         delete process.env[PLANNING]
       }
-      const plan = planGroups(seen.chunks, (id) => seen.movable.has(id), options)
+      const plan = groupNames(seen.chunks, (id) => seen.movable.has(id), together, options)
       return {
         build: {
           rolldownOptions: {

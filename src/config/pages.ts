@@ -62,6 +62,7 @@ export function needsNetwork(route: string): boolean {
 }
 
 export const ENTRY_ROUTE = 'pages/index/index'
+export const HOME_PAGE = '/' + ENTRY_ROUTE
 export const LOGIN_PAGE = '/pages/login/login'
 
 const extraRoutes: RouteEntry[] = []

@@ -6,8 +6,19 @@ import { Encrypt } from '@/common/request/encrypt'
 import { resetImClient } from '@/common/request/im'
 import { currentPage, currentRoute, pageStack, reLaunch, switchTab, type HttpRequest } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
+import { NETWORK_MESSAGE } from '@/common/request/market'
 import QqWxBinding from './qqWxBinding.vue'
 import WxBinding from './wxBinding.vue'
+
+// The login completion is downloaded with the tap; a failed download can be tried again.
+const download = vi.hoisted(() => ({ fails: 0 }))
+vi.mock('@/utils/flows/login', async (original) => {
+  if (download.fails > 0) {
+    download.fails--
+    throw new Error('offline')
+  }
+  return original()
+})
 
 let platform: MemoryPlatform
 let answers: Record<string, unknown>
@@ -32,6 +43,24 @@ beforeEach(() => {
   // the home tab is open below, as after the code login
   reLaunch('/pages/index/index')
   switchTab('/pages/index/index')
+})
+
+// First in the file: a module once loaded is not downloaded again.
+it('a failed download of the login completion says so, leaves the session alone and takes the next tap', async () => {
+  answers['/front/oauth/saveThirdPlatUser'] = ok({ token: 'BT' })
+  download.fails = 1
+  const w = await open(QqWxBinding, 'qqWxBinding')
+  await fill(w, '13700000009', '123456')
+  await tapBind(w)
+  await vi.waitFor(() => expect(platform.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE]))
+  expect(platform.storage.has('userInfo')).toBe(false)
+  expect(currentRoute()).toBe('pages/bindingPhone/qqWxBinding')
+  expect(w.find('.binding__submit').classes()).not.toContain('van-button--loading')
+
+  await tapBind(w)
+  await vi.waitFor(() => expect(currentRoute()).toBe('pages/index/index'))
+  expect(sent('/front/oauth/saveThirdPlatUser')).toHaveLength(2)
+  expect(JSON.parse(platform.storage.get('userInfo')!)).toEqual({ token: 'BT' })
 })
 
 const pages: [string, Component, string, (phone: string, code: string) => unknown, string][] = [

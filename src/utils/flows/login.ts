@@ -4,6 +4,7 @@ import { getApp } from '@/common/app'
 import { imRequest, SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
 import { MARKET_TOKEN_HEADER } from '@/common/request/market'
 import { marketToken, storeImSession, storeMarketToken, type ImSession } from '@/common/session'
+import { HOME_PAGE } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { clearStorageSync, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
 import { clearAnswerCaches } from '@/platform/serviceWorker/answerCaches'
@@ -11,7 +12,7 @@ import { clearAnswerCaches } from '@/platform/serviceWorker/answerCaches'
 // The one login completion every way of signing in ends in: marketplace token, IM
 // account, IM login, messaging start-up, then the screen is left its own way.
 
-export const HOME_PAGE = '/pages/index/index'
+export { HOME_PAGE }
 
 /** What a login screen hands to the completion. */
 export interface LoginScreen {
