@@ -152,7 +152,7 @@ describe('the user centre', () => {
   ])('the on-sale count after %s', async (kind, later, shown) => {
     let answer: FakeAnswer = { data: 4 }
     serve({ [ON_SALE]: () => answer })
-    const { wrapper, page } = await mountPage(MyCentre, '/pages/my/index')
+    const { wrapper, page } = await openCentre()
     answer = later
     await showAgain(page)
     if (kind === 'a count it cannot read') expectConsole('answer of the wrong shape')
