@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { navigateBack, navigateTo } from './navigation/router'
-import { notifyForeground, onPageShowOrForeground } from './foreground'
+import { notifyForeground } from './foreground'
+import { onPageShowOrForeground } from './pageForeground'
 import { installMemoryPlatform, mountPage } from './testing'
 
 describe('a page hook for shown or back in the foreground', () => {

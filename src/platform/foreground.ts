@@ -1,6 +1,3 @@
-import { onBeforeUnmount } from 'vue'
-import { onPageShow, usePage } from './navigation/pageHooks'
-
 // The application coming back to the foreground: the browser tab becomes visible again,
 // or a provider's page laid over the app (a cashier, a certification) has closed.
 type ForegroundHook = () => void
@@ -20,19 +17,6 @@ export function onAppForeground(hook: ForegroundHook): () => void {
   watchDocument()
   foregroundHooks.add(hook)
   return () => void foregroundHooks.delete(hook)
-}
-
-/**
- * Runs `hook` each time the calling page is shown, and when the app returns to the foreground
- * while the page is on top (back from a provider's app); setup() only.
- */
-export function onPageShowOrForeground(hook: () => void): void {
-  const page = usePage()
-  onPageShow(hook)
-  const stop = onAppForeground(() => {
-    if (page.visible) hook()
-  })
-  onBeforeUnmount(stop)
 }
 
 /** Whether the app is in front (its page is not hidden behind another app or tab). */

@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/common/api/login'
 import type { StatusCounts } from '@/wire/market/orders'
-import { onPageShowOrForeground } from '@/platform/foreground'
+import { onPageShowOrForeground } from '@/platform/pageForeground'
 import { isFaceRecognized } from '../rules/userFlags'
 import { getQueryFace, pendingCertifyId } from '../flows/verify'
 

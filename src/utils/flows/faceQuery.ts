@@ -1,4 +1,4 @@
-import { onPageShowOrForeground } from '@/platform/foreground'
+import { onPageShowOrForeground } from '@/platform/pageForeground'
 import { pendingCertifyId } from './certifyPending'
 
 // A page that only finishes a pending certification (the goods pages) loads the
