@@ -58,7 +58,7 @@ test.describe('merchant goods on an Android phone', () => {
     await buy(page)
     const login = page.locator('.mark-login')
     await expect(login).toBeVisible()
-    await expect(goods.locator('.van-field__error-message, .cusform__error')).toHaveCount(0)
+    await expect(goods.locator('.text-field__error, .cusform__error')).toHaveCount(0)
     await login.getByRole('button', { name: '注册' }).click()
     await login.getByPlaceholder('请输入手机号').fill('13912340001')
     await login.getByRole('button', { name: '获取验证码' }).click()
@@ -95,7 +95,7 @@ test.describe('merchant goods on an Android phone', () => {
     // gate 4 and 5: the order form first, then the delivery form
     await buy(page)
     await expect(field(page, 'field441')).toContainText('收货角色名不能为空')
-    await expect(goods.locator('.delivery-field .van-field__error-message')).toHaveCount(0)
+    await expect(goods.locator('.delivery-field .text-field__error')).toHaveCount(0)
     await field(page, 'field441').locator('input').fill('风暴之子')
     await field(page, 'field441').locator('input').blur()
     await buy(page)

@@ -165,9 +165,7 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail': { kb: 88.1, files: 31 },
-  'merchant goods detail, signed in': { kb: 98.3, files: 33 },
-  'retail goods detail': { kb: 85.2, files: 29 },
+  'merchant goods detail, signed in': { kb: 88.5, files: 22 },
   'release form': { kb: 85.0, files: 22 },
   'my sales': { kb: 76.9, files: 26 },
   'sale detail': { kb: 92.5, files: 32 },

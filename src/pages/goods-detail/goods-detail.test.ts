@@ -60,7 +60,7 @@ const money = (w: VueWrapper) => w.find('.purchase-info__money').text()
 async function tapBuy(w: VueWrapper) {
   await w.find('.goods-footer__buy').trigger('click')
   await flushPromises()
-  await vi.waitFor(() => expect(w.find('.goods-footer__buy').classes()).not.toContain('van-button--loading'), { timeout: 5000 })
+  await vi.waitFor(() => expect(w.find('.goods-footer__buy').classes()).not.toContain('round-button--loading'), { timeout: 5000 })
 }
 
 describe('merchant goods page', () => {
@@ -158,7 +158,7 @@ describe('merchant goods page', () => {
     await wrapper.find('.goods-footer__check').trigger('click')
     await tapBuy(wrapper)
     expect(wrapper.find('.mark-login').exists()).toBe(true)
-    expect(wrapper.findAll('.cusform__error, .van-field__error-message')).toHaveLength(0)
+    expect(wrapper.findAll('.cusform__error, .text-field__error')).toHaveLength(0)
   })
 
   it('every gate passed: the sheet; 立即支付 pre-orders with the answers, the region choice and the delivery record', async () => {

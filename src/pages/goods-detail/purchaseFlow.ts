@@ -1,27 +1,22 @@
-import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
+import { nextTick, reactive, ref, shallowRef } from 'vue'
 import { NETWORK_MESSAGE } from '@/common/request/market'
 import { loadFieldKinds } from '@/components/forms/custom-forms/fieldKinds'
-import { buildOrderContent, formFields, type FormDefinition } from '@/components/forms/custom-forms/formModel'
 import { loadPurchaseLayers, type PurchaseLayerComponents } from '@/components/goods/goods-page/layers'
 import { showToast } from '@/platform'
 import type { OrderContentEntry, PayOutcome, PayOwner, PayParams, PlacementMemory } from '@/utils/flows/payment'
-import { fetchOrderForm, orderFormProblem, runPurchaseGates, type OrderFormState } from '@/utils/flows/purchase'
+import { fetchOrderForm, type OrderFormState } from '@/utils/flows/purchase'
 import { useFaceQuery } from '@/utils/flows/faceQuery'
+import type { PurchasePage } from './purchaseAct'
+
+export type { PurchasePage } from './purchaseAct'
 
 // What both goods pages do from "立即购买" to the payment: the game's order form, the login
 // and face pop-ups, the gates, the payment sheet and the one order of an attempt. The page
-// draws the goods and the forms; the pop-ups and the payment come with the first tap on
-// "立即购买", the form's field controls with the form.
+// draws the goods and the forms; the gates, the pop-ups and the payment come with the first
+// tap on "立即购买" (purchaseAct), the form's field controls with the form.
 
 interface OrderFormHandle {
   validate(): Promise<Record<string, unknown>>
-}
-
-export interface PurchasePage {
-  /** Why nothing can be bought (no stock), or null. */
-  stockProblem(): string | null
-  validateDelivery(): Promise<unknown>
-  lastRule?(): string | null
 }
 
 export function usePurchaseFlow(
@@ -34,15 +29,9 @@ export function usePurchaseFlow(
   const formRef = ref<OrderFormHandle | null>(null)
   const orderForm = shallowRef<OrderFormState>({ kind: 'loading' })
   const checking = ref(false)
-  let content: OrderContentEntry[] = []
-
-  const definition = computed<FormDefinition | null>(() =>
-    orderForm.value.kind === 'ready' ? (orderForm.value.definition as FormDefinition) : null,
-  )
-  const hasFormFields = computed(() => formFields(definition.value).length > 0)
 
   const layers = shallowRef<PurchaseLayerComponents | null>(null)
-  let session: ReturnType<typeof import('@/utils/flows/payment').usePaymentSession> | null = null
+  let act: ReturnType<typeof import('./purchaseAct').purchaseAct> | null = null
 
   // back from the certification, a pending one is finished
   useFaceQuery()
@@ -67,12 +56,24 @@ export function usePurchaseFlow(
     orderForm.value = state
   }
 
-  /** The pop-ups and the payment, once for the page; false when they could not be downloaded. */
+  function changeIsMarkLogin(open: boolean): void {
+    loginShown.value = open
+  }
+
+  /** The purchase and its pop-ups, once for the page; false when they could not be downloaded. */
   async function loadPurchase(): Promise<boolean> {
-    if (session && layers.value) return true
+    if (act && layers.value) return true
     try {
-      const [payment, components] = await Promise.all([import('@/utils/flows/payment'), loadPurchaseLayers()])
-      session ??= payment.usePaymentSession((memory) => place(content, memory), pay)
+      const [module, components] = await Promise.all([import('./purchaseAct'), loadPurchaseLayers()])
+      act ??= module.purchaseAct({
+        place,
+        pay,
+        orderForm: () => orderForm.value,
+        formRef: () => formRef.value,
+        root,
+        showLogin: () => changeIsMarkLogin(true),
+        sheets,
+      })
       layers.value = components
       // drawn, so that the gates find their handles
       await nextTick()
@@ -82,10 +83,6 @@ export function usePurchaseFlow(
       showToast({ title: NETWORK_MESSAGE, icon: 'none' })
       return false
     }
-  }
-
-  function changeIsMarkLogin(open: boolean): void {
-    loginShown.value = open
   }
 
   /** The face pop-up's report: a certification that is no longer pending is finished now. */
@@ -98,38 +95,15 @@ export function usePurchaseFlow(
     if (checking.value) return
     checking.value = true
     try {
-      if (!(await loadPurchase())) return
-      const outcome = await runPurchaseGates({
-        showLogin: () => changeIsMarkLogin(true),
-        // the login comes first: stock and the order form are looked at once signed in
-        readyProblem: () => page.stockProblem() ?? orderFormProblem(orderForm.value),
-        openFaceAuth: () => (sheets.face = true),
-        validateOrderForm: () => (hasFormFields.value && formRef.value ? formRef.value.validate() : Promise.resolve({})),
-        validateDelivery: () => page.validateDelivery(),
-        lastRule: page.lastRule,
-      })
-      if (!outcome.passed) {
-        if (outcome.stoppedAt === 'orderForm' || outcome.stoppedAt === 'delivery') void revealProblem()
-        return
-      }
-      content = buildOrderContent(definition.value, outcome.values)
-      session?.begin()
-      sheets.pay = true
+      if (await loadPurchase()) await act!.buy(page)
     } finally {
       checking.value = false
     }
   }
 
-  /** The order form sits below the delivery form: bring the first message into view. */
-  async function revealProblem(): Promise<void> {
-    await nextTick()
-    const message = root()?.querySelector('.cusform__error, .van-field__error-message')
-    message?.scrollIntoView?.({ block: 'center', behavior: 'smooth' })
-  }
-
   function onSubPays(payParams: PayParams, endPayLoading: () => void): void {
-    void session?.submit(payParams, { endPayLoading, close: () => (sheets.pay = false) })
+    act?.submit(payParams, endPayLoading)
   }
 
-  return { layers, loginShown, sheets, formRef, orderForm, definition, hasFormFields, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
+  return { layers, loginShown, sheets, formRef, orderForm, checking, loadOrderForm, changeIsMarkLogin, changeIsAutonym, buy, onSubPays }
 }

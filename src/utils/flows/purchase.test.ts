@@ -8,11 +8,11 @@ import {
   moneyText,
   quantityFor,
   retailPathLine,
-  runPurchaseGates,
   sendSpeedText,
   sortSpecs,
   totalFor,
 } from './purchase'
+import { runPurchaseGates } from './purchaseGates'
 
 const TOKEN = '/front/login/token/is/exist'
 const INFO = '/front/recovery/user/info'

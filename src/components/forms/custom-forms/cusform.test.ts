@@ -78,6 +78,28 @@ describe('cusform validation', () => {
 })
 
 describe('cusform fields', () => {
+  it('a number field steps within its bounds, keeps what is typed until it is left, and may stay empty', async () => {
+    const { wrapper, api } = await render({ fields: [f('level', 'number', '等级', { min: 1, max: 99 })] })
+    const box = wrapper.get('[data-field="level"] input')
+    const [minus, plus] = wrapper.findAll('[data-field="level"] button')
+    expect(api.formData.level).toBe('')
+    await plus!.trigger('click')
+    expect(api.formData.level).toBe(1)
+    expect(minus!.attributes('disabled')).toBeDefined()
+    await box.setValue('150')
+    expect(api.formData.level).toBe(150)
+    await box.trigger('blur')
+    expect(api.formData.level).toBe(99)
+    expect((box.element as HTMLInputElement).value).toBe('99')
+    expect(plus!.attributes('disabled')).toBeDefined()
+    await minus!.trigger('click')
+    expect(api.formData.level).toBe(98)
+    await box.setValue('')
+    await box.trigger('blur')
+    expect(api.formData.level).toBe('')
+    await expect(api.validate()).resolves.toEqual({ level: '' })
+  })
+
   it('resets every field to its default when the form is set again', async () => {
     const make = (): FormDefinition => ({
       fields: [

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dateRangeText, formatDate, parseClock, rangeValue, timeRangeText, timeValue } from './timeText'
+import { timeRangeText } from './timeRangeText'
+import { dateRangeText, formatDate, parseClock, rangeValue, timeValue } from './timeText'
 
 describe('time texts', () => {
   const moment = new Date(2026, 2, 7, 8, 5, 9)

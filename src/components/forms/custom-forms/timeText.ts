@@ -81,11 +81,6 @@ export function dateRangeText(value: unknown): string {
   return isPair(value) ? `${value[0]} 至 ${value[1]}` : ''
 }
 
-/** "start:00 至 end:00" of a time range. */
-export function timeRangeText(value: unknown): string {
-  return isPair(value) ? `${value[0]}:00 至 ${value[1]}:00` : ''
-}
-
 /** Reads "yyyy-MM-dd" back into a day; null when it is not one. */
 export function parseDay(text: unknown): Date | null {
   if (typeof text !== 'string') return null
