@@ -34,6 +34,8 @@ export default defineConfig({
     chunkGroupsPlugin(fileURLToPath(import.meta.url), DEFAULT_PLAN, [
       // Messaging's start-up: every signed-in landing loads these together, after its first paint.
       { name: 'appMessaging', holding: ['/src/pages/chat/store/appMessaging.ts', '/src/store/chatStore.ts', '/src/common/request/im.ts', '/node_modules/idb-keyval/'] },
+      // Styled pieces that the same landings load: the lists' end mark with their tabs.
+      { name: 'list-tabs', holding: ['/src/components/list-tabs/list-tabs.vue', '/src/components/list-end/list-end.vue'] },
     ]),
     // The service worker (src/platform/serviceWorker/sw.ts) with the shell's precache list
     // injected; the page registers it itself, and the manifest is public/manifest.webmanifest.

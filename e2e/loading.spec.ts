@@ -58,7 +58,7 @@ test.describe('loading', () => {
     expect(seconds).toBeLessThan(1)
   })
 
-  test('a goods page loads the field controls its form uses; the pop-ups and the payment come with the first tap to buy', async ({ page, control: _control }) => {
+  test('a goods page loads the field controls its form uses; the gates, the pop-ups and the payment come with the first tap to buy', async ({ page, control: _control }) => {
     await signIn(page)
     const scripts: string[] = []
     page.on('request', (r) => {
@@ -71,7 +71,7 @@ test.describe('loading', () => {
     const goods = topPage(page)
     await expect(goods.locator('[data-kind="time-range"] .picker-trigger')).toBeVisible()
     for (const name of ['SelectInput', 'MultipleSelect', 'TimeRange']) expect(loaded(name), name).toBe(true)
-    for (const name of ['SliderField', 'RateField', 'ColorSelect', 'CalendarSelect', 'FileUpload', 'PickSheet', 'TimeRangePicker', 'payPopup', 'faceAuth', 'payment']) {
+    for (const name of ['SliderField', 'RateField', 'ColorSelect', 'CalendarSelect', 'FileUpload', 'PickSheet', 'TimeRangePicker', 'payPopup', 'faceAuth', 'payment', 'purchaseAct']) {
       expect(loaded(name), name).toBe(false)
     }
     // a sheet comes with its first opening
@@ -86,6 +86,7 @@ test.describe('loading', () => {
     await expect(goods.locator('.cusform__error').first()).toBeVisible()
     expect(loaded('payPopup')).toBe(true)
     expect(loaded('payment')).toBe(true)
+    expect(loaded('purchaseAct')).toBe(true)
   })
 
   test('home asks for the games and the history at once and draws them together', async ({ page, control }) => {

@@ -165,11 +165,10 @@ export interface LandingFigure {
  * (gzip KB, files). Each entry goes once its landing fits; the list ends empty.
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
-  'merchant goods detail, signed in': { kb: 88.5, files: 22 },
-  'release form': { kb: 85.0, files: 22 },
-  'my sales': { kb: 76.9, files: 26 },
-  'sale detail': { kb: 92.5, files: 32 },
-  'chat box': { kb: 99.2, files: 33 },
+  'merchant goods detail, signed in': { kb: 87.9, files: 21 },
+  'release form': { kb: 85.1, files: 22 },
+  'sale detail': { kb: 92.3, files: 31 },
+  'chat box': { kb: 99.3, files: 33 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

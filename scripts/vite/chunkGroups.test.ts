@@ -113,6 +113,13 @@ describe('files that always load together', () => {
     expect(chunks.find((c) => c.fileName === 'c.js')!.imports).toEqual(['store-Kp3m9Lq2.js', 'head-C9p2Wm4e.js'])
   })
 
+  it("leave out a file that holds only a copy of a named module made for its importer (kit copies)", () => {
+    const withCopy = [...files.slice(0, 4), chunk('c.js', { 'c.vue': 3000, '/src/request.ts?copy-for=c.vue': 100 }, { isDynamicEntry: true, imports: ['store-Kp3m9Lq2.js'] })]
+    const { made } = joinTogether(withCopy, together)
+    expect(made[0]!.chunk.modules).not.toHaveProperty(['c.vue'])
+    expect(joinTogether(withCopy, together).chunks.map((c) => c.fileName)).toContain('c.js')
+  })
+
   it("go under the join's name, the entry's modules and the screens' own files left out", () => {
     const names = groupNames(files, () => false, together)
     expect(Object.fromEntries(names)).toEqual({ '/src/launch.ts': 'launch', '/src/socket.ts': 'launch', '/src/store.ts': 'launch', '/src/request.ts': 'launch' })

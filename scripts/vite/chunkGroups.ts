@@ -40,7 +40,7 @@ export const DEFAULT_PLAN: PlanOptions = { smallBytes: 4000, wastePerFile: 1200 
 export interface Together {
   /** The joined file's name. */
   name: string
-  /** Parts of module ids (a path's end, a package's folder). */
+  /** Parts of module ids (a path's end, a package's folder); ids with a query (copies) do not count. */
   holding: readonly string[]
 }
 
@@ -52,7 +52,8 @@ export function joinTogether(chunks: readonly BuiltChunk[], together: readonly T
   let out = [...chunks]
   const made: Array<{ chunk: BuiltChunk; name: string }> = []
   for (const { name, holding } of together) {
-    const joined = out.filter((c) => !c.isEntry && Object.keys(c.modules).some((id) => holding.some((part) => id.includes(part))))
+    // a module's own id, not a copy of it made for an importer (kitCopies: "?copy-for="), which sits in the importer's file
+    const joined = out.filter((c) => !c.isEntry && Object.keys(c.modules).some((id) => !id.includes('?') && holding.some((part) => id.includes(part))))
     if (joined.length < 2) continue
     const files = new Set(joined.map((c) => c.fileName))
     const size = (c: BuiltChunk) => Object.values(c.modules).reduce((a, b) => a + b, 0)
