@@ -167,8 +167,8 @@ export interface LandingFigure {
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 87.9, files: 21 },
   'release form': { kb: 85.1, files: 22 },
-  'sale detail': { kb: 92.3, files: 31 },
-  'chat box': { kb: 99.3, files: 33 },
+  'sale detail': { kb: 91.5, files: 27 },
+  'chat box': { kb: 97.7, files: 31 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */

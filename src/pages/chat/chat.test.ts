@@ -139,7 +139,8 @@ describe('chat list screen', () => {
         const row = wrapper.findAll('.chat-item').find((r) => r.find('.chat-item__name').text() === name)!
         await row.trigger('pointerdown', { button: 0, clientX: 300, clientY: 700 })
         await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
-        await nextTick()
+        // the menu's code comes with the first long press
+        await vi.waitFor(() => expect(wrapper.find('.pop-menu').exists()).toBe(true))
       }
       await press('用户1')
       expect(wrapper.find('.chat-item--active .chat-item__name').text()).toBe('用户1')

@@ -147,7 +147,7 @@ describe('merchant order detail', () => {
     serve({ '/front/order/detail/MO9': () => answer })
     const { wrapper } = await mountPage(MyDetail, '/pages/my/detail?orderNo=MO9')
     if ('data' in answer) expectConsole('answer of the wrong shape')
-    expect(wrapper.text()).toContain('暂无数据')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无数据'))
     expect(wrapper.find('.order-footer').exists()).toBe(false)
   })
 

@@ -176,7 +176,7 @@ describe('my purchases', () => {
   it('shows the empty page when both lists are empty', async () => {
     serve({ [MERCHANT]: () => ({ data: { list: [] } }), [RETAIL]: () => ({ data: {} }) })
     const { wrapper } = await mountPage(MyGoods, '/pages/my/goods')
-    expect(wrapper.text()).toContain('暂无数据')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('暂无数据'))
   })
 
   it('"发消息" opens the conversation, or sends a user under risk control to customer service', async () => {

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { resetStores } from '@/store/stores'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, currentRoute, navigateBack, navigateTo } from '@/platform'
 import { installMemoryPlatform, mountPage, type MemoryPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/userStore'
@@ -78,8 +78,8 @@ describe('my sales', () => {
   it('"复制" copies the number only; the card opens the detail, "确认发货" opens it at the delivery', async () => {
     const { wrapper } = await open()
     await cards(wrapper)[0]!.find('.sale-card__copy').trigger('click')
-    await flushPromises()
-    expect(platform.clipboard).toEqual(['SK20261'])
+    // the copy's code comes with the first tap
+    await vi.waitFor(() => expect(platform.clipboard).toEqual(['SK20261']))
     expect(platform.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success', duration: 2000 })
     expect(currentRoute()).toBe('pages/my/sell')
 
@@ -142,7 +142,8 @@ describe('my sales', () => {
   it('shows the empty placeholder when there are no sales', async () => {
     serve({ [PAGE]: () => ({ data: { list: [] } }), [COUNTS]: () => ({ data: [] }) })
     const { wrapper } = await open()
-    expect(wrapper.find('.blankpage').text()).toBe('暂无数据')
+    // the placeholder's file comes with the empty answer
+    await vi.waitFor(() => expect(wrapper.find('.blankpage').text()).toBe('暂无数据'))
   })
 
   it('a count answer without a list sets every badge to 0; a failed one keeps them', async () => {

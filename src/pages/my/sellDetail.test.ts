@@ -152,8 +152,8 @@ describe('sale detail', () => {
     const wrapper = await open()
     await row(wrapper, '订单编号')!.find('.order-detail__copy').trigger('click')
     await row(wrapper, '快速组队')!.find('.order-detail__copy').trigger('click')
-    await flushPromises()
-    expect(platform.clipboard).toEqual([NO, '/邀请 战士'])
+    // the copy's code comes with the first tap
+    await vi.waitFor(() => expect(platform.clipboard).toEqual([NO, '/邀请 战士']))
     expect(platform.toasts.filter((t) => t.title === '复制成功' && t.icon === 'success' && t.duration === 2000)).toHaveLength(2)
   })
 
@@ -280,7 +280,7 @@ describe('sale detail', () => {
     serve({ [DETAIL]: () => ({ code: 400, message: '订单不存在' }) })
     const wrapper = await open()
     expect(toasts()).toContain('订单不存在')
-    expect(wrapper.find('.blankpage').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.blankpage').exists()).toBe(true))
     expect(wrapper.find('.order-footer').exists()).toBe(false)
   })
 })
