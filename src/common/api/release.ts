@@ -1,8 +1,7 @@
 // The seller's marketplace operations: the publish tab's game lists, the permission
 // check, saving, updating and reading a listing, and the seller's own listings.
 import { ignored } from '@/wire/parse'
-import { BuyVerdict, ListingPage, ListingRow, OwnListing } from '@/wire/market/release'
-import { marketRequest, type ResponseEnvelope } from '../request/market'
+import { BuyVerdict, ListingPage, ListingRow, OnSaleCount, OwnListing } from '@/wire/market/release'
 import { marketCall } from '../request/marketCall'
 
 type Id = string | number
@@ -57,12 +56,5 @@ export const buyUpdate = (id: Id, data: ListingForm) =>
 export const buyList = (params: ListingQuery) => marketCall({ url: '/front/retail/user/buy/list', method: 'GET', params: { ...params } }, ListingPage)
 export const buyPolish = (id: Id) => marketCall({ url: `/front/retail/user/buy/polish/${encodeURIComponent(String(id))}`, method: 'POST' }, ignored)
 export const batchUpDown = (idList: Id[]) => marketCall({ url: '/front/retail/user/buy/batch/upDown/', method: 'POST', data: { idList } }, ignored)
-/** A bare number; a count of 0 comes back as the whole envelope. */
-export const forSaleCount = () => marketRequest<number | ResponseEnvelope<number>>({ url: '/front/retail/user/buy/getForSaleCount', method: 'GET' })
-
-/** The on-sale count from either form of the answer. */
-export function onSaleCountOf(answer: number | ResponseEnvelope<number> | undefined): number {
-  if (typeof answer === 'number') return answer
-  const data = answer && typeof answer === 'object' ? Number(answer.data ?? 0) : 0
-  return Number.isFinite(data) ? data : 0
-}
+/** The number of listings on sale (a count of 0 comes without a payload: 0). */
+export const forSaleCount = () => marketCall({ url: '/front/retail/user/buy/getForSaleCount', method: 'GET' }, OnSaleCount)

@@ -146,6 +146,19 @@ describe('the user centre', () => {
     expect(wrapper.find('.my-centre__badge').text()).toBe('已认证')
   })
 
+  it.each<[string, FakeAnswer, string]>([
+    ['a count of 0 without a payload', {}, '当前有0件'],
+    ['a count it cannot read', { data: 'many' }, '当前有4件'],
+  ])('the on-sale count after %s', async (kind, later, shown) => {
+    let answer: FakeAnswer = { data: 4 }
+    serve({ [ON_SALE]: () => answer })
+    const { wrapper, page } = await openCentre()
+    answer = later
+    await showAgain(page)
+    if (kind === 'a count it cannot read') expectConsole('answer of the wrong shape')
+    expect(wrapper.find('.my-centre__release').text()).toContain(shown)
+  })
+
   it('the banner and the "未认证" badge go together once the user is verified', async () => {
     let verified = false
     serve({ [USER]: () => ({ data: { phone: '13800000002', isFaceRecognition: verified } }) })

@@ -1,7 +1,6 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import type { UserInfo } from '@/common/api/login'
-import { onPageShow, usePage } from '@/platform'
-import { onAppForeground } from '@/platform/foreground'
+import type { StatusCounts } from '@/wire/market/orders'
+import { onPageShowOrForeground } from '@/platform/pageForeground'
 import { isFaceRecognized } from '../rules/userFlags'
 import { getQueryFace, pendingCertifyId } from '../flows/verify'
 
@@ -18,20 +17,8 @@ export const isVerified = (user: UserCentreInfo | null | undefined) => !!user &&
  * while the page is on top (back from the certifying app), after the pending certification
  * has been queried.
  */
-export function useShowAfterFaceQuery(load: () => void): () => Promise<void> {
-  const page = usePage()
-  const refresh = async () => {
-    await getQueryFace(pendingCertifyId())
-    load()
-  }
-  onPageShow(() => void refresh())
-  if (getCurrentInstance()) {
-    const stop = onAppForeground(() => {
-      if (page.visible) void refresh()
-    })
-    onBeforeUnmount(stop)
-  }
-  return refresh
+export function useShowAfterFaceQuery(load: () => void): void {
+  onPageShowOrForeground(() => void getQueryFace(pendingCertifyId()).then(load))
 }
 
 /**
@@ -60,18 +47,9 @@ export const BUYER_ENTRIES = [
   { label: '全部订单', status: 'all' },
 ] as const
 
-/**
- * The seller rows' counts from an answer: every count 0, then the `num` of each record whose
- * status is a row's. An answer that is not a list only resets.
- */
-export function sellerCounts(answer: unknown): Record<string, number> {
+/** The seller rows' counts: every count 0, then the `num` of each entry whose status is a row's. */
+export function sellerCounts(entries: StatusCounts): Record<string, number> {
   const counts: Record<string, number> = Object.fromEntries(SELLER_ROWS.map((row) => [row.status, 0]))
-  if (!Array.isArray(answer)) return counts
-  for (const record of answer) {
-    if (!record || typeof record !== 'object') continue
-    const { status, num } = record as { status?: unknown; num?: unknown }
-    const count = Number(num)
-    if (typeof status === 'string' && status in counts && Number.isFinite(count)) counts[status] = count
-  }
+  for (const { status, num } of entries) if (status in counts) counts[status] = num
   return counts
 }

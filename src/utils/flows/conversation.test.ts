@@ -39,7 +39,7 @@ beforeEach(() => {
 })
 
 const lookups: Record<string, ServiceRoute> = {
-  '/front/im/getMerchant': () => ({ data: { imUserId: PARTNER } }),
+  '/front/im/getMerchant': () => ({ data: { merchantId: 800, imUserId: PARTNER } }),
   '/front/retail/buyer/order/im/getIMUserId/RO1': () => ({ data: { sellerImUserId: PARTNER, buyerImUserId: 10003 } }),
   '/front/retail/user/buy/im/getIMUserId/500101': () => ({ data: { sellerImUserId: String(PARTNER) } }),
 }
@@ -77,7 +77,7 @@ describe('opening a conversation with a trade partner', () => {
   it('registers a merchant without IM account and opens the chat with the new id', async () => {
     liveMessaging()
     const services = serve({
-      '/front/im/getMerchant': () => ({ data: { imUserId: 0 } }),
+      '/front/im/getMerchant': () => ({ data: { merchantId: 801, imUserId: 0 } }),
       '/front/im/registerIM4Merchant': () => ({ data: { imUserId: 20801 } }),
     })
     useUserStore().setImInfo({ $use: true, merId: 801 })
@@ -108,6 +108,7 @@ describe('opening a conversation with a trade partner', () => {
   it.each<[string, Record<string, ServiceRoute>, Record<string, ServiceRoute>]>([
     ['a refused lookup', { '/front/retail/buyer/order/im/getIMUserId/RO1': () => ({ code: 400, message: '订单不存在' }) }, {}],
     ['an answer without an id', { '/front/retail/buyer/order/im/getIMUserId/RO1': () => ({ data: { sellerImUserId: 0 } }) }, {}],
+    ['an answer of the wrong shape', { '/front/retail/buyer/order/im/getIMUserId/RO1': () => ({ data: [PARTNER] }) }, {}],
     ['a refused friend add', {}, { 'POST /friend/add': () => ({ code: 500, message: '用户不存在' }) }],
     [
       'a friend add whose answer is lost',

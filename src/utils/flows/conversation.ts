@@ -1,4 +1,4 @@
-import { getImidApi, getMerchanImtApi, getMerchantApi, getRetailImidApi } from '@/common/api'
+import { getImidApi, getMerchanImtApi, getMerchantApi, getRetailImidApi } from '@/common/api/contact'
 import { getRegisterIM4UserApi } from '@/common/api/signedIn'
 import { addFriendApi } from '@/common/api/imContacts'
 import { SIGNED_IN_ELSEWHERE_KEY } from '@/common/request/im'
@@ -17,35 +17,39 @@ import { chatBoxAddress, CONVERSATION_FLAGS, messagingSettled, signedInElsewhere
 
 export { CHAT_BOX, CHAT_TAB, chatBoxAddress, CONVERSATION_FLAGS, requestConversation, signedInElsewhere, type ConversationFlag, type ImInfo } from './messagingReady'
 
-/** An IM user id from an answer: a positive whole number (or its digits as text). */
-function imUserIdOf(answer: unknown, key: string): number | null {
-  if (!answer || typeof answer !== 'object') return null
-  const value = (answer as Record<string, unknown>)[key]
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
+/** A usable IM user id: a positive whole number (or its digits as text); 0 is "none yet". */
+function imUserIdOf(value: number | string): number | null {
+  const id = typeof value === 'number' ? value : /^\d+$/.test(value) ? Number(value) : NaN
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
 const hasKey = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-/** The partner's IM user id for one flag; null when the request cannot name one. */
+/** The partner's IM user id for one flag; null when the request cannot name one (refused or failed: the client has said why). */
 async function lookUpPartner(flag: ConversationFlag, info: ImInfo): Promise<number | null> {
   switch (flag) {
     case '$use': {
       if (!hasKey(info.merId)) return null
       const merchantId = info.merId as Id
       const found = await getMerchantApi({ sendFromType: 1, merchantId })
-      if (found && typeof found === 'object' && Number((found as { imUserId?: unknown }).imUserId) === 0) {
-        // The merchant has no IM account yet: the marketplace makes one.
-        return imUserIdOf(await getMerchanImtApi({ merchantId }), 'imUserId')
-      }
-      return imUserIdOf(found, 'imUserId')
+      if (!found.ok) return null
+      if (Number(found.value.imUserId) !== 0) return imUserIdOf(found.value.imUserId)
+      // The merchant has no IM account yet: the marketplace makes one.
+      const made = await getMerchanImtApi({ merchantId })
+      return made.ok ? imUserIdOf(made.value.imUserId) : null
     }
     case '$retail':
-      return hasKey(info.orderNo) ? imUserIdOf(await getImidApi(info.orderNo as Id), 'sellerImUserId') : null
-    case '$retailList':
-      return hasKey(info.userId) ? imUserIdOf(await getRetailImidApi(info.userId as Id), 'sellerImUserId') : null
-    case '$release':
-      return hasKey(info.orderNo) ? imUserIdOf(await getImidApi(info.orderNo as Id), 'buyerImUserId') : null
+    case '$release': {
+      if (!hasKey(info.orderNo)) return null
+      const parties = await getImidApi(info.orderNo as Id)
+      if (!parties.ok) return null
+      return imUserIdOf(flag === '$retail' ? parties.value.sellerImUserId : parties.value.buyerImUserId)
+    }
+    case '$retailList': {
+      if (!hasKey(info.userId)) return null
+      const seller = await getRetailImidApi(info.userId as Id)
+      return seller.ok ? imUserIdOf(seller.value.sellerImUserId) : null
+    }
   }
 }
 

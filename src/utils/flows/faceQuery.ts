@@ -1,6 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { onPageShow, usePage } from '@/platform'
-import { onAppForeground } from '@/platform/foreground'
+import { onPageShowOrForeground } from '@/platform/pageForeground'
 import { pendingCertifyId } from './certifyPending'
 
 // A page that only finishes a pending certification (the goods pages) loads the
@@ -20,11 +18,5 @@ function finishPending(): void {
  * returns to the foreground while the page is on top (back from the certifying app).
  */
 export function useFaceQuery(): void {
-  const page = usePage()
-  onPageShow(finishPending)
-  if (!getCurrentInstance()) return
-  const stop = onAppForeground(() => {
-    if (page.visible) finishPending()
-  })
-  onBeforeUnmount(stop)
+  onPageShowOrForeground(finishPending)
 }

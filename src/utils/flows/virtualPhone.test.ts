@@ -26,11 +26,19 @@ describe('masked calls', () => {
     expect(platform.dialled).toEqual(['17012345678', '17012345678'])
   })
 
-  it.each([['10086;postd=1'], ['javascript:alert(1)'], ['86+138'], [''], [12345678]])('dials nothing for the number %j', async (secretPhone) => {
+  it.each<[unknown, string]>([
+    ['10086;postd=1', '[dialler] not a phone number'],
+    ['javascript:alert(1)', '[dialler] not a phone number'],
+    ['86+138', '[dialler] not a phone number'],
+    ['', '[dialler] not a phone number'],
+    // a number has lost what a text keeps (a leading 0 or +): no number to dial
+    [12345678, 'answer of the wrong shape'],
+    [undefined, 'answer of the wrong shape'],
+  ])('dials nothing for the number %j', async (secretPhone, why) => {
     const platform = installMemoryPlatform()
     fakeServices(platform, { market: { '/front/member/virtual/im-phone': () => ({ data: { secretPhone } }) } })
     expect(await openTelimPhone({ type: 2, imUserId: 1, imMerId: 2 })).toBe(false)
     expect(platform.dialled).toEqual([])
-    expectConsole('[dialler] not a phone number')
+    expectConsole(why)
   })
 })

@@ -1,4 +1,4 @@
-import { virtualimPhoneApi, virtualPhoneApi, type VirtualImPhoneQuery } from '@/common/api'
+import { virtualimPhoneApi, virtualPhoneApi, type TelPhoneQuery, type VirtualImPhoneQuery } from '@/common/api/contact'
 import { makePhoneCall } from '@/platform/dialler'
 import type { ImUser } from '@/store/types'
 import { isIdentity } from './login'
@@ -6,36 +6,19 @@ import { isIdentity } from './login'
 // Masked calls: the marketplace hands out a virtual number that forwards the call, and
 // the dialler calls it with its digits (see platform/dialler for what counts as a number).
 
-/** Who to call: a merchant (`type` 1 with `merId`) or an individual seller (`type` 2 with `sellerId`). */
-export type TelPhoneQuery = { type: 1; merId: number | string } | { type: 2; sellerId: number | string }
-
-interface VirtualNumber {
-  secretPhone?: unknown
-}
-
-function dial(answer: VirtualNumber | undefined | null): boolean {
-  // A refusal comes without a result; the marketplace client has shown its message.
-  if (!answer || typeof answer !== 'object') return false
-  return makePhoneCall(answer.secretPhone)
-}
+export type { TelPhoneQuery } from '@/common/api/contact'
 
 /** Asks for a virtual number of the merchant or seller and dials it; false when nothing was dialled. */
 export async function openTelPhone(query: TelPhoneQuery): Promise<boolean> {
-  try {
-    return dial(await virtualPhoneApi<VirtualNumber>(query))
-  } catch {
-    // the marketplace client has shown its message
-    return false
-  }
+  const answer = await virtualPhoneApi(query)
+  // refused or failed: the marketplace client has said why
+  return answer.ok && makePhoneCall(answer.value.secretPhone)
 }
 
 /** Asks for a virtual number between two IM accounts and dials it. */
 export async function openTelimPhone(query: VirtualImPhoneQuery): Promise<boolean> {
-  try {
-    return dial(await virtualimPhoneApi<VirtualNumber>(query))
-  } catch {
-    return false
-  }
+  const answer = await virtualimPhoneApi(query)
+  return answer.ok && makePhoneCall(answer.value.secretPhone)
 }
 
 /**

@@ -1,4 +1,4 @@
-import { id, looseText, optional, record, text, type Infer } from '../parse'
+import { id, optional, record, text, type Infer } from '../parse'
 
 // The IM users behind a trade partner, and the masked numbers of a call.
 
@@ -17,5 +17,5 @@ export const OrderPartiesIm = record({ buyerImUserId: id, sellerImUserId: id })
 export type OrderPartiesIm = Infer<typeof OrderPartiesIm>
 
 /** GET /front/member/virtual/phone and /front/member/virtual/im-phone: the number to dial. */
-export const VirtualPhone = record({ secretPhone: looseText })
+export const VirtualPhone = record({ secretPhone: text })
 export type VirtualPhone = Infer<typeof VirtualPhone>

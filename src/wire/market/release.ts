@@ -1,4 +1,4 @@
-import { either, flag, id, looseText, num, oneOf, optional, pageOf, record, text, type Infer } from '../parse'
+import { either, flag, id, looseText, num, oneOf, optional, pageOf, record, text, withDefault, type Infer } from '../parse'
 import { listingDescription } from './listing'
 
 // The seller's listings: the permission check, a listing as its seller edits it, the
@@ -56,8 +56,8 @@ export const ListingPage = pageOf(ListingRow)
 /** The `isShow` filter of the seller's listings: all, on sale, taken down. */
 export const LISTING_FILTERS = oneOf('', '1', '0')
 
-/** GET /front/retail/user/buy/getForSaleCount: the listings on sale (0 arrives as an empty payload). */
-export const OnSaleCount = num
+/** GET /front/retail/user/buy/getForSaleCount: the listings on sale (0 arrives as an empty payload, or none). */
+export const OnSaleCount = /* @__PURE__ */ withDefault(num, 0)
 
 // ---- trade time ----
 
