@@ -166,9 +166,9 @@ export interface LandingFigure {
  */
 export const NOT_YET_WITHIN: Record<string, { kb: number; files: number }> = {
   'merchant goods detail, signed in': { kb: 88.3, files: 21 },
-  'release form': { kb: 85.6, files: 22 },
+  'release form': { kb: 85.5, files: 22 },
   'sale detail': { kb: 91.7, files: 28 },
-  'chat box': { kb: 97.6, files: 31 },
+  'chat box': { kb: 97.7, files: 31 },
 }
 
 /** Above the budget, above the file count, or a file downloaded twice. */
